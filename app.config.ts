@@ -1,0 +1,63 @@
+import type { ConfigContext, ExpoConfig } from 'expo/config';
+import fs from 'fs';
+import path from 'path';
+
+// Build settings. Values that differ between a development build and a release build can be
+// overridden from the environment of the build (see README.md).
+const googleServicesFile = process.env.GOOGLE_SERVICES_JSON ?? './google-services.json';
+const hasGoogleServices = fs.existsSync(path.resolve(__dirname, googleServicesFile));
+
+export default ({ config }: ConfigContext): ExpoConfig => ({
+  ...config,
+  name: 'Lumetra',
+  slug: 'lumetra',
+  scheme: 'lumetra',
+  version: '1.0.0',
+  orientation: 'portrait',
+  userInterfaceStyle: 'dark',
+  backgroundColor: '#091115',
+  platforms: ['android', 'web'],
+  android: {
+    package: 'com.lumetra.app',
+    ...(hasGoogleServices ? { googleServicesFile } : {}),
+    permissions: ['POST_NOTIFICATIONS'],
+  },
+  web: {
+    bundler: 'metro',
+    output: 'single',
+    name: 'Lumetra',
+    themeColor: '#091115',
+    backgroundColor: '#091115',
+  },
+  plugins: [
+    '@react-native-firebase/app',
+    '@react-native-firebase/messaging',
+    [
+      'react-native-google-mobile-ads',
+      {
+        // Google's published sample application id; a release build sets its own.
+        androidAppId: process.env.LUMETRA_ADS_APP_ID ?? 'ca-app-pub-3940256099942544~3347511713',
+        iosAppId: 'ca-app-pub-3940256099942544~1458002511',
+      },
+    ],
+    'expo-sqlite',
+    'expo-font',
+    [
+      'expo-media-library',
+      { savePhotosPermission: 'Allow Lumetra to save pictures to your gallery.', granularPermissions: ['photo'] },
+    ],
+    ['expo-build-properties', { android: { minSdkVersion: 24 } }],
+  ],
+  extra: {
+    /** Origin of the image service (scheme and host only). */
+    imageServiceOrigin: process.env.LUMETRA_IMAGE_SERVICE_ORIGIN ?? 'https://cloud.leonardo.ai',
+    /** Time-out of every HTTP request, in milliseconds. */
+    requestTimeoutMs: Number(process.env.LUMETRA_REQUEST_TIMEOUT_MS ?? 60000),
+    /** The one test device named in the ads request configuration (32 hexadecimal digits). */
+    adsTestDeviceId: process.env.LUMETRA_ADS_TEST_DEVICE_ID ?? '33BE2250B43518CCDA7DE426D04EE231',
+    instagramHandle: process.env.LUMETRA_INSTAGRAM_HANDLE ?? 'lumetra.app',
+    instagramWebHost: 'www.instagram.com',
+    storeUrl:
+      process.env.LUMETRA_STORE_URL ?? 'https://galaxystore.samsung.com/detail/com.lumetra.app',
+  },
+});

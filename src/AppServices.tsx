@@ -1,0 +1,40 @@
+import { createContext, useContext, type ReactNode } from 'react';
+
+import type { BuildSettings } from './config/buildSettings';
+import type { Env } from './config/env';
+import type { PreferenceStore } from './config/PreferenceStore';
+import type { AppDatabase } from './database';
+import type { Logger } from './log';
+import type { ContentStore } from './platform/contentStore';
+import type { PushService } from './platform/push';
+import type { GenerationService } from './services/GenerationService';
+import type { ImageService } from './services/ImageService';
+
+/**
+ * The collaborators every screen takes, built once at start-up (or from fakes in tests) and
+ * handed down through context.
+ */
+export interface AppServices {
+  env: Env;
+  settings: BuildSettings;
+  preferences: PreferenceStore;
+  /** Opens a new handle on the local store; each owner keeps its own. */
+  openDatabase: () => AppDatabase;
+  generation: GenerationService;
+  images: ImageService;
+  contentStore: ContentStore;
+  push: PushService;
+  log: Logger;
+}
+
+const ServicesContext = createContext<AppServices | null>(null);
+
+export function ServicesProvider({ services, children }: { services: AppServices; children: ReactNode }) {
+  return <ServicesContext.Provider value={services}>{children}</ServicesContext.Provider>;
+}
+
+export function useServices(): AppServices {
+  const services = useContext(ServicesContext);
+  if (!services) throw new Error('useServices() needs a ServicesProvider');
+  return services;
+}

@@ -1,0 +1,63 @@
+import { BottomSheetModalProvider } from '@gorhom/bottom-sheet';
+import { DarkTheme, NavigationContainer } from '@react-navigation/native';
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import { useFonts } from 'expo-font';
+import { useCallback, useRef } from 'react';
+import { View } from 'react-native';
+import { GestureHandlerRootView } from 'react-native-gesture-handler';
+import { MD3DarkTheme, PaperProvider } from 'react-native-paper';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+
+import { ServicesProvider, type AppServices } from './AppServices';
+import { HomeScreen } from './compose/HomeScreen';
+import { GeneratedImagesPage } from './history/GeneratedImagesPage';
+import { VariationImagesPage } from './history/VariationImagesPage';
+import { navigatorKey, type RootStackParamList } from './navigation';
+import { SendRequestPage } from './result/SendRequestPage';
+import { fontAssets } from './ui/fonts';
+import { colors } from './ui/theme';
+
+const Stack = createNativeStackNavigator<RootStackParamList>();
+
+export interface MyAppProps {
+  services: AppServices;
+  /** Runs once, right after the first frame of the navigator has been drawn. */
+  afterFirstFrame?: (() => void) | null;
+}
+
+/** The application root: dark theme, one stack navigator whose only home is the home screen. */
+export function MyApp({ services, afterFirstFrame = null }: MyAppProps) {
+  const [fontsLoaded, fontError] = useFonts(fontAssets);
+  const firstFrameDone = useRef(false);
+
+  const onReady = useCallback(() => {
+    if (firstFrameDone.current) return;
+    firstFrameDone.current = true;
+    if (afterFirstFrame) requestAnimationFrame(() => afterFirstFrame());
+  }, [afterFirstFrame]);
+
+  if (!fontsLoaded && !fontError) {
+    return <View style={{ flex: 1, backgroundColor: colors.background }} />;
+  }
+
+  return (
+    <GestureHandlerRootView style={{ flex: 1 }}>
+      <SafeAreaProvider>
+        <PaperProvider theme={MD3DarkTheme}>
+          <ServicesProvider services={services}>
+            <BottomSheetModalProvider>
+              <NavigationContainer ref={navigatorKey} theme={DarkTheme} onReady={onReady}>
+                <Stack.Navigator initialRouteName="Home" screenOptions={{ headerShown: false }}>
+                  <Stack.Screen name="Home" component={HomeScreen} />
+                  <Stack.Screen name="Result" component={SendRequestPage} />
+                  <Stack.Screen name="GeneratedImages" component={GeneratedImagesPage} />
+                  <Stack.Screen name="VariationImages" component={VariationImagesPage} />
+                </Stack.Navigator>
+              </NavigationContainer>
+            </BottomSheetModalProvider>
+          </ServicesProvider>
+        </PaperProvider>
+      </SafeAreaProvider>
+    </GestureHandlerRootView>
+  );
+}

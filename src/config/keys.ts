@@ -1,0 +1,48 @@
+/** Every key of the environment file. */
+export const EnvKeys = {
+  BASE_URL: 'BASE_URL',
+  APP_API_KEY: 'APP_API_KEY',
+  API_URL: 'API_URL',
+  API_KEY: 'API_KEY',
+  ANDROID_NATIVE_AD_UNIT_ID: 'ANDROID_NATIVE_AD_UNIT_ID',
+  /** Development: reach the content store over the Realtime Database REST protocol at this address. */
+  CONTENT_STORE_URL: 'CONTENT_STORE_URL',
+  /** Development: take push messages from the local backend's relay at this address. */
+  PUSH_RELAY_URL: 'PUSH_RELAY_URL',
+} as const;
+
+export type EnvKey = (typeof EnvKeys)[keyof typeof EnvKeys];
+
+/** Ad unit used when the environment file names none. */
+export const DEFAULT_NATIVE_AD_UNIT_ID = 'default_android_banner_id';
+
+export type PrefType = 'boolean' | 'integer' | 'text';
+
+interface PrefDef<T extends PrefType, V> {
+  key: string;
+  type: T;
+  /** What a reader takes when the key is absent (never written back). */
+  whenAbsent: V;
+}
+
+/** Every fixed key of the preference store, with its type and the value it reads as when absent. */
+export const Prefs = {
+  savePrompts: { key: 'savePrompts', type: 'boolean', whenAbsent: true } as PrefDef<'boolean', boolean>,
+  enhancePrompt: { key: 'enhancePrompt', type: 'boolean', whenAbsent: false } as PrefDef<
+    'boolean',
+    boolean
+  >,
+  selectedModelIndex: { key: 'selectedModelIndex', type: 'integer', whenAbsent: 0 } as PrefDef<
+    'integer',
+    number
+  >,
+  style: { key: 'style', type: 'text', whenAbsent: 'Dynamic' } as PrefDef<'text', string>,
+  ratio: { key: 'ratio', type: 'text', whenAbsent: '1:1' } as PrefDef<'text', string>,
+  reviewed: { key: 'reviewed', type: 'boolean', whenAbsent: false } as PrefDef<'boolean', boolean>,
+} as const;
+
+/**
+ * The colour cache keeps one text entry per picture: the key is the picture's whole web address and
+ * the value a JSON array of decimal ARGB texts. No default: absent means no saved colours.
+ */
+export const colorCacheKey = (pictureUrl: string): string => pictureUrl;

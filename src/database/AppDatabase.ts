@@ -1,0 +1,117 @@
+import type { Companion } from './companions';
+import { GeneratedIDsCompanion, TextPromptsCompanion, VariationIDsCompanion } from './companions';
+import type { LazyConnection } from './LazyConnection';
+import { GeneratedID, TextPrompt, VariationID } from './records';
+import {
+  generatedIDsTable,
+  imageIDsTable,
+  migrate,
+  schemaVersion,
+  textPromptsTable,
+  variationIDsTable,
+} from './schema';
+
+/** The device clock in whole seconds, the precision the store keeps. */
+function now(): Date {
+  return new Date(Math.floor(Date.now() / 1000) * 1000);
+}
+
+/**
+ * A handle on the local store. Each handle has its own connection; the first statement opens
+ * the file and brings its schema up to date.
+ */
+export class AppDatabase {
+  readonly schemaVersion = schemaVersion;
+  readonly generatedIDs = generatedIDsTable;
+  readonly textPrompts = textPromptsTable;
+  readonly variationIDs = variationIDsTable;
+  readonly imageIDs = imageIDsTable;
+
+  constructor(private readonly _connection: LazyConnection) {
+    _connection.setOnOpen(migrate);
+  }
+
+  /** Records a generation id; resolves to the new row's id. */
+  insertGeneratedID(id: string, status: string): Promise<number> {
+    return this._insert(new GeneratedIDsCompanion({ genID: id, status, createdAt: now() }));
+  }
+
+  /** Marks every row of the generation finished; resolves to the number of rows changed. */
+  async updateGeneratedIDStatus(id: string): Promise<number> {
+    const write = new GeneratedIDsCompanion({ status: 'completed' });
+    write.validate(false);
+    const t = this.generatedIDs.actualTableName;
+    const result = await this._connection.run(
+      `UPDATE "${t}" SET "status" = ? WHERE "gen_i_d" = ?;`,
+      [write.status.value, id],
+    );
+    return result.changes;
+  }
+
+  async doesGeneratedIdExists(id: string): Promise<boolean> {
+    const rows = await this._connection.all(
+      `SELECT * FROM "${this.generatedIDs.actualTableName}" WHERE "gen_i_d" = ?;`,
+      [id],
+    );
+    return rows.map(GeneratedID.fromRow).length > 0;
+  }
+
+  /** All generations, in key (ascending id) order. */
+  async getGeneratedIDs(): Promise<GeneratedID[]> {
+    const rows = await this._connection.all(
+      `SELECT * FROM "${this.generatedIDs.actualTableName}";`,
+    );
+    return rows.map(GeneratedID.fromRow);
+  }
+
+  /** Adds a used prompt; resolves to the new row's id. */
+  insertTextPrompt(prompt: string): Promise<number> {
+    return this._insert(new TextPromptsCompanion({ prompt, createdAt: now() }));
+  }
+
+  /** Exact match: case and spaces count. */
+  async doesPromptExists(prompt: string): Promise<boolean> {
+    const rows = await this._connection.all(
+      `SELECT * FROM "${this.textPrompts.actualTableName}" WHERE "prompt" = ?;`,
+      [prompt],
+    );
+    return rows.map(TextPrompt.fromRow).length > 0;
+  }
+
+  async getTextPrompts(): Promise<TextPrompt[]> {
+    const rows = await this._connection.all(`SELECT * FROM "${this.textPrompts.actualTableName}";`);
+    return rows.map(TextPrompt.fromRow);
+  }
+
+  async getVariationIDs(): Promise<VariationID[]> {
+    const rows = await this._connection.all(
+      `SELECT * FROM "${this.variationIDs.actualTableName}";`,
+    );
+    return rows.map(VariationID.fromRow);
+  }
+
+  /**
+   * Development and test helper only: seeds an upscale record. The app itself never adds
+   * upscales; it lists the ones the store already holds.
+   */
+  insertVariationID(genID: string, parentGenID: string, type: string): Promise<number> {
+    return this._insert(new VariationIDsCompanion({ genID, parentGenID, type, createdAt: now() }));
+  }
+
+  /** Releases the connection if a statement opened it; the handle is unusable afterwards. */
+  close(): Promise<void> {
+    return this._connection.close();
+  }
+
+  private async _insert(write: Companion): Promise<number> {
+    write.validate(true);
+    const columns = write.toColumns();
+    const names = columns.map(([name]) => `"${name}"`).join(', ');
+    const marks = columns.map(() => '?').join(', ');
+    const result = await this._connection.run(
+      `INSERT INTO "${write.table.actualTableName}" (${names}) VALUES (${marks});`,
+      columns.map(([, value]) => value),
+    );
+    return result.lastInsertRowId;
+  }
+}

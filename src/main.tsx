@@ -1,0 +1,74 @@
+import { Platform } from 'react-native';
+
+import type { AppServices } from './AppServices';
+import { readBuildSettings } from './config/buildSettings';
+import { Env } from './config/env';
+import { createAppServices } from './createAppServices';
+import { describeError, log } from './log';
+import { MyApp } from './MyApp';
+import { openResult } from './navigation';
+import { createNotificationHandlers, type NotificationHandlers } from './notifications';
+import { initAds, setAdsTestDevice } from './platform/ads';
+import { readEnvAssetText } from './platform/envAsset';
+import { initFirebase } from './platform/firebase';
+import { createLocalNotificationService } from './platform/localNotifications';
+import { setSystemBarStyle } from './platform/systemBars';
+import { showRootElement } from './RootHost';
+import { runStartup } from './startup';
+
+/** The running app's services and push handlers, once start-up has built them. */
+export let appServices: AppServices | null = null;
+export let notificationHandlers: NotificationHandlers | null = null;
+
+/** The program's entry point: runs start-up and shows the root. */
+export async function main(): Promise<void> {
+  const env = new Env();
+  const localNotifications = createLocalNotificationService();
+  let services!: AppServices;
+  let handlers!: NotificationHandlers;
+
+  try {
+    await runStartup({
+      prepareBinding: () => {
+        if (Platform.OS === 'web' && typeof document !== 'undefined') {
+          document.documentElement.lang = 'en-US';
+        }
+      },
+      initFirebase,
+      initAds,
+      setAdsTestDevice,
+      adsTestDeviceId: readBuildSettings().adsTestDeviceId,
+      loadEnv: async () => {
+        env.load(await readEnvAssetText());
+        services = createAppServices(env);
+        handlers = createNotificationHandlers({
+          localNotifications,
+          push: services.push,
+          openDatabase: services.openDatabase,
+          openResult: (id) => openResult(id),
+          log,
+        });
+        appServices = services;
+        notificationHandlers = handlers;
+      },
+      setupLocalNotifications: () => handlers._setupLocalNotifications(),
+      setSystemBarStyle,
+      getInitialMessage: () => services.push.getInitialNotification(),
+      onNotificationOpenedApp: (l) => {
+        services.push.onNotificationOpenedApp(l);
+      },
+      onMessage: (l) => {
+        services.push.onMessage(l);
+      },
+      handleOpenedAppMessage: (m) => handlers.onOpenedAppMessage(m),
+      handleForegroundMessage: (m) => handlers.onForegroundMessage(m),
+      showRoot: (afterFirstFrame) =>
+        showRootElement(<MyApp services={services} afterFirstFrame={afterFirstFrame} />),
+      handleNotificationNavigation: (data) => handlers._handleNotificationNavigation(data),
+      log,
+    });
+  } catch (e) {
+    // Nothing of our own is shown: the launch background stays.
+    log(`Start-up failed: ${describeError(e)}`);
+  }
+}

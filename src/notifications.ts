@@ -1,0 +1,148 @@
+import type { AppDatabase } from './database';
+import { describeError, type Logger } from './log';
+import type {
+  LocalNotification,
+  LocalNotificationService,
+  NotificationChannel,
+} from './platform/localNotifications';
+import type { PushMessage, PushService } from './platform/push';
+
+export const GENERATION_CHANNEL: NotificationChannel = {
+  id: 'image_generation',
+  name: 'Image Generation',
+  description: 'Notifications for completed image generations',
+  importance: 'high',
+  showBadge: true,
+  sound: true,
+  vibration: true,
+  lights: false,
+  audioUsage: 'notification',
+};
+
+const DEFAULT_TITLE = 'Image Ready';
+const DEFAULT_BODY = 'Your image has been generated!';
+const GENERATION_COMPLETE = 'generation_complete';
+
+export interface NotificationDeps {
+  localNotifications: LocalNotificationService;
+  push: PushService;
+  /** Opens a new handle on the local store; the caller closes it. */
+  openDatabase: () => AppDatabase;
+  /** Pushes the result screen for a generation; false when the navigator is not ready. */
+  openResult: (generationId: string) => boolean;
+  log: Logger;
+}
+
+/** The generation id of a well-formed generation-complete message's data, else null. */
+function completedGenerationId(data: unknown): string | null {
+  if (typeof data !== 'object' || data === null) return null;
+  const d = data as Record<string, unknown>;
+  if (d.type !== GENERATION_COMPLETE) return null;
+  return typeof d.generation_id === 'string' ? d.generation_id : null;
+}
+
+let nextNotificationId = Math.floor(Math.random() * 0x3fffffff);
+const notificationIds = new WeakMap<object, number>();
+
+/** One id per received message object, so every message posts a notification of its own. */
+function notificationIdFor(message: PushMessage): number {
+  let id = notificationIds.get(message);
+  if (id === undefined) {
+    id = nextNotificationId++ & 0x7fffffff;
+    notificationIds.set(message, id);
+  }
+  return id;
+}
+
+export function buildNotification(message: PushMessage): LocalNotification {
+  const data = message.data ?? {};
+  const imageUrl = data.image_url;
+  const generationId = data.generation_id;
+  return {
+    id: notificationIdFor(message),
+    title: message.notification?.title ?? DEFAULT_TITLE,
+    body: message.notification?.body ?? DEFAULT_BODY,
+    payload: typeof generationId === 'string' ? generationId : undefined,
+    channel: {
+      id: GENERATION_CHANNEL.id,
+      name: GENERATION_CHANNEL.name,
+      description: GENERATION_CHANNEL.description,
+    },
+    bigPictureUrl: typeof imageUrl === 'string' && imageUrl !== '' ? imageUrl : undefined,
+  };
+}
+
+/** Asks for notification permission; a refusal is only logged. */
+export async function requestPermission(push: PushService, log: Logger): Promise<void> {
+  const answer = await push.requestPermission();
+  if (answer !== 'authorized') log('User declined permission');
+}
+
+/** Push handling: store updates, local notifications and the navigation they lead to. */
+export function createNotificationHandlers(deps: NotificationDeps) {
+  const { log } = deps;
+
+  /** Marks the generation completed on a handle of its own, closed once the update is done. */
+  function markCompleted(generationId: string): void {
+    const db = deps.openDatabase();
+    db.updateGeneratedIDStatus(generationId)
+      .catch((e: unknown) => log(`Error updating generation status: ${describeError(e)}`))
+      .finally(() => {
+        db.close().catch(() => {});
+      });
+  }
+
+  function _handleNotificationNavigation(data: unknown): void {
+    const generationId = completedGenerationId(data);
+    if (generationId === null) return;
+    markCompleted(generationId);
+    deps.openResult(generationId);
+  }
+
+  async function _setupLocalNotifications(): Promise<void> {
+    await deps.localNotifications.initialize({
+      defaultIcon: 'notification',
+      onTap: (payload) => {
+        if (payload !== undefined && payload !== null) {
+          _handleNotificationNavigation({ type: GENERATION_COMPLETE, generation_id: payload });
+        }
+      },
+    });
+    await deps.localNotifications.createAndroidChannel?.(GENERATION_CHANNEL);
+  }
+
+  async function _showLocalNotification(message: PushMessage): Promise<void> {
+    await deps.localNotifications.show(buildNotification(message));
+  }
+
+  /** A message that arrived while the app is in the foreground. */
+  function onForegroundMessage(message: PushMessage): void {
+    const generationId = completedGenerationId(message.data);
+    if (generationId === null) return;
+    const imageUrl = message.data.image_url;
+    // A picture address of any other kind than text makes the message malformed.
+    if (imageUrl !== undefined && imageUrl !== null && typeof imageUrl !== 'string') return;
+    markCompleted(generationId);
+    _showLocalNotification(message).catch((e: unknown) =>
+      log(`Error showing notification: ${describeError(e)}`),
+    );
+  }
+
+  /** The user opened the system notification of a message while the app was in the background. */
+  function onOpenedAppMessage(message: PushMessage): void {
+    _handleNotificationNavigation(message.data);
+  }
+
+  const requestNotificationPermission = () => requestPermission(deps.push, log);
+
+  return {
+    _setupLocalNotifications,
+    _showLocalNotification,
+    _handleNotificationNavigation,
+    onForegroundMessage,
+    onOpenedAppMessage,
+    requestNotificationPermission,
+  };
+}
+
+export type NotificationHandlers = ReturnType<typeof createNotificationHandlers>;

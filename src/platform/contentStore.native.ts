@@ -1,0 +1,29 @@
+import { get, getDatabase, onValue, push, ref } from '@react-native-firebase/database';
+
+import type { ContentStore } from './contentStoreTypes';
+
+export type { ContentStore } from './contentStoreTypes';
+
+/** The content store through React Native Firebase on the app's default configuration. */
+export function createFirebaseContentStore(): ContentStore {
+  const db = getDatabase();
+  return {
+    async read(path) {
+      const snapshot = await get(ref(db, path));
+      return snapshot.val() as unknown;
+    },
+    watch(path, listener, onError) {
+      return onValue(
+        ref(db, path),
+        (snapshot) => listener(snapshot.val() as unknown),
+        (error) => onError?.(error),
+      );
+    },
+    async pushChild(path, value) {
+      const child = push(ref(db, path), value);
+      await child;
+      if (!child.key) throw new Error('The store gave the new child no key');
+      return child.key;
+    },
+  };
+}

@@ -1,0 +1,15 @@
+/**
+ * The remote content store: a JSON tree addressed by slash-separated paths. Values are plain JSON;
+ * an absent node reads as null.
+ */
+export interface ContentStore {
+  /** The value at `path` once. */
+  read(path: string): Promise<unknown>;
+  /**
+   * Calls `onValue` with the value at `path` now and after every change below it, until the
+   * returned function is called. `onError` hears failures of the subscription.
+   */
+  watch(path: string, onValue: (value: unknown) => void, onError?: (error: Error) => void): () => void;
+  /** Adds `value` as a new child of `path` under a generated unique key, which it resolves. */
+  pushChild(path: string, value: object): Promise<string>;
+}

@@ -1,0 +1,25 @@
+import * as NavigationBar from 'expo-navigation-bar';
+import { setStatusBarStyle } from 'expo-status-bar';
+import * as SystemUI from 'expo-system-ui';
+
+import { argbToCss, type SystemBarStyle } from './systemBars.shared';
+
+export { argbToCss };
+export type { SystemBarStyle };
+
+/**
+ * Android draws edge to edge: the bars are transparent and show the root view's colour, so the
+ * navigation bar colour is applied as that background. Icon brightness maps onto the bar styles.
+ */
+export function setSystemBarStyle(style: SystemBarStyle): void {
+  if (style.navigationBarColor !== undefined) {
+    SystemUI.setBackgroundColorAsync(argbToCss(style.navigationBarColor)).catch(() => {});
+  }
+  if (style.navigationBarIconBrightness) {
+    // "light" bar style = dark icons.
+    NavigationBar.setStyle(style.navigationBarIconBrightness === 'dark' ? 'light' : 'dark');
+  }
+  if (style.statusBarIconBrightness) {
+    setStatusBarStyle(style.statusBarIconBrightness === 'light' ? 'light' : 'dark');
+  }
+}

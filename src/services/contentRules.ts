@@ -1,0 +1,101 @@
+import type { ContentStore } from '../platform/contentStore';
+import { ImageModel } from './ImageModel';
+
+export const INSPIRATION_IMAGES_PATH = 'inspirationImages';
+export const RANDOM_PROMPTS_PATH = 'random_prompts';
+export const FLAGS_PATH = 'flags';
+
+/**
+ * The value as a list, or null when it is none. The database keeps a list as children keyed
+ * 0, 1, 2, ...; over REST a list with holes arrives as an object with those keys.
+ */
+export function asList(value: unknown): unknown[] | null {
+  if (Array.isArray(value)) return value;
+  if (value === null || typeof value !== 'object') return null;
+  const entries = Object.entries(value as Record<string, unknown>);
+  if (entries.length === 0 || !entries.every(([key]) => /^(0|[1-9]\d*)$/.test(key))) return null;
+  const list: unknown[] = [];
+  for (const [key, element] of entries) list[Number(key)] = element;
+  return Array.from(list, (element) => element ?? null);
+}
+
+/**
+ * The inspiration feed from the stored value: null and url-less elements are skipped; an element
+ * that is not a map of texts throws, so the feed shows its failure. Shuffled on every read.
+ */
+export function readInspirationImages(value: unknown, random: () => number = Math.random): ImageModel[] {
+  const list = asList(value);
+  if (list === null) return [];
+  const images: ImageModel[] = [];
+  for (const element of list) {
+    if (element === null || element === undefined) continue;
+    const map = asTextMap(element);
+    if (!('url' in map)) continue;
+    images.push(ImageModel.fromMap(map));
+  }
+  return shuffle(images, random);
+}
+
+function asTextMap(element: unknown): Record<string, string> {
+  if (typeof element !== 'object' || element === null || Array.isArray(element)) {
+    throw new TypeError('An inspiration entry is not a map');
+  }
+  for (const field of Object.values(element)) {
+    if (typeof field !== 'string') throw new TypeError('An inspiration entry holds a field that is not text');
+  }
+  return element as Record<string, string>;
+}
+
+function shuffle<T>(items: T[], random: () => number): T[] {
+  for (let i = items.length - 1; i > 0; i--) {
+    const j = Math.floor(random() * (i + 1));
+    [items[i], items[j]] = [items[j], items[i]];
+  }
+  return items;
+}
+
+/**
+ * The random prompt list after a change: a list gives each element's text form, an absent node
+ * the empty list; any other value is ignored and `previous` stays.
+ */
+export function readRandomPrompts(value: unknown, previous: string[]): string[] {
+  if (value === null || value === undefined) return [];
+  const list = asList(value);
+  if (list === null) return previous;
+  return list.map(textForm);
+}
+
+function textForm(element: unknown): string {
+  if (typeof element === 'string') return element;
+  if (element !== null && typeof element === 'object') return JSON.stringify(element);
+  return String(element);
+}
+
+/** Reads the inspiration feed once. */
+export async function fetchImagesFromFirebase(store: ContentStore): Promise<ImageModel[]> {
+  return readInspirationImages(await store.read(INSPIRATION_IMAGES_PATH));
+}
+
+/** Follows the random prompt list; `onPrompts` gets the whole new list on every change. */
+export function watchRandomPrompts(
+  store: ContentStore,
+  onPrompts: (prompts: string[]) => void,
+  onError?: (error: Error) => void,
+): () => void {
+  let prompts: string[] = [];
+  return store.watch(
+    RANDOM_PROMPTS_PATH,
+    (value) => {
+      const next = readRandomPrompts(value, prompts);
+      if (next === prompts) return;
+      prompts = next;
+      onPrompts(next);
+    },
+    onError,
+  );
+}
+
+/** Writes one report as a new child of "flags"; resolves the child's key. */
+export function addFlag(store: ContentStore, generationID: string, reason: string): Promise<string> {
+  return store.pushChild(FLAGS_PATH, { generationID, reason });
+}

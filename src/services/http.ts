@@ -1,0 +1,212 @@
+/** Looks an environment key up at the moment of use. */
+export type EnvLookup = (key: string) => string | undefined;
+
+/** Thrown before anything is sent when a needed environment key is absent or empty. */
+export class MissingKeyError extends Error {
+  constructor(readonly key: string) {
+    // The message deliberately leaves the key's name out; callers that care read `.key`.
+    super('A configuration key is missing');
+    this.name = 'MissingKeyError';
+  }
+}
+
+/** The value of `key`, or a MissingKeyError when it is absent or empty. */
+export function requireKey(env: EnvLookup, key: string): string {
+  const value = env(key);
+  if (value === undefined || value === '') throw new MissingKeyError(key);
+  return value;
+}
+
+export interface HttpRequest {
+  method: 'GET' | 'POST' | 'PUT';
+  url: string;
+  headers?: Record<string, string>;
+  /** Sent as compact JSON in UTF-8. */
+  json?: unknown;
+  /** 0 or less: no time-out. */
+  timeoutMs: number;
+}
+
+export interface HttpResponse {
+  status: number;
+  body: string;
+  contentType: string | null;
+}
+
+export const JSON_CONTENT_TYPE = 'application/json; charset=utf-8';
+
+/**
+ * Sends one request and reads the whole answer as text, decoded with the charset that its
+ * Content-Type names (ISO-8859-1 when it names none). Time-outs and lost connections reject with
+ * an Error saying so; any status resolves.
+ */
+export async function sendRequest(request: HttpRequest): Promise<HttpResponse> {
+  const controller = new AbortController();
+  let timedOut = false;
+  const timer =
+    request.timeoutMs > 0 && Number.isFinite(request.timeoutMs)
+      ? setTimeout(() => {
+          timedOut = true;
+          controller.abort();
+        }, request.timeoutMs)
+      : undefined;
+
+  const headers: Record<string, string> = { ...request.headers };
+  let body: string | undefined;
+  if (request.json !== undefined) {
+    // fetch encodes a string body as UTF-8.
+    body = JSON.stringify(request.json);
+    headers['Content-Type'] = JSON_CONTENT_TYPE;
+  }
+
+  try {
+    const response = await fetch(request.url, {
+      method: request.method,
+      headers,
+      body,
+      signal: controller.signal,
+    });
+    const bytes = new Uint8Array(await response.arrayBuffer());
+    const contentType = response.headers.get('content-type');
+    return { status: response.status, body: decodeBody(bytes, contentType), contentType };
+  } catch (error) {
+    if (timedOut) throw new Error(`Request timed out after ${request.timeoutMs} ms`);
+    throw new Error(`Network error: ${describeNetworkError(error)}`);
+  } finally {
+    if (timer !== undefined) clearTimeout(timer);
+  }
+}
+
+function describeNetworkError(error: unknown): string {
+  if (!(error instanceof Error)) return String(error);
+  // Node's fetch hides the useful part ("other side closed", "ECONNREFUSED") in `cause`.
+  const cause = (error as { cause?: unknown }).cause;
+  const causeText =
+    cause instanceof Error ? cause.message || (cause as { code?: string }).code : undefined;
+  return causeText ? `${error.message} (${causeText})` : error.message;
+}
+
+/** Parses a JSON text that must hold an object (not an array, null or a scalar). */
+export function parseJsonObject(body: string): Record<string, unknown> {
+  const value: unknown = JSON.parse(body);
+  if (value === null || typeof value !== 'object' || Array.isArray(value)) {
+    throw new Error('The answer is not a JSON object');
+  }
+  return value as Record<string, unknown>;
+}
+
+/** The charset parameter of a Content-Type value, lower-cased, or null when none is named. */
+export function charsetOf(contentType: string | null): string | null {
+  if (!contentType) return null;
+  for (const part of contentType.split(';').slice(1)) {
+    const eq = part.indexOf('=');
+    if (eq < 0) continue;
+    if (part.slice(0, eq).trim().toLowerCase() !== 'charset') continue;
+    const value = part
+      .slice(eq + 1)
+      .trim()
+      .replace(/^"(.*)"$/, '$1')
+      .toLowerCase();
+    return value || null;
+  }
+  return null;
+}
+
+const LATIN1_LABELS = new Set(['iso-8859-1', 'iso8859-1', 'latin1', 'latin-1', 'l1', 'us-ascii', 'ascii']);
+const UTF8_LABELS = new Set(['utf-8', 'utf8']);
+
+export function decodeBody(bytes: Uint8Array, contentType: string | null): string {
+  const charset = charsetOf(contentType);
+  if (charset === null || LATIN1_LABELS.has(charset)) return decodeLatin1(bytes);
+  if (UTF8_LABELS.has(charset)) return decodeUtf8(bytes);
+  if (typeof TextDecoder !== 'undefined') {
+    try {
+      return new TextDecoder(charset).decode(bytes);
+    } catch {
+      // An unknown label falls back to the default below.
+    }
+  }
+  return decodeLatin1(bytes);
+}
+
+/**
+ * ISO-8859-1: each byte is its own code point. (TextDecoder's "iso-8859-1" is really
+ * windows-1252, so it is not used.)
+ */
+export function decodeLatin1(bytes: Uint8Array): string {
+  let out = '';
+  const CHUNK = 0x2000;
+  for (let i = 0; i < bytes.length; i += CHUNK) {
+    out += String.fromCharCode(...bytes.subarray(i, i + CHUNK));
+  }
+  return out;
+}
+
+export function decodeUtf8(bytes: Uint8Array): string {
+  if (typeof TextDecoder !== 'undefined') return new TextDecoder('utf-8').decode(bytes);
+  return decodeUtf8Fallback(bytes);
+}
+
+/** A small UTF-8 decoder for engines without TextDecoder (the WHATWG algorithm, bad input -> U+FFFD). */
+export function decodeUtf8Fallback(bytes: Uint8Array): string {
+  let out = '';
+  const units: number[] = [];
+  const emit = (code: number) => {
+    if (code >= 0x10000) {
+      code -= 0x10000;
+      units.push(0xd800 + (code >> 10), 0xdc00 + (code & 0x3ff));
+    } else {
+      units.push(code);
+    }
+    if (units.length >= 0x2000) {
+      out += String.fromCharCode(...units);
+      units.length = 0;
+    }
+  };
+  let needed = 0;
+  let seen = 0;
+  let code = 0;
+  let lower = 0x80;
+  let upper = 0xbf;
+  // Skip a byte order mark, as TextDecoder does.
+  let i = bytes[0] === 0xef && bytes[1] === 0xbb && bytes[2] === 0xbf ? 3 : 0;
+  for (; i < bytes.length; i++) {
+    const b = bytes[i];
+    if (needed === 0) {
+      if (b <= 0x7f) emit(b);
+      else if (b >= 0xc2 && b <= 0xdf) {
+        needed = 1;
+        code = b & 0x1f;
+      } else if (b >= 0xe0 && b <= 0xef) {
+        if (b === 0xe0) lower = 0xa0;
+        if (b === 0xed) upper = 0x9f;
+        needed = 2;
+        code = b & 0x0f;
+      } else if (b >= 0xf0 && b <= 0xf4) {
+        if (b === 0xf0) lower = 0x90;
+        if (b === 0xf4) upper = 0x8f;
+        needed = 3;
+        code = b & 0x07;
+      } else emit(0xfffd);
+      continue;
+    }
+    if (b < lower || b > upper) {
+      // The broken sequence becomes one replacement; this byte starts afresh.
+      needed = seen = code = 0;
+      lower = 0x80;
+      upper = 0xbf;
+      emit(0xfffd);
+      i--;
+      continue;
+    }
+    lower = 0x80;
+    upper = 0xbf;
+    code = (code << 6) | (b & 0x3f);
+    if (++seen === needed) {
+      emit(code);
+      needed = seen = code = 0;
+    }
+  }
+  if (needed !== 0) emit(0xfffd);
+  return out + String.fromCharCode(...units);
+}
