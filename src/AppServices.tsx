@@ -8,6 +8,7 @@ import type { Logger } from './log';
 import type { ContentStore } from './platform/contentStore';
 import type { PushService } from './platform/push';
 import type { GenerationService } from './services/GenerationService';
+import type { ReviewHelper } from './result/reviewHelper';
 import type { ImageService } from './services/ImageService';
 
 /**
@@ -24,6 +25,7 @@ export interface AppServices {
   images: ImageService;
   contentStore: ContentStore;
   push: PushService;
+  reviewHelper: ReviewHelper;
   log: Logger;
 }
 

@@ -15,6 +15,7 @@ import { VariationImagesPage } from './history/VariationImagesPage';
 import { navigatorKey, type RootStackParamList } from './navigation';
 import { SendRequestPage } from './result/SendRequestPage';
 import { fontAssets } from './ui/fonts';
+import { MessageBarProvider } from './ui/MessageBar';
 import { colors } from './ui/theme';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
@@ -45,16 +46,18 @@ export function MyApp({ services, afterFirstFrame = null }: MyAppProps) {
       <SafeAreaProvider>
         <PaperProvider theme={MD3DarkTheme}>
           <ServicesProvider services={services}>
-            <BottomSheetModalProvider>
-              <NavigationContainer ref={navigatorKey} theme={DarkTheme} onReady={onReady}>
-                <Stack.Navigator initialRouteName="Home" screenOptions={{ headerShown: false }}>
-                  <Stack.Screen name="Home" component={HomeScreen} />
-                  <Stack.Screen name="Result" component={SendRequestPage} />
-                  <Stack.Screen name="GeneratedImages" component={GeneratedImagesPage} />
-                  <Stack.Screen name="VariationImages" component={VariationImagesPage} />
-                </Stack.Navigator>
-              </NavigationContainer>
-            </BottomSheetModalProvider>
+            <MessageBarProvider>
+              <BottomSheetModalProvider>
+                <NavigationContainer ref={navigatorKey} theme={DarkTheme} onReady={onReady}>
+                  <Stack.Navigator initialRouteName="Home" screenOptions={{ headerShown: false }}>
+                    <Stack.Screen name="Home" component={HomeScreen} />
+                    <Stack.Screen name="Result" component={SendRequestPage} />
+                    <Stack.Screen name="GeneratedImages" component={GeneratedImagesPage} />
+                    <Stack.Screen name="VariationImages" component={VariationImagesPage} />
+                  </Stack.Navigator>
+                </NavigationContainer>
+              </BottomSheetModalProvider>
+            </MessageBarProvider>
           </ServicesProvider>
         </PaperProvider>
       </SafeAreaProvider>

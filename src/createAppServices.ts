@@ -9,6 +9,7 @@ import { log } from './log';
 import { createContentStore } from './platform/contentStore';
 import { createPushService } from './platform/push';
 import { openAppDatabaseDriver } from './platform/sqlite';
+import { ReviewHelper } from './result/reviewHelper';
 import { GenerationService } from './services/GenerationService';
 import { ImageService } from './services/ImageService';
 
@@ -25,6 +26,7 @@ export function createAppServices(env: Env): AppServices {
     images: new ImageService({ env: env.lookup, origin: settings.imageServiceOrigin, timeoutMs }),
     contentStore: createContentStore(env.lookup),
     push: createPushService(env.lookup),
+    reviewHelper: new ReviewHelper(),
     log,
   };
 }

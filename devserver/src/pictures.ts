@@ -1,5 +1,5 @@
 import { createHash } from 'node:crypto';
-import { PNG } from 'pngjs';
+import { deflateSync } from 'node:zlib';
 
 export const MIN_SIDE = 8;
 export const MAX_SIDE = 2048;
@@ -64,8 +64,7 @@ export function renderPicture(seed: string, width: number, height: number): Buff
     };
   });
 
-  const png = new PNG({ width, height });
-  const data = png.data;
+  const data = Buffer.alloc(width * height * 3);
   for (let y = 0; y < height; y++) {
     for (let x = 0; x < width; x++) {
       const t = Math.min(1, Math.max(0, ((x - width / 2) * dx + (y - height / 2) * dy) / (2 * halfSpan) + 0.5));
@@ -80,14 +79,62 @@ export function renderPicture(seed: string, width: number, height: number): Buff
         g += (blob.color[1] - g) * a;
         b += (blob.color[2] - b) * a;
       }
-      const i = (y * width + x) * 4;
+      const i = (y * width + x) * 3;
       data[i] = r;
       data[i + 1] = g;
       data[i + 2] = b;
-      data[i + 3] = 255;
     }
   }
-  return PNG.sync.write(png, { colorType: 2 });
+  return encodePng(data, width, height);
+}
+
+const CRC_TABLE = Array.from({ length: 256 }, (_, n) => {
+  let c = n;
+  for (let k = 0; k < 8; k++) c = c & 1 ? 0xedb88320 ^ (c >>> 1) : c >>> 1;
+  return c >>> 0;
+});
+
+function crc32(bytes: Buffer): number {
+  let c = 0xffffffff;
+  for (const byte of bytes) c = CRC_TABLE[(c ^ byte) & 0xff]! ^ (c >>> 8);
+  return (c ^ 0xffffffff) >>> 0;
+}
+
+function chunk(type: string, payload: Buffer): Buffer {
+  const head = Buffer.alloc(8);
+  head.writeUInt32BE(payload.length, 0);
+  head.write(type, 4, 'latin1');
+  const crc = Buffer.alloc(4);
+  crc.writeUInt32BE(crc32(Buffer.concat([head.subarray(4), payload])), 0);
+  return Buffer.concat([head, payload, crc]);
+}
+
+/**
+ * 8-bit RGB PNG with the "Sub" filter on every row, which suits smooth gradients. Written by
+ * hand because pngjs's encoder is slow under jest; pngjs still decodes in the tests.
+ */
+export function encodePng(rgb: Buffer, width: number, height: number): Buffer {
+  const stride = width * 3;
+  const raw = Buffer.alloc(height * (stride + 1));
+  for (let y = 0; y < height; y++) {
+    const row = y * (stride + 1);
+    const src = y * stride;
+    raw[row] = 1;
+    for (let x = 0; x < stride; x++) {
+      raw[row + 1 + x] = rgb[src + x]! - (x >= 3 ? rgb[src + x - 3]! : 0);
+    }
+  }
+  const ihdr = Buffer.alloc(13);
+  ihdr.writeUInt32BE(width, 0);
+  ihdr.writeUInt32BE(height, 4);
+  ihdr[8] = 8; // bit depth
+  ihdr[9] = 2; // truecolour
+  return Buffer.concat([
+    Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
+    chunk('IHDR', ihdr),
+    chunk('IDAT', deflateSync(raw)),
+    chunk('IEND', Buffer.alloc(0)),
+  ]);
 }
 
 /** Encoded pictures by address; small LRU so a long dev session does not grow without bound. */

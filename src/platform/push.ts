@@ -28,12 +28,11 @@ export function createPlatformPushService(relay?: PushService): PushService {
 }
 
 export async function requestBrowserPermission(): Promise<PermissionAnswer> {
-  if (typeof Notification === 'undefined' || typeof Notification.requestPermission !== 'function') {
-    return 'denied';
-  }
+  const api = (globalThis as { Notification?: typeof Notification }).Notification;
+  if (typeof api?.requestPermission !== 'function') return 'denied';
   const answer = await new Promise<NotificationPermission>((resolve, reject) => {
     // Older Safari only takes a callback; newer browsers return a promise.
-    const returned = Notification.requestPermission(resolve) as Promise<NotificationPermission> | undefined;
+    const returned = api.requestPermission(resolve) as Promise<NotificationPermission> | undefined;
     returned?.then(resolve, reject);
   });
   if (answer === 'granted') return 'authorized';
@@ -46,8 +45,10 @@ export async function requestBrowserPermission(): Promise<PermissionAnswer> {
  * message in the address; the parameters are taken out afterwards so a reload does not repeat it.
  */
 export function readLaunchMessage(): PushMessage | null {
-  if (typeof window === 'undefined' || !window.location) return null;
-  const params = new URLSearchParams(window.location.search);
+  // Read through globalThis: bundlers fold a bare `typeof window` for server builds.
+  const page = (globalThis as { window?: Window }).window;
+  if (!page?.location) return null;
+  const params = new URLSearchParams(page.location.search);
   const type = params.get('type');
   const generationId = params.get('generation_id');
   if (!type || !generationId) return null;
@@ -57,10 +58,10 @@ export function readLaunchMessage(): PushMessage | null {
     if (value !== null) data[name] = value;
     params.delete(name);
   }
-  if (typeof window.history?.replaceState === 'function') {
+  if (typeof page.history?.replaceState === 'function') {
     const rest = params.toString();
-    const address = window.location.pathname + (rest ? `?${rest}` : '') + window.location.hash;
-    window.history.replaceState(window.history.state, '', address);
+    const address = page.location.pathname + (rest ? `?${rest}` : '') + page.location.hash;
+    page.history.replaceState(page.history.state, '', address);
   }
   return { data };
 }

@@ -78,12 +78,13 @@ export async function sendRequest(request: HttpRequest): Promise<HttpResponse> {
 }
 
 function describeNetworkError(error: unknown): string {
-  if (!(error instanceof Error)) return String(error);
+  // Errors may come from another realm (Node's fetch under a test runner): read them by shape.
+  const { message, cause } = (error ?? {}) as { message?: unknown; cause?: unknown };
+  if (typeof message !== 'string') return String(error);
   // Node's fetch hides the useful part ("other side closed", "ECONNREFUSED") in `cause`.
-  const cause = (error as { cause?: unknown }).cause;
-  const causeText =
-    cause instanceof Error ? cause.message || (cause as { code?: string }).code : undefined;
-  return causeText ? `${error.message} (${causeText})` : error.message;
+  const { message: causeMessage, code } = (cause ?? {}) as { message?: unknown; code?: unknown };
+  const causeText = (typeof causeMessage === 'string' && causeMessage) || (typeof code === 'string' && code);
+  return causeText ? `${message} (${causeText})` : message;
 }
 
 /** Parses a JSON text that must hold an object (not an array, null or a scalar). */

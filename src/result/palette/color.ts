@@ -92,17 +92,20 @@ export function luminance(color: number): number {
 export function compositeOver(fg: number, bg: number): number {
   const fa = alphaOf(fg);
   const ba = alphaOf(bg);
-  const a = 0xff - (((0xff - ba) * (0xff - fa)) / 0xff | 0);
-  const mix = (fc: number, bc: number): number =>
-    a === 0 ? 0 : ((0xff * fc * fa + bc * ba * (0xff - fa)) / (a * 0xff)) | 0;
+  const a = 0xff - ((((0xff - ba) * (0xff - fa)) / 0xff) | 0);
+  if (a === 0) return 0;
+  const d = a * 0xff;
+  const mix = (fc: number, bc: number): number => ((0xff * fc * fa + bc * ba * (0xff - fa)) / d) | 0;
   return argb(a, mix(redOf(fg), redOf(bg)), mix(greenOf(fg), greenOf(bg)), mix(blueOf(fg), blueOf(bg)));
 }
 
 /** WCAG contrast ratio of `fg` (composited first when translucent) against an opaque `bg`. */
 export function contrast(fg: number, bg: number): number {
   const top = alphaOf(fg) < 0xff ? compositeOver(fg, bg) : fg;
-  const l1 = luminance(top) + 0.05;
-  const l2 = luminance(bg) + 0.05;
+  return ratio(luminance(top) + 0.05, luminance(bg) + 0.05);
+}
+
+function ratio(l1: number, l2: number): number {
   return Math.max(l1, l2) / Math.min(l1, l2);
 }
 
@@ -111,13 +114,26 @@ export function contrast(fg: number, bg: number): number {
  * stopping at a 1-step range and keeping the passing end); -1 when even the opaque colour fails.
  */
 export function minimumAlpha(fg: number, bg: number, minRatio: number): number {
-  if (contrast(withAlpha(fg, 0xff), bg) < minRatio) return -1;
+  const bgL = luminance(bg) + 0.05;
+  if (ratio(luminance(withAlpha(fg, 0xff)) + 0.05, bgL) < minRatio) return -1;
+  // Same integer compositing as compositeOver, unrolled: this runs up to 40 times per swatch.
+  const fr = redOf(fg);
+  const fgc = greenOf(fg);
+  const fb = blueOf(fg);
+  const br = redOf(bg);
+  const bgc = greenOf(bg);
+  const bb = blueOf(bg);
   let lo = 0;
   let hi = 0xff;
   for (let i = 0; i <= 10 && hi - lo > 1; i++) {
-    const mid = (lo + hi) >> 1;
-    if (contrast(withAlpha(fg, mid), bg) < minRatio) lo = mid;
-    else hi = mid;
+    const alpha = (lo + hi) >> 1;
+    const inv = 0xff - alpha;
+    const r = ((0xff * fr * alpha + br * 0xff * inv) / 65025) | 0;
+    const g = ((0xff * fgc * alpha + bgc * 0xff * inv) / 65025) | 0;
+    const b = ((0xff * fb * alpha + bb * 0xff * inv) / 65025) | 0;
+    const l = (100 * (LINEAR[r] * 0.2126 + LINEAR[g] * 0.7152 + LINEAR[b] * 0.0722)) / 100 + 0.05;
+    if (ratio(l, bgL) < minRatio) lo = alpha;
+    else hi = alpha;
   }
   return hi;
 }

@@ -62,6 +62,8 @@ export function addRows(
 
 const LITTLE_ENDIAN = new Uint8Array(new Uint32Array([1]).buffer)[0] === 1;
 
+const scratch = new Int32Array(HIST_SIZE);
+
 export interface QuantizedColor {
   rgb: number;
   population: number;
@@ -78,11 +80,11 @@ export function quantize(hist: Int32Array, maxColors: number): QuantizedColor[] 
   for (let c = 0; c < HIST_SIZE; c++) {
     if (hist[c] > 0) {
       if (reject[c]) hist[c] = 0;
-      else distinct++;
+      else scratch[distinct++] = c;
     }
   }
-  const colors = new Int32Array(distinct);
-  for (let c = 0, n = 0; c < HIST_SIZE; c++) if (hist[c] > 0) colors[n++] = c;
+  // The scratch buffer is only used within this synchronous call.
+  const colors = scratch.subarray(0, distinct);
 
   if (distinct <= maxColors) {
     const out: QuantizedColor[] = [];

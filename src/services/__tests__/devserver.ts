@@ -1,3 +1,5 @@
+import http from 'node:http';
+
 import { type DevServer, startDevServer } from '../../../devserver/src/server';
 import type { EnvLookup } from '../http';
 
@@ -35,10 +37,6 @@ export async function startHarness(
     timings,
   });
   const url = server.url;
-  const json = async (response: Response) => {
-    if (response.status !== 200) throw new Error(`devserver answered ${response.status}`);
-    return (await response.json()) as unknown;
-  };
   return {
     server,
     url,
@@ -54,36 +52,50 @@ export async function startHarness(
       };
       return (key) => values[key];
     },
-    async control(path, body) {
-      return json(
-        await fetch(`${url}/control/${path}`, {
-          method: body === undefined && path === 'requests' ? 'GET' : 'POST',
-          headers: { 'Content-Type': 'application/json' },
-          body: body === undefined ? undefined : JSON.stringify(body),
-        }),
-      );
-    },
-    async requests(prefix) {
-      const all = (await json(await fetch(`${url}/control/requests`))) as RecordedRequest[];
-      return all.filter((r) => r.path.startsWith(prefix));
-    },
-    async put(path, value) {
-      await json(
-        await fetch(`${url}/rtdb/${path}.json`, {
-          method: 'PUT',
-          headers: { 'Content-Type': 'application/json' },
-          body: JSON.stringify(value),
-        }),
-      );
+    control: (path, body) => call(`${url}/control/${path}`, 'POST', body ?? {}),
+    requests: async (prefix) =>
+      ((await call(`${url}/control/requests`, 'GET')) as RecordedRequest[]).filter((r) =>
+        r.path.startsWith(prefix),
+      ),
+    put: async (path, value) => {
+      await call(`${url}/rtdb/${path}.json`, 'PUT', value);
     },
   };
 }
 
+/**
+ * One request on its own connection: the tests restart servers on the same port, and a pooled
+ * connection to the old one would fail the first request after it.
+ */
+function call(url: string, method: string, body?: unknown): Promise<unknown> {
+  return new Promise((resolve, reject) => {
+    const text = body === undefined ? undefined : JSON.stringify(body);
+    const req = http.request(
+      url,
+      { method, agent: false, headers: text === undefined ? {} : { 'Content-Type': 'application/json' } },
+      (res) => {
+        const chunks: Buffer[] = [];
+        res.on('data', (chunk: Buffer) => chunks.push(chunk));
+        res.on('end', () => {
+          const answer = Buffer.concat(chunks).toString('utf8');
+          if (res.statusCode !== 200) reject(new Error(`devserver answered ${res.statusCode}: ${answer}`));
+          else resolve(JSON.parse(answer) as unknown);
+        });
+      },
+    );
+    req.on('error', reject);
+    req.end(text);
+  });
+}
+
 /** Resolves once `check` returns a value other than undefined, polling every few milliseconds. */
-export async function eventually<T>(check: () => T | undefined, timeoutMs = 3000): Promise<T> {
+export async function eventually<T>(
+  check: () => T | undefined | Promise<T | undefined>,
+  timeoutMs = 3000,
+): Promise<T> {
   const start = Date.now();
   for (;;) {
-    const value = check();
+    const value = await check();
     if (value !== undefined) return value;
     if (Date.now() - start > timeoutMs) throw new Error('Timed out waiting for a condition');
     await new Promise((resolve) => setTimeout(resolve, 10));

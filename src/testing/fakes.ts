@@ -1,0 +1,202 @@
+// Test doubles and real local parts for building AppServices in tests. Never imported by app code.
+import fs from 'fs';
+import os from 'os';
+import path from 'path';
+
+import type { AppServices } from '../AppServices';
+import { DEFAULT_BUILD_SETTINGS, type BuildSettings } from '../config/buildSettings';
+import { Env } from '../config/env';
+import { PreferenceStore, type KeyValueStorage } from '../config/PreferenceStore';
+import { AppDatabase, _openConnection } from '../database';
+import { betterSqliteDriver } from '../database/betterSqliteDriver';
+import type { ContentStore } from '../platform/contentStore';
+import type { PermissionAnswer, PushMessage, PushService } from '../platform/push';
+import { ReviewHelper } from '../result/reviewHelper';
+import { GenerationService } from '../services/GenerationService';
+import { ImageService } from '../services/ImageService';
+
+/** An in-memory key-value storage with the AsyncStorage shape. */
+export function memoryStorage(initial: Record<string, string> = {}) {
+  const data = new Map(Object.entries(initial));
+  const storage: KeyValueStorage & { data: Map<string, string> } = {
+    data,
+    async getAllKeys() {
+      return [...data.keys()];
+    },
+    async multiGet(keys) {
+      return keys.map((k) => [k, data.get(k) ?? null] as const);
+    },
+    async setItem(k, v) {
+      data.set(k, v);
+    },
+  };
+  return storage;
+}
+
+/** A fresh SQLite file in a temp folder; `open()` makes a new handle on it, like the app does. */
+export function tempDatabase() {
+  const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'lumetra-db-'));
+  const file = path.join(dir, 'app_database.db');
+  const handles: AppDatabase[] = [];
+  return {
+    file,
+    open(): AppDatabase {
+      const db = new AppDatabase(_openConnection(betterSqliteDriver(file)));
+      handles.push(db);
+      return db;
+    },
+    async cleanup() {
+      await Promise.all(handles.map((h) => h.close().catch(() => {})));
+      fs.rmSync(dir, { recursive: true, force: true });
+    },
+  };
+}
+
+/** A content store held in memory, with `set` to publish a value to watchers. */
+export function memoryContentStore(initial: Record<string, unknown> = {}) {
+  const tree = new Map<string, unknown>(Object.entries(initial));
+  const watchers = new Map<string, Set<(v: unknown) => void>>();
+  const pushed: { path: string; key: string; value: object }[] = [];
+  let failWrites: Error | null = null;
+  let n = 0;
+  const store: ContentStore & {
+    set(path: string, value: unknown): void;
+    pushed: typeof pushed;
+    failNextWrites(e: Error | null): void;
+  } = {
+    async read(p) {
+      return tree.get(p) ?? null;
+    },
+    watch(p, onValue) {
+      const set = watchers.get(p) ?? new Set();
+      set.add(onValue);
+      watchers.set(p, set);
+      queueMicrotask(() => onValue(tree.get(p) ?? null));
+      return () => set.delete(onValue);
+    },
+    async pushChild(p, value) {
+      if (failWrites) throw failWrites;
+      const key = `-k${++n}`;
+      pushed.push({ path: p, key, value });
+      return key;
+    },
+    set(p, value) {
+      tree.set(p, value);
+      watchers.get(p)?.forEach((w) => w(value));
+    },
+    pushed,
+    failNextWrites(e) {
+      failWrites = e;
+    },
+  };
+  return store;
+}
+
+/** A push service whose token, permission and messages the test controls. */
+export function fakePush(token: string | null = 'token-1', permission: PermissionAnswer = 'authorized') {
+  const listeners = {
+    refresh: new Set<(t: string) => void>(),
+    message: new Set<(m: PushMessage) => void>(),
+    opened: new Set<(m: PushMessage) => void>(),
+  };
+  let initial: PushMessage | null = null;
+  const push: PushService & {
+    refreshToken(t: string): void;
+    deliver(m: PushMessage): void;
+    open(m: PushMessage): void;
+    setInitial(m: PushMessage | null): void;
+    permissionRequests: number;
+  } = {
+    permissionRequests: 0,
+    async requestPermission() {
+      push.permissionRequests++;
+      return permission;
+    },
+    async getToken() {
+      return token;
+    },
+    onTokenRefresh(l) {
+      listeners.refresh.add(l);
+      return () => listeners.refresh.delete(l);
+    },
+    onMessage(l) {
+      listeners.message.add(l);
+      return () => listeners.message.delete(l);
+    },
+    onNotificationOpenedApp(l) {
+      listeners.opened.add(l);
+      return () => listeners.opened.delete(l);
+    },
+    async getInitialNotification() {
+      return initial;
+    },
+    refreshToken(t) {
+      token = t;
+      listeners.refresh.forEach((l) => l(t));
+    },
+    deliver(m) {
+      listeners.message.forEach((l) => l(m));
+    },
+    open(m) {
+      listeners.opened.forEach((l) => l(m));
+    },
+    setInitial(m) {
+      initial = m;
+    },
+  };
+  return push;
+}
+
+export interface TestServicesOptions {
+  /** Environment file text; defaults point every service at `baseUrl`. */
+  envText?: string;
+  /** Where the devserver (or nothing) listens; used for the default environment. */
+  baseUrl?: string;
+  settings?: Partial<BuildSettings>;
+  storage?: KeyValueStorage;
+  openDatabase?: () => AppDatabase;
+  contentStore?: ContentStore;
+  push?: PushService;
+  log?: (line: string) => void;
+}
+
+export function devEnvText(baseUrl: string): string {
+  return [
+    `BASE_URL=${baseUrl}/v1/generations`,
+    'APP_API_KEY=dev-app-key',
+    `API_URL=${baseUrl}/api/rest/v1/generations`,
+    'API_KEY=dev-image-key',
+  ].join('\n');
+}
+
+/** AppServices from fakes and real local parts; override any member. */
+export function makeTestServices(o: TestServicesOptions = {}): AppServices & { logs: string[] } {
+  const baseUrl = o.baseUrl ?? 'http://127.0.0.1:9';
+  const env = new Env();
+  env.load(o.envText ?? devEnvText(baseUrl));
+  const settings: BuildSettings = {
+    ...DEFAULT_BUILD_SETTINGS,
+    imageServiceOrigin: baseUrl,
+    requestTimeoutMs: 5000,
+    ...o.settings,
+  };
+  const logs: string[] = [];
+  const db = o.openDatabase ? null : tempDatabase();
+  return {
+    env,
+    settings,
+    preferences: new PreferenceStore(o.storage ?? memoryStorage()),
+    openDatabase: o.openDatabase ?? (() => db!.open()),
+    generation: new GenerationService({ env: env.lookup, timeoutMs: settings.requestTimeoutMs }),
+    images: new ImageService({
+      env: env.lookup,
+      origin: settings.imageServiceOrigin,
+      timeoutMs: settings.requestTimeoutMs,
+    }),
+    contentStore: o.contentStore ?? memoryContentStore(),
+    push: o.push ?? fakePush(),
+    reviewHelper: new ReviewHelper(),
+    log: o.log ?? ((line) => logs.push(line)),
+    logs,
+  };
+}

@@ -1,0 +1,67 @@
+import { createContext, useCallback, useContext, useMemo, useState, type ReactNode } from 'react';
+import { StyleSheet } from 'react-native';
+import { Portal, Snackbar } from 'react-native-paper';
+
+import { colors, fonts } from './theme';
+
+export interface MessageBar {
+  /** Shows `message` in the error message bar, replacing any message on show. */
+  show(message: string, options?: { durationMs?: number }): void;
+}
+
+const MessageBarContext = createContext<MessageBar | null>(null);
+
+const DEFAULT_DURATION_MS = 4000;
+
+/** Hosts the one message bar that floats above the bottom of the screen. */
+export function MessageBarProvider({ children }: { children: ReactNode }) {
+  const [state, setState] = useState<{ message: string; durationMs: number; key: number } | null>(
+    null,
+  );
+  const show = useCallback((message: string, options?: { durationMs?: number }) => {
+    setState((prev) => ({
+      message,
+      durationMs: options?.durationMs ?? DEFAULT_DURATION_MS,
+      key: (prev?.key ?? 0) + 1,
+    }));
+  }, []);
+  const api = useMemo(() => ({ show }), [show]);
+  const dismiss = useCallback(() => setState(null), []);
+
+  return (
+    <MessageBarContext.Provider value={api}>
+      {children}
+      <Portal>
+        <Snackbar
+          key={state?.key}
+          visible={state !== null}
+          onDismiss={dismiss}
+          duration={state?.durationMs ?? DEFAULT_DURATION_MS}
+          style={styles.bar}
+          action={{ label: 'Dismiss', onPress: dismiss, textColor: colors.white }}
+          testID="message-bar"
+        >
+          {/* Paper needs a single string child here; the style comes through theme text props. */}
+          {state?.message ?? ''}
+        </Snackbar>
+      </Portal>
+    </MessageBarContext.Provider>
+  );
+}
+
+export function useMessageBar(): MessageBar {
+  const bar = useContext(MessageBarContext);
+  if (!bar) throw new Error('useMessageBar() needs a MessageBarProvider');
+  return bar;
+}
+
+const styles = StyleSheet.create({
+  bar: { backgroundColor: colors.red900, borderRadius: 12 },
+});
+
+/** The message text style of the bar (white, 16 points, medium). */
+export const messageBarTextStyle = {
+  color: colors.white,
+  fontSize: 16,
+  fontFamily: fonts.medium,
+} as const;

@@ -1,0 +1,30 @@
+import { Modal, StyleSheet, View } from 'react-native';
+import { ActivityIndicator } from 'react-native-paper';
+
+import { colors } from './theme';
+
+/**
+ * A modal wait dialog: a tap outside does not close it, and neither does the back button, since
+ * it stands for a request that is still running.
+ */
+export function ProgressDialog({ visible }: { visible: boolean }) {
+  return (
+    <Modal visible={visible} transparent animationType="fade" onRequestClose={() => {}}>
+      <View style={styles.backdrop} testID="progress-dialog">
+        <View style={styles.card}>
+          <ActivityIndicator size={90} color={colors.green} />
+        </View>
+      </View>
+    </Modal>
+  );
+}
+
+const styles = StyleSheet.create({
+  backdrop: {
+    flex: 1,
+    backgroundColor: 'rgba(0,0,0,0.54)',
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  card: { backgroundColor: colors.grey900, padding: 32, borderRadius: 12 },
+});

@@ -1,0 +1,72 @@
+import { LinearGradient } from 'expo-linear-gradient';
+import { useEffect, useRef, useState } from 'react';
+import {
+  Animated,
+  Easing,
+  StyleSheet,
+  View,
+  type DimensionValue,
+  type ViewStyle,
+} from 'react-native';
+
+export interface ShimmerProps {
+  width?: DimensionValue;
+  height?: DimensionValue;
+  borderRadius?: number;
+  baseColor: string;
+  highlightColor: string;
+  style?: ViewStyle;
+  testID?: string;
+}
+
+/** A placeholder block with a lighter band sweeping across it. */
+export function Shimmer({
+  width = '100%',
+  height = '100%',
+  borderRadius = 0,
+  baseColor,
+  highlightColor,
+  style,
+  testID = 'shimmer',
+}: ShimmerProps) {
+  const progress = useRef(new Animated.Value(0)).current;
+  const [boxWidth, setBoxWidth] = useState(0);
+
+  useEffect(() => {
+    const loop = Animated.loop(
+      Animated.timing(progress, {
+        toValue: 1,
+        duration: 1200,
+        easing: Easing.linear,
+        useNativeDriver: true,
+      }),
+    );
+    loop.start();
+    return () => loop.stop();
+  }, [progress]);
+
+  const translateX = progress.interpolate({
+    inputRange: [0, 1],
+    outputRange: [-boxWidth, boxWidth],
+  });
+
+  return (
+    <View
+      testID={testID}
+      onLayout={(e) => setBoxWidth(e.nativeEvent.layout.width)}
+      style={[
+        { width, height, borderRadius, backgroundColor: baseColor, overflow: 'hidden' },
+        style,
+      ]}
+    >
+      <Animated.View style={[StyleSheet.absoluteFill, { transform: [{ translateX }] }]}>
+        <LinearGradient
+          colors={['transparent', highlightColor, 'transparent']}
+          start={{ x: 0, y: 0.5 }}
+          end={{ x: 1, y: 0.5 }}
+          style={StyleSheet.absoluteFill}
+        />
+      </Animated.View>
+    </View>
+  );
+}
