@@ -14,7 +14,10 @@ import { extractPalette, extractPaletteChunked } from '../src/result/palette';
 
 const RUNS = 15;
 const VIBRANT_COLOR_COUNT = 64; // node-vibrant's default
-const FIXTURE = join(__dirname, '../src/result/palette/__tests__/fixtures/10_photo_blobs_1024x1024.png');
+const FIXTURE = join(
+  __dirname,
+  '../src/result/palette/__tests__/fixtures/10_photo_blobs_1024x1024.png',
+);
 
 const gc: () => void = (() => {
   const g = (globalThis as { gc?: () => void }).gc;
@@ -99,15 +102,18 @@ function median(xs: number[]): number {
   return s[s.length >> 1];
 }
 
-function timeRuns(fn: () => unknown, runs: number, warmup = 3): number {
-  for (let i = 0; i < warmup; i++) fn();
-  const times: number[] = [];
+/** Medians of `runs` timings of each function, run in turn so that machine load hits all alike. */
+function timeInterleaved(fns: (() => unknown)[], runs: number, warmup = 5): number[] {
+  for (let i = 0; i < warmup; i++) for (const fn of fns) fn();
+  const times = fns.map(() => [] as number[]);
   for (let i = 0; i < runs; i++) {
-    const t = performance.now();
-    fn();
-    times.push(performance.now() - t);
+    fns.forEach((fn, k) => {
+      const t = performance.now();
+      fn();
+      times[k].push(performance.now() - t);
+    });
   }
-  return median(times);
+  return times.map(median);
 }
 
 async function timeRunsAsync(fn: () => Promise<unknown>, runs: number): Promise<number> {
@@ -149,29 +155,55 @@ function vibrant(px: Uint8Array, _w: number, _h: number) {
 
 async function main(): Promise<void> {
   const fixturePng = readFileSync(FIXTURE);
-  const decodeMs = timeRuns(() => PNG.sync.read(fixturePng), 5, 1);
+  const [decodeMs] = timeInterleaved([() => PNG.sync.read(fixturePng)], 5, 1);
   const fixture = PNG.sync.read(fixturePng);
-  console.log(`PNG decode (pngjs, 1024x1024 fixture, ${(fixturePng.length / 1e6).toFixed(2)} MB): median ${decodeMs.toFixed(1)} ms`);
-  console.log(`node-vibrant: MMCQ colorCount ${VIBRANT_COLOR_COUNT} + DefaultGenerator, no down-sampling; ${RUNS} runs each\n`);
+  console.log(
+    `PNG decode (pngjs, 1024x1024 fixture, ${(fixturePng.length / 1e6).toFixed(2)} MB): median ${decodeMs.toFixed(1)} ms`,
+  );
+  console.log(
+    `node-vibrant: MMCQ colorCount ${VIBRANT_COLOR_COUNT} + DefaultGenerator, no down-sampling; ${RUNS} runs each\n`,
+  );
 
   const pictures: [string, Uint8Array, number][] = [
     ['synthetic 1024x1024', photoLike(1024, 1), 1024],
-    ['fixture 1024x1024', new Uint8Array(fixture.data.buffer, fixture.data.byteOffset, fixture.data.length), 1024],
+    [
+      'fixture 1024x1024',
+      new Uint8Array(fixture.data.buffer, fixture.data.byteOffset, fixture.data.length),
+      1024,
+    ],
     ['synthetic 1536x1536', photoLike(1536, 2), 1536],
   ];
 
   const rows: string[][] = [
-    ['picture', 'ours ms', 'chunked ms', 'vibrant ms', 'ratio', 'heap ours MiB', 'heap vibrant MiB'],
+    [
+      'picture',
+      'ours ms',
+      'chunked ms',
+      'vibrant ms',
+      'ratio',
+      'heap ours MiB',
+      'heap vibrant MiB',
+    ],
   ];
   let worstRatio = Infinity;
   for (const [name, px, size] of pictures) {
-    const a = timeRuns(() => ours(px, size, size), RUNS);
+    const [a, b] = timeInterleaved(
+      [() => ours(px, size, size), () => vibrant(px, size, size)],
+      RUNS,
+    );
     const c = await timeRunsAsync(() => extractPaletteChunked(px, size, size), 5);
-    const b = timeRuns(() => vibrant(px, size, size), RUNS, 2);
     const ha = heapGrowth(() => ours(px, size, size));
     const hb = heapGrowth(() => vibrant(px, size, size));
     worstRatio = Math.min(worstRatio, b / a);
-    rows.push([name, a.toFixed(2), c.toFixed(2), b.toFixed(1), `${(b / a).toFixed(1)}x`, ha.toFixed(2), hb.toFixed(2)]);
+    rows.push([
+      name,
+      a.toFixed(2),
+      c.toFixed(2),
+      b.toFixed(1),
+      `${(b / a).toFixed(1)}x`,
+      ha.toFixed(2),
+      hb.toFixed(2),
+    ]);
   }
   const widths = rows[0].map((_, i) => Math.max(...rows.map((r) => r[i].length)));
   for (const r of rows) console.log(r.map((cell, i) => cell.padStart(widths[i])).join('  '));

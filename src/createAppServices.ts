@@ -6,10 +6,10 @@ import type { Env } from './config/env';
 import { PreferenceStore } from './config/PreferenceStore';
 import { AppDatabase, _openConnection } from './database';
 import { log } from './log';
-import { createContentStore } from './platform/contentStore';
-import { createPushService } from './platform/push';
 import { openAppDatabaseDriver } from './platform/sqlite';
 import { ReviewHelper } from './result/reviewHelper';
+import { createContentStore } from './services/createContentStore';
+import { createPushService } from './services/createPushService';
 import { GenerationService } from './services/GenerationService';
 import { ImageService } from './services/ImageService';
 
@@ -24,8 +24,8 @@ export function createAppServices(env: Env): AppServices {
     openDatabase: () => new AppDatabase(_openConnection(openAppDatabaseDriver)),
     generation: new GenerationService({ env: env.lookup, timeoutMs }),
     images: new ImageService({ env: env.lookup, origin: settings.imageServiceOrigin, timeoutMs }),
-    contentStore: createContentStore(env.lookup),
-    push: createPushService(env.lookup),
+    contentStore: createContentStore(env.lookup, { timeoutMs }),
+    push: createPushService(env.lookup, { timeoutMs }),
     reviewHelper: new ReviewHelper(),
     log,
   };

@@ -1,10 +1,11 @@
 /** @jest-environment node */
 import http from 'node:http';
-import { openEvents, postJson, useDevServer } from './support';
+import { openEvents, postJson, serveForTests } from './support';
 
-const server = useDevServer({ timings: { pendingMs: 30, processingMs: 60, keepAliveMs: 50 } });
+const server = serveForTests({ timings: { pendingMs: 30, processingMs: 60, keepAliveMs: 50 } });
 const base = () => server.current.url;
-const json = async (path: string, init?: RequestInit) => (await fetch(`${base()}/rtdb/${path}`, init)).json();
+const json = async (path: string, init?: RequestInit) =>
+  (await fetch(`${base()}/rtdb/${path}`, init)).json();
 const put = (path: string, value: unknown) =>
   fetch(`${base()}/rtdb/${path}`, { method: 'PUT', body: JSON.stringify(value) });
 
@@ -24,7 +25,9 @@ describe('remote content store', () => {
   test('is seeded with inspiration pictures that are served, and 20 random prompts', async () => {
     const images = (await json('inspirationImages.json')) as { url: string; prompt: string }[];
     expect(images.length).toBeGreaterThanOrEqual(12);
-    expect(images.every((i) => i.url.startsWith(`${base()}/images/inspiration/`) && i.prompt.length > 0)).toBe(true);
+    expect(
+      images.every((i) => i.url.startsWith(`${base()}/images/inspiration/`) && i.prompt.length > 0),
+    ).toBe(true);
     const picture = await fetch(images[1]!.url);
     expect([picture.status, picture.headers.get('content-type')]).toEqual([200, 'image/png']);
 
@@ -35,7 +38,10 @@ describe('remote content store', () => {
   });
 
   test('picture addresses follow the Host the reader used', async () => {
-    const viaName = (await getWithHost(`${base()}/rtdb/inspirationImages/0.json`, `localhost:${server.current.port}`)) as {
+    const viaName = (await getWithHost(
+      `${base()}/rtdb/inspirationImages/0.json`,
+      `localhost:${server.current.port}`,
+    )) as {
       url: string;
     };
     expect(viaName.url).toBe(`http://localhost:${server.current.port}/images/inspiration/0.png`);
@@ -95,13 +101,20 @@ describe('remote content store', () => {
 
 describe('push relay', () => {
   test('delivers messages for a token as they are sent, and keeps its stream alive', async () => {
-    const { token } = (await (await fetch(`${base()}/push/register`, { method: 'POST' })).json()) as { token: string };
-    const other = (await (await fetch(`${base()}/push/register`, { method: 'POST' })).json()) as { token: string };
+    const { token } = (await (
+      await fetch(`${base()}/push/register`, { method: 'POST' })
+    ).json()) as { token: string };
+    const other = (await (await fetch(`${base()}/push/register`, { method: 'POST' })).json()) as {
+      token: string;
+    };
     expect(token).toMatch(/^[A-Za-z0-9_-]{24,}$/);
     expect(other.token).not.toBe(token);
 
     const events = await openEvents(`${base()}/push/stream?token=${token}`);
-    await postJson(`${base()}/control/push`, { token: other.token, message: { data: { type: 'x' } } });
+    await postJson(`${base()}/control/push`, {
+      token: other.token,
+      message: { data: { type: 'x' } },
+    });
     await postJson(`${base()}/control/push`, { token, message: { data: { type: 'y' } } });
     expect(JSON.parse((await events.next('message')).data)).toEqual({ data: { type: 'y' } });
     await events.next('keep-alive');

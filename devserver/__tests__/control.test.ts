@@ -1,7 +1,17 @@
 /** @jest-environment node */
-import { appHeaders, APP_KEY, createJob, decodePng, IMAGE_KEY, lookUp, postJson, until, useDevServer } from './support';
+import {
+  appHeaders,
+  APP_KEY,
+  createJob,
+  decodePng,
+  IMAGE_KEY,
+  lookUp,
+  postJson,
+  until,
+  serveForTests,
+} from './support';
 
-const server = useDevServer();
+const server = serveForTests();
 const base = () => server.current.url;
 const next = (rule: object) => postJson(`${base()}/control/next`, rule);
 const controlJob = (id: string, body: object) => postJson(`${base()}/control/jobs/${id}`, body);
@@ -36,13 +46,19 @@ describe('next-request rules', () => {
   test('text bodies keep their own content type', async () => {
     await next({ match: '/push', status: 500, body: 'boom', contentType: 'text/html' });
     const res = await fetch(`${base()}/push/register`, { method: 'POST' });
-    expect([res.status, res.headers.get('content-type'), await res.text()]).toEqual([500, 'text/html', 'boom']);
+    expect([res.status, res.headers.get('content-type'), await res.text()]).toEqual([
+      500,
+      'text/html',
+      'boom',
+    ]);
   });
 
   test('preflights neither match nor use up a rule', async () => {
     await next({ match: '/v1/generations', status: 500 });
     expect((await fetch(`${base()}/v1/generations`, { method: 'OPTIONS' })).status).toBe(204);
-    expect((await fetch(`${base()}/v1/generations/x`, { headers: { 'X-API-Key': APP_KEY } })).status).toBe(500);
+    expect(
+      (await fetch(`${base()}/v1/generations/x`, { headers: { 'X-API-Key': APP_KEY } })).status,
+    ).toBe(500);
   });
 
   test('delayMs holds the real answer back', async () => {
@@ -56,16 +72,28 @@ describe('next-request rules', () => {
   test('malformed answers 200 with a body that is not JSON', async () => {
     const id = await createJob(base());
     await next({ malformed: true });
-    const res = await fetch(`${base()}/v1/generations/${id}`, { headers: { 'X-API-Key': APP_KEY } });
+    const res = await fetch(`${base()}/v1/generations/${id}`, {
+      headers: { 'X-API-Key': APP_KEY },
+    });
     expect(res.status).toBe(200);
     await expect(res.json()).rejects.toThrow();
   });
 
   test('drop closes the connection without an answer', async () => {
     await next({ match: '/v1/generations', drop: true });
-    await expect(postJson(`${base()}/v1/generations`, { prompt: 'x', width: 64, height: 64 }, appHeaders)).rejects.toThrow();
+    await expect(
+      postJson(`${base()}/v1/generations`, { prompt: 'x', width: 64, height: 64 }, appHeaders),
+    ).rejects.toThrow();
     // Only the one request was dropped.
-    expect((await postJson(`${base()}/v1/generations`, { prompt: 'x', width: 64, height: 64 }, appHeaders)).status).toBe(200);
+    expect(
+      (
+        await postJson(
+          `${base()}/v1/generations`,
+          { prompt: 'x', width: 64, height: 64 },
+          appHeaders,
+        )
+      ).status,
+    ).toBe(200);
   });
 
   test.each([
@@ -81,7 +109,11 @@ describe('job switches', () => {
   test('nsfw completes the job with the flag error and no pictures', async () => {
     const id = await createJob(base());
     await controlJob(id, { nsfw: true });
-    expect(await completed(id)).toMatchObject({ status: 'completed', images: [], error: 'Content flagged: NSFW' });
+    expect(await completed(id)).toMatchObject({
+      status: 'completed',
+      images: [],
+      error: 'Content flagged: NSFW',
+    });
   });
 
   test('hold keeps the job processing until release', async () => {
@@ -89,7 +121,7 @@ describe('job switches', () => {
     await controlJob(id, { hold: true, images: 3 });
     await new Promise((r) => setTimeout(r, 200));
     expect((await lookUp(base(), id)).status).toBe('processing');
-    expect((await (await fetch(`${base()}/control/push`)).json())).toEqual([]);
+    expect(await (await fetch(`${base()}/control/push`)).json()).toEqual([]);
 
     await controlJob(id, { release: true });
     expect((await lookUp(base(), id)).images).toHaveLength(3);
@@ -99,7 +131,10 @@ describe('job switches', () => {
     await postJson(`${base()}/control/jobs`, { nsfw: true });
     const flagged = await createJob(base());
     const clean = await createJob(base());
-    expect([(await completed(flagged)).error, (await completed(clean)).error]).toEqual(['Content flagged: NSFW', null]);
+    expect([(await completed(flagged)).error, (await completed(clean)).error]).toEqual([
+      'Content flagged: NSFW',
+      null,
+    ]);
   });
 
   test('switches on an unknown job answer 404', async () => {
@@ -110,7 +145,9 @@ describe('job switches', () => {
 describe('request journal', () => {
   test('records requests with credentials reduced to right or wrong', async () => {
     await postJson(`${base()}/v1/generations`, { prompt: 'x', width: 64, height: 64 }, appHeaders);
-    await fetch(`${base()}/api/rest/v1/variations/u1?x=1`, { headers: { Authorization: 'Bearer wrong' } });
+    await fetch(`${base()}/api/rest/v1/variations/u1?x=1`, {
+      headers: { Authorization: 'Bearer wrong' },
+    });
     await fetch(`${base()}/rtdb/flags.json`, { method: 'POST', body: 'not json' });
     const journal = (await (await fetch(`${base()}/control/requests`)).json()) as {
       method: string;
@@ -144,8 +181,11 @@ describe('image service', () => {
     const look = async () => {
       const res = await fetch(`${base()}/api/rest/v1/variations/up-1`, { headers: imageHeaders });
       expect(res.status).toBe(200);
-      return ((await res.json()) as { generated_image_variation_generic: { id: string; url: string; status: string }[] })
-        .generated_image_variation_generic;
+      return (
+        (await res.json()) as {
+          generated_image_variation_generic: { id: string; url: string; status: string }[];
+        }
+      ).generated_image_variation_generic;
     };
     expect((await look()).map((e) => e.status)).toEqual(['PENDING', 'PENDING']);
     expect((await look()).map((e) => e.status)).toEqual(['PENDING', 'PENDING']);
@@ -157,12 +197,20 @@ describe('image service', () => {
     const png = await decodePng(ready[1]!.url);
     expect([png.width, png.height]).toEqual([32, 20]);
 
-    const parent = await fetch(`${base()}/api/rest/v1/generations/gen-9`, { headers: imageHeaders });
-    expect(((await parent.json()) as { generations_by_pk: { prompt: string } }).generations_by_pk.prompt).toBe('a glass city');
+    const parent = await fetch(`${base()}/api/rest/v1/generations/gen-9`, {
+      headers: imageHeaders,
+    });
+    expect(
+      ((await parent.json()) as { generations_by_pk: { prompt: string } }).generations_by_pk.prompt,
+    ).toBe('a glass city');
   });
 
   test('pendingLookups -1 answers an empty list every time', async () => {
-    await postJson(`${base()}/control/upscales`, { id: 'up-2', parentId: 'gen-2', pendingLookups: -1 });
+    await postJson(`${base()}/control/upscales`, {
+      id: 'up-2',
+      parentId: 'gen-2',
+      pendingLookups: -1,
+    });
     for (let i = 0; i < 3; i++) {
       const res = await fetch(`${base()}/api/rest/v1/variations/up-2`, { headers: imageHeaders });
       expect(await res.json()).toEqual({ generated_image_variation_generic: [] });
@@ -175,7 +223,9 @@ describe('image service', () => {
     ['variations/unknown', 'test-image-key', 401],
     ['generations/unknown', `Bearer ${APP_KEY}`, 401],
   ])('GET %s with %p answers %d', async (path, authorization, status) => {
-    const res = await fetch(`${base()}/api/rest/v1/${path}`, { headers: { Authorization: authorization } });
+    const res = await fetch(`${base()}/api/rest/v1/${path}`, {
+      headers: { Authorization: authorization },
+    });
     expect(res.status).toBe(status);
   });
 });

@@ -1,7 +1,19 @@
 /** @jest-environment node */
-import { appHeaders, APP_KEY, createJob, decodePng, IMAGE_KEY, lookUp, openEvents, postJson, until, useDevServer } from './support';
+import { startDevServer } from '../src/server';
+import {
+  appHeaders,
+  APP_KEY,
+  createJob,
+  decodePng,
+  IMAGE_KEY,
+  lookUp,
+  openEvents,
+  postJson,
+  until,
+  serveForTests,
+} from './support';
 
-const server = useDevServer();
+const server = serveForTests();
 const base = () => server.current.url;
 
 async function registerToken(): Promise<string> {
@@ -16,8 +28,16 @@ describe('generation jobs', () => {
     const id = await createJob(base(), { prompt: 'a quiet harbour', fcm_token: token });
 
     const first = await lookUp(base(), id);
-    expect(first).toEqual({ id, status: 'pending', prompt: 'a quiet harbour', images: [], error: null });
-    await until(async () => ((await lookUp(base(), id)).status === 'processing' ? true : undefined));
+    expect(first).toEqual({
+      id,
+      status: 'pending',
+      prompt: 'a quiet harbour',
+      images: [],
+      error: null,
+    });
+    await until(async () =>
+      (await lookUp(base(), id)).status === 'processing' ? true : undefined,
+    );
     const done = await until(async () => {
       const answer = await lookUp(base(), id);
       return answer.status === 'completed' ? answer : undefined;
@@ -39,7 +59,11 @@ describe('generation jobs', () => {
     await until(async () => ((await lookUp(base(), id)).status === 'completed' ? true : undefined));
     const token = await registerToken();
 
-    const res = await postJson(`${base()}/v1/generations/${id}/regenerate`, { fcm_token: token }, appHeaders);
+    const res = await postJson(
+      `${base()}/v1/generations/${id}/regenerate`,
+      { fcm_token: token },
+      appHeaders,
+    );
     expect(res.status).toBe(200);
     expect(await res.json()).toEqual({ id, status: 'pending' });
     expect((await lookUp(base(), id)).images).toEqual([]);
@@ -49,7 +73,10 @@ describe('generation jobs', () => {
     });
     expect(again.images[0]).not.toBe(`${base()}/images/gen/${id}/0.png`);
 
-    const sent = (await (await fetch(`${base()}/control/push`)).json()) as { token: string | null; relayed: boolean }[];
+    const sent = (await (await fetch(`${base()}/control/push`)).json()) as {
+      token: string | null;
+      relayed: boolean;
+    }[];
     expect(sent.map((s) => [s.token, s.relayed])).toEqual([
       [null, false],
       [token, true],
@@ -62,7 +89,9 @@ describe('generation jobs', () => {
 
   test('pictures are PNGs of the asked size whose look depends on the prompt', async () => {
     const ids = await Promise.all(
-      ['red dunes', 'blue glacier'].map((prompt) => createJob(base(), { prompt, width: 40, height: 24 })),
+      ['red dunes', 'blue glacier'].map((prompt) =>
+        createJob(base(), { prompt, width: 40, height: 24 }),
+      ),
     );
     await control(ids, { images: 1 });
     const [a, b] = await Promise.all(
@@ -89,28 +118,43 @@ describe('generation service requests', () => {
     ['a wrong key', { 'X-API-Key': 'nope' }],
     ['the image key', { 'X-API-Key': IMAGE_KEY }],
   ])('answer 401 with %s', async (_label, headers) => {
-    const create = await postJson(`${base()}/v1/generations`, { prompt: 'x', width: 64, height: 64 }, headers);
+    const create = await postJson(
+      `${base()}/v1/generations`,
+      { prompt: 'x', width: 64, height: 64 },
+      headers,
+    );
     const get = await fetch(`${base()}/v1/generations/anything`, { headers });
     expect([create.status, get.status]).toEqual([401, 401]);
   });
 
   test('decode percent-encoded ids', async () => {
     const id = await createJob(base());
-    const spelled = [...id].map((c) => `%${c.charCodeAt(0).toString(16).padStart(2, '0')}`).join('');
-    const res = await fetch(`${base()}/v1/generations/${spelled}`, { headers: { 'X-API-Key': APP_KEY } });
+    const spelled = [...id]
+      .map((c) => `%${c.charCodeAt(0).toString(16).padStart(2, '0')}`)
+      .join('');
+    const res = await fetch(`${base()}/v1/generations/${spelled}`, {
+      headers: { 'X-API-Key': APP_KEY },
+    });
     expect(((await res.json()) as { id: string }).id).toBe(id);
   });
 
-  test.each(['missing', 'a/b', 'a?b', 'a%2Fb', '..'])('an unknown id %p answers 404 as one segment', async (id) => {
-    const headers = { 'X-API-Key': APP_KEY };
-    const encoded = encodeURIComponent(id);
-    const get = await fetch(`${base()}/v1/generations/${encoded}`, { headers });
-    expect(get.status).toBe(404);
-    expect(get.headers.get('content-type')).toMatch(/^text\/plain/);
-    expect((await get.text()).length).toBeGreaterThan(0);
-    const regen = await postJson(`${base()}/v1/generations/${encoded}/regenerate`, { fcm_token: null }, headers);
-    expect(regen.status).toBe(404);
-  });
+  test.each(['missing', 'a/b', 'a?b', 'a%2Fb', '..'])(
+    'an unknown id %p answers 404 as one segment',
+    async (id) => {
+      const headers = { 'X-API-Key': APP_KEY };
+      const encoded = encodeURIComponent(id);
+      const get = await fetch(`${base()}/v1/generations/${encoded}`, { headers });
+      expect(get.status).toBe(404);
+      expect(get.headers.get('content-type')).toMatch(/^text\/plain/);
+      expect((await get.text()).length).toBeGreaterThan(0);
+      const regen = await postJson(
+        `${base()}/v1/generations/${encoded}/regenerate`,
+        { fcm_token: null },
+        headers,
+      );
+      expect(regen.status).toBe(404);
+    },
+  );
 
   test.each([
     ['no prompt', { width: 64, height: 64 }],
@@ -138,7 +182,35 @@ describe('generation service requests', () => {
     });
     expect(res.status).toBe(204);
     expect(res.headers.get('access-control-allow-origin')).toBe('*');
-    expect(res.headers.get('access-control-allow-headers')).toEqual(expect.stringContaining('X-API-Key'));
+    expect(res.headers.get('access-control-allow-headers')).toEqual(
+      expect.stringContaining('X-API-Key'),
+    );
     expect(res.headers.get('access-control-allow-methods')).toEqual(expect.stringContaining('PUT'));
   });
+});
+
+test('close ends open streams, held jobs and delayed answers', async () => {
+  const own = await startDevServer({
+    port: 0,
+    quiet: true,
+    appApiKey: APP_KEY,
+    timings: { pendingMs: 5, processingMs: 5 },
+  });
+  const { token } = (await (
+    await fetch(`${own.url}/push/register`, { method: 'POST' })
+  ).json()) as { token: string };
+  const push = await openEvents(`${own.url}/push/stream?token=${token}`);
+  const store = await openEvents(`${own.url}/rtdb/random_prompts.json`);
+  await store.next('put');
+  await postJson(`${own.url}/control/jobs`, { hold: true });
+  await createJob(own.url);
+  await postJson(`${own.url}/control/next`, { delayMs: 60_000 });
+  const delayed = fetch(`${own.url}/rtdb/flags.json`).then(
+    () => 'answered',
+    () => 'failed',
+  );
+
+  await own.close();
+  await until(async () => (push.ended && store.ended ? true : undefined));
+  expect(await delayed).toBe('failed');
 });

@@ -5,7 +5,7 @@ export const APP_KEY = 'test-app-key';
 export const IMAGE_KEY = 'test-image-key';
 
 /** A server per test file with short timings; reset between tests. */
-export function useDevServer(opts: DevServerOptions = {}): { readonly current: DevServer } {
+export function serveForTests(opts: DevServerOptions = {}): { readonly current: DevServer } {
   const holder: { current: DevServer } = { current: undefined as unknown as DevServer };
   beforeAll(async () => {
     holder.current = await startDevServer({
@@ -24,9 +24,16 @@ export function useDevServer(opts: DevServerOptions = {}): { readonly current: D
   return holder;
 }
 
-export const appHeaders = { 'X-API-Key': APP_KEY, 'Content-Type': 'application/json; charset=utf-8' };
+export const appHeaders = {
+  'X-API-Key': APP_KEY,
+  'Content-Type': 'application/json; charset=utf-8',
+};
 
-export async function postJson(url: string, body: unknown, headers: Record<string, string> = {}): Promise<Response> {
+export async function postJson(
+  url: string,
+  body: unknown,
+  headers: Record<string, string> = {},
+): Promise<Response> {
   return fetch(url, {
     method: 'POST',
     headers: { 'Content-Type': 'application/json', ...headers },
@@ -37,7 +44,15 @@ export async function postJson(url: string, body: unknown, headers: Record<strin
 export async function createJob(base: string, body: Record<string, unknown> = {}): Promise<string> {
   const res = await postJson(
     `${base}/v1/generations`,
-    { prompt: 'a quiet harbour', width: 64, height: 48, negative_prompt: 'blurry', model: 'sdxl-turbo', fcm_token: null, ...body },
+    {
+      prompt: 'a quiet harbour',
+      width: 64,
+      height: 48,
+      negative_prompt: 'blurry',
+      model: 'sdxl-turbo',
+      fcm_token: null,
+      ...body,
+    },
     appHeaders,
   );
   expect(res.status).toBe(200);
@@ -45,9 +60,17 @@ export async function createJob(base: string, body: Record<string, unknown> = {}
 }
 
 export async function lookUp(base: string, id: string) {
-  const res = await fetch(`${base}/v1/generations/${encodeURIComponent(id)}`, { headers: { 'X-API-Key': APP_KEY } });
+  const res = await fetch(`${base}/v1/generations/${encodeURIComponent(id)}`, {
+    headers: { 'X-API-Key': APP_KEY },
+  });
   expect(res.status).toBe(200);
-  return (await res.json()) as { id: string; status: string; prompt: string; images: string[]; error: unknown };
+  return (await res.json()) as {
+    id: string;
+    status: string;
+    prompt: string;
+    images: string[];
+    error: unknown;
+  };
 }
 
 export async function until<T>(probe: () => Promise<T | undefined>, timeoutMs = 3000): Promise<T> {
@@ -75,7 +98,10 @@ export interface ServerEvent {
 /** Reads a text/event-stream answer event by event. */
 export async function openEvents(url: string, headers: Record<string, string> = {}) {
   const abort = new AbortController();
-  const res = await fetch(url, { headers: { Accept: 'text/event-stream', ...headers }, signal: abort.signal });
+  const res = await fetch(url, {
+    headers: { Accept: 'text/event-stream', ...headers },
+    signal: abort.signal,
+  });
   const queue: ServerEvent[] = [];
   const waiters: (() => void)[] = [];
   let ended = false;

@@ -76,7 +76,11 @@ export class ContentStore {
     let node: Json = this.root;
     for (const key of path) {
       if (node === null || typeof node !== 'object') return null;
-      node = Array.isArray(node) ? (INDEX_KEY.test(key) ? (node[Number(key)] ?? null) : null) : (node[key] ?? null);
+      node = Array.isArray(node)
+        ? INDEX_KEY.test(key)
+          ? (node[Number(key)] ?? null)
+          : null
+        : (node[key] ?? null);
     }
     return node;
   }
@@ -113,7 +117,8 @@ export class ContentStore {
   }
 
   private notify(path: string[]): void {
-    for (const listener of [...this.listeners]) if (overlaps(path, listener.path)) listener.changed();
+    for (const listener of [...this.listeners])
+      if (overlaps(path, listener.path)) listener.changed();
   }
 
   /** Time-ordered unique keys, built like the database's own push ids. */
@@ -142,7 +147,8 @@ export function withOrigin(value: Json, from: string, to: string): Json {
   if (from === to) return value;
   const prefix = `${from}/`;
   const walk = (node: Json): Json => {
-    if (typeof node === 'string') return node.startsWith(prefix) ? to + node.slice(from.length) : node;
+    if (typeof node === 'string')
+      return node.startsWith(prefix) ? to + node.slice(from.length) : node;
     if (Array.isArray(node)) return node.map(walk);
     if (node !== null && typeof node === 'object') {
       return Object.fromEntries(Object.entries(node).map(([k, v]) => [k, walk(v)]));

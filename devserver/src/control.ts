@@ -34,14 +34,19 @@ export function parseRule(body: unknown): NextRule {
   if (delayMs !== undefined && (typeof delayMs !== 'number' || delayMs < 0 || delayMs > 600_000)) {
     throw new HttpError(400, '"delayMs" must be a number of milliseconds up to 600000');
   }
-  if (status !== undefined && (typeof status !== 'number' || !Number.isInteger(status) || status < 200 || status > 599)) {
+  if (
+    status !== undefined &&
+    (typeof status !== 'number' || !Number.isInteger(status) || status < 200 || status > 599)
+  ) {
     throw new HttpError(400, '"status" must be an HTTP status from 200 to 599');
   }
   if (contentType !== undefined && typeof contentType !== 'string') {
     throw new HttpError(400, '"contentType" must be a text');
   }
-  if (malformed !== undefined && typeof malformed !== 'boolean') throw new HttpError(400, '"malformed" must be true or false');
-  if (drop !== undefined && typeof drop !== 'boolean') throw new HttpError(400, '"drop" must be true or false');
+  if (malformed !== undefined && typeof malformed !== 'boolean')
+    throw new HttpError(400, '"malformed" must be true or false');
+  if (drop !== undefined && typeof drop !== 'boolean')
+    throw new HttpError(400, '"drop" must be true or false');
   const rule: NextRule = { match, remaining: count };
   if (delayMs !== undefined) rule.delayMs = delayMs;
   if (status !== undefined) rule.status = status;
@@ -71,7 +76,13 @@ export class Control {
     return rule;
   }
 
-  record(method: string, path: string, query: URLSearchParams, headers: IncomingHttpHeaders, bodyText: string): void {
+  record(
+    method: string,
+    path: string,
+    query: URLSearchParams,
+    headers: IncomingHttpHeaders,
+    bodyText: string,
+  ): void {
     this.journal.push({
       method,
       path,
@@ -80,7 +91,8 @@ export class Control {
       body: parseLoosely(bodyText),
       at: Date.now(),
     });
-    if (this.journal.length > JOURNAL_LIMIT) this.journal.splice(0, this.journal.length - JOURNAL_LIMIT);
+    if (this.journal.length > JOURNAL_LIMIT)
+      this.journal.splice(0, this.journal.length - JOURNAL_LIMIT);
   }
 
   requests(match?: string): RequestRecord[] {

@@ -56,7 +56,10 @@ export function pictureCount(job: Job): number {
 export function pictureUrls(job: Job, origin: string): string[] {
   const id = encodeURIComponent(job.id);
   const run = job.run > 0 ? `?run=${job.run}` : '';
-  return Array.from({ length: pictureCount(job) }, (_, n) => `${origin}/images/gen/${id}/${n}.png${run}`);
+  return Array.from(
+    { length: pictureCount(job) },
+    (_, n) => `${origin}/images/gen/${id}/${n}.png${run}`,
+  );
 }
 
 /** The generation service's look-up answer. */

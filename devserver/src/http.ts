@@ -98,7 +98,12 @@ export function sendText(
   res.end(text);
 }
 
-export function sendBytes(res: ServerResponse, contentType: string, bytes: Buffer, head = false): void {
+export function sendBytes(
+  res: ServerResponse,
+  contentType: string,
+  bytes: Buffer,
+  head = false,
+): void {
   res.writeHead(200, {
     'Content-Type': contentType,
     'Content-Length': bytes.length,
@@ -130,7 +135,9 @@ export function isRecord(value: unknown): value is Record<string, unknown> {
 
 export function isJsonContentType(req: IncomingMessage): boolean {
   const type = req.headers['content-type'];
-  return typeof type === 'string' && type.split(';')[0]!.trim().toLowerCase() === 'application/json';
+  return (
+    typeof type === 'string' && type.split(';')[0]!.trim().toLowerCase() === 'application/json'
+  );
 }
 
 export function methodNotAllowed(allowed: string[]): HttpError {

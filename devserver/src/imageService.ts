@@ -12,7 +12,13 @@ export interface Upscale {
 
 const DEFAULT_PARENT_PROMPT = 'A lighthouse on a basalt cliff at dawn, soft pastel sky';
 
-function optionalInt(body: Record<string, unknown>, key: string, fallback: number, min: number, max: number): number {
+function optionalInt(
+  body: Record<string, unknown>,
+  key: string,
+  fallback: number,
+  min: number,
+  max: number,
+): number {
   const value = body[key];
   if (value === undefined) return fallback;
   if (typeof value !== 'number' || !Number.isInteger(value) || value < min || value > max) {
@@ -28,8 +34,10 @@ export class ImageService {
 
   seed(body: Record<string, unknown>): Upscale {
     const { id, parentId, parentPrompt } = body;
-    if (typeof id !== 'string' || id === '') throw new HttpError(400, '"id" must be a non-empty text');
-    if (typeof parentId !== 'string' || parentId === '') throw new HttpError(400, '"parentId" must be a non-empty text');
+    if (typeof id !== 'string' || id === '')
+      throw new HttpError(400, '"id" must be a non-empty text');
+    if (typeof parentId !== 'string' || parentId === '')
+      throw new HttpError(400, '"parentId" must be a non-empty text');
     if (parentPrompt !== undefined && typeof parentPrompt !== 'string') {
       throw new HttpError(400, '"parentPrompt" must be a text');
     }
@@ -71,7 +79,9 @@ export class ImageService {
 
   generation(id: string) {
     const prompt = this.parents.get(id);
-    return prompt === undefined ? undefined : { generations_by_pk: { id, prompt, generated_images: [] } };
+    return prompt === undefined
+      ? undefined
+      : { generations_by_pk: { id, prompt, generated_images: [] } };
   }
 
   parentPrompt(upscale: Upscale): string {
@@ -83,4 +93,3 @@ export class ImageService {
     this.parents.clear();
   }
 }
-

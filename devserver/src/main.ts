@@ -2,7 +2,8 @@ import { existsSync, readFileSync, statSync } from 'node:fs';
 import path from 'node:path';
 import { startDevServer, type DevServerOptions } from './server';
 
-const USAGE = 'Usage: tsx devserver/src/main.ts [--port N] [--host H] [--web-dist DIR] [--public-url URL] [--isolate] [--quiet]';
+const USAGE =
+  'Usage: tsx devserver/src/main.ts [--port N] [--host H] [--web-dist DIR] [--public-url URL] [--isolate] [--quiet]';
 
 function fail(message: string): never {
   console.error(`devserver: ${message}`);
@@ -35,7 +36,8 @@ function parseArgs(argv: string[]): DevServerOptions {
     switch (arg) {
       case '--port': {
         const port = Number(value());
-        if (!Number.isInteger(port) || port < 0 || port > 65535) fail('--port needs a number from 0 to 65535');
+        if (!Number.isInteger(port) || port < 0 || port > 65535)
+          fail('--port needs a number from 0 to 65535');
         opts.port = port;
         break;
       }
@@ -44,7 +46,8 @@ function parseArgs(argv: string[]): DevServerOptions {
         break;
       case '--web-dist': {
         const dir = path.resolve(value());
-        if (!existsSync(dir) || !statSync(dir).isDirectory()) fail(`--web-dist: no folder at ${dir}`);
+        if (!existsSync(dir) || !statSync(dir).isDirectory())
+          fail(`--web-dist: no folder at ${dir}`);
         opts.webDist = dir;
         break;
       }
@@ -76,7 +79,9 @@ async function main(): Promise<void> {
   const imageApiKey = process.env.API_KEY || fileEnv.API_KEY;
   const missing = [!appApiKey && 'APP_API_KEY', !imageApiKey && 'API_KEY'].filter(Boolean);
   if (missing.length > 0) {
-    fail(`${missing.join(' and ')} not set; put them in the environment or in the repository's .env`);
+    fail(
+      `${missing.join(' and ')} not set; put them in the environment or in the repository's .env`,
+    );
   }
   const server = await startDevServer({ ...opts, appApiKey, imageApiKey });
   console.log(`Lumetra devserver (development double) listening on ${server.url}`);

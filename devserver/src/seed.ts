@@ -2,20 +2,68 @@ import type { Json } from './http';
 
 /** Inspiration pictures: prompt plus the size its picture is drawn at (varied aspect ratios). */
 export const INSPIRATION: readonly { prompt: string; width: number; height: number }[] = [
-  { prompt: 'A lighthouse on a basalt cliff at dawn, soft pastel sky, oil painting', width: 512, height: 640 },
-  { prompt: 'Neon-lit alley in a rainy cyberpunk city, reflections on wet asphalt', width: 512, height: 768 },
-  { prompt: 'A fox curled up in autumn leaves, warm afternoon light, watercolor', width: 512, height: 512 },
-  { prompt: 'Floating islands with waterfalls above a sea of clouds, fantasy concept art', width: 640, height: 512 },
-  { prompt: 'Minimalist desert dunes under a violet twilight, long shadows', width: 512, height: 640 },
-  { prompt: 'An astronaut tending a greenhouse garden on the moon, cinematic', width: 512, height: 768 },
-  { prompt: 'Steampunk airship drifting over a Victorian harbor, golden hour', width: 512, height: 512 },
+  {
+    prompt: 'A lighthouse on a basalt cliff at dawn, soft pastel sky, oil painting',
+    width: 512,
+    height: 640,
+  },
+  {
+    prompt: 'Neon-lit alley in a rainy cyberpunk city, reflections on wet asphalt',
+    width: 512,
+    height: 768,
+  },
+  {
+    prompt: 'A fox curled up in autumn leaves, warm afternoon light, watercolor',
+    width: 512,
+    height: 512,
+  },
+  {
+    prompt: 'Floating islands with waterfalls above a sea of clouds, fantasy concept art',
+    width: 640,
+    height: 512,
+  },
+  {
+    prompt: 'Minimalist desert dunes under a violet twilight, long shadows',
+    width: 512,
+    height: 640,
+  },
+  {
+    prompt: 'An astronaut tending a greenhouse garden on the moon, cinematic',
+    width: 512,
+    height: 768,
+  },
+  {
+    prompt: 'Steampunk airship drifting over a Victorian harbor, golden hour',
+    width: 512,
+    height: 512,
+  },
   { prompt: 'Bioluminescent jellyfish in a deep blue ocean trench', width: 512, height: 640 },
-  { prompt: 'A cozy reading nook with rain on the window, lo-fi illustration', width: 512, height: 768 },
-  { prompt: 'Snow-covered pagoda among cherry trees, ukiyo-e woodblock print', width: 640, height: 512 },
+  {
+    prompt: 'A cozy reading nook with rain on the window, lo-fi illustration',
+    width: 512,
+    height: 768,
+  },
+  {
+    prompt: 'Snow-covered pagoda among cherry trees, ukiyo-e woodblock print',
+    width: 640,
+    height: 512,
+  },
   { prompt: 'Retro-futuristic diner on Mars, chrome and pastel colors', width: 512, height: 512 },
-  { prompt: 'Ancient library inside a giant hollow tree, shafts of light', width: 512, height: 640 },
-  { prompt: 'Portrait of a clockwork owl with brass feathers, studio lighting', width: 512, height: 768 },
-  { prompt: 'Aurora over a frozen lake with a lone cabin, long exposure photo', width: 512, height: 512 },
+  {
+    prompt: 'Ancient library inside a giant hollow tree, shafts of light',
+    width: 512,
+    height: 640,
+  },
+  {
+    prompt: 'Portrait of a clockwork owl with brass feathers, studio lighting',
+    width: 512,
+    height: 768,
+  },
+  {
+    prompt: 'Aurora over a frozen lake with a lone cabin, long exposure photo',
+    width: 512,
+    height: 512,
+  },
 ];
 
 export const RANDOM_PROMPTS: readonly string[] = [

@@ -2,7 +2,14 @@ import http from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { Control, parseRule } from './control';
 import { ContentStore, withOrigin } from './contentStore';
-import { GenerationJobs, jobAnswer, MAX_PICTURES, pictureCount, type Job, type JobSwitches } from './generationJobs';
+import {
+  GenerationJobs,
+  jobAnswer,
+  MAX_PICTURES,
+  pictureCount,
+  type Job,
+  type JobSwitches,
+} from './generationJobs';
 import {
   decodeSegments,
   HttpError,
@@ -65,7 +72,10 @@ export async function startDevServer(opts: DevServerOptions = {}): Promise<DevSe
   const host = opts.host ?? '127.0.0.1';
   const publicUrl = opts.publicUrl?.replace(/\/+$/, '');
   const staticHeaders: Record<string, string> = opts.crossOriginIsolation
-    ? { 'Cross-Origin-Opener-Policy': 'same-origin', 'Cross-Origin-Embedder-Policy': 'require-corp' }
+    ? {
+        'Cross-Origin-Opener-Policy': 'same-origin',
+        'Cross-Origin-Embedder-Policy': 'require-corp',
+      }
     : {};
 
   const timers = new Timers();
@@ -74,7 +84,9 @@ export async function startDevServer(opts: DevServerOptions = {}): Promise<DevSe
   const relay = new PushRelay();
   const imageService = new ImageService();
   const pictures = new PictureCache();
-  const jobs = new GenerationJobs(timings, timers, (job, message) => relay.send(job.fcmToken, message));
+  const jobs = new GenerationJobs(timings, timers, (job, message) =>
+    relay.send(job.fcmToken, message),
+  );
   let baseUrl = '';
   const store = new ContentStore();
 
@@ -115,13 +127,24 @@ export async function startDevServer(opts: DevServerOptions = {}): Promise<DevSe
           req.socket.destroy();
           return;
         }
-        if (rule.malformed) return sendText(res, 200, '{"id": "', 'application/json; charset=utf-8');
+        if (rule.malformed)
+          return sendText(res, 200, '{"id": "', 'application/json; charset=utf-8');
         if (rule.status !== undefined) {
           const { body, contentType } = rule;
           if (body === undefined || typeof body === 'string') {
-            return sendText(res, rule.status, body ?? '', contentType ?? 'text/plain; charset=utf-8');
+            return sendText(
+              res,
+              rule.status,
+              body ?? '',
+              contentType ?? 'text/plain; charset=utf-8',
+            );
           }
-          return sendText(res, rule.status, JSON.stringify(body), contentType ?? 'application/json; charset=utf-8');
+          return sendText(
+            res,
+            rule.status,
+            JSON.stringify(body),
+            contentType ?? 'application/json; charset=utf-8',
+          );
         }
       }
       await route(ctx);
@@ -140,11 +163,17 @@ export async function startDevServer(opts: DevServerOptions = {}): Promise<DevSe
 
   async function route(ctx: RequestContext): Promise<void> {
     const [first, second, third] = ctx.segments;
-    if (first === 'v1' && second === 'generations') return generationRoutes(ctx, ctx.segments.slice(2));
-    if (first === 'api' && second === 'rest' && third === 'v1') return imageServiceRoutes(ctx, ctx.segments.slice(3));
+    if (first === 'v1' && second === 'generations')
+      return generationRoutes(ctx, ctx.segments.slice(2));
+    if (first === 'api' && second === 'rest' && third === 'v1')
+      return imageServiceRoutes(ctx, ctx.segments.slice(3));
     if (first === 'images') return pictureRoutes(ctx, ctx.segments.slice(1));
     if (first === 'push') return pushRoutes(ctx, ctx.segments.slice(1));
-    if (ctx.rawPath === '/rtdb' || ctx.rawPath.startsWith('/rtdb/') || ctx.rawPath === '/rtdb.json') {
+    if (
+      ctx.rawPath === '/rtdb' ||
+      ctx.rawPath.startsWith('/rtdb/') ||
+      ctx.rawPath === '/rtdb.json'
+    ) {
       return rtdbRoutes(ctx);
     }
     if (ctx.rawPath === '/health') return sendJson(ctx.res, 200, { ok: true });
@@ -153,7 +182,11 @@ export async function startDevServer(opts: DevServerOptions = {}): Promise<DevSe
       const segments = ctx.segments.filter((s) => s !== '');
       if (await serveStatic(opts.webDist, segments, head, ctx.res, staticHeaders)) return;
     } else if (ctx.rawPath === '/' && ctx.method === 'GET') {
-      return sendText(ctx.res, 200, 'Lumetra devserver: a local development and test double. See devserver/README.md.\n');
+      return sendText(
+        ctx.res,
+        200,
+        'Lumetra devserver: a local development and test double. See devserver/README.md.\n',
+      );
     }
     sendText(ctx.res, 404, 'Not found');
   }
@@ -161,7 +194,8 @@ export async function startDevServer(opts: DevServerOptions = {}): Promise<DevSe
   // Generation service
 
   function generationRoutes(ctx: RequestContext, rest: string[]): void {
-    if (ctx.req.headers['x-api-key'] !== appApiKey) throw new HttpError(401, 'Invalid or missing API key');
+    if (ctx.req.headers['x-api-key'] !== appApiKey)
+      throw new HttpError(401, 'Invalid or missing API key');
     if (rest.length === 0) {
       if (ctx.method !== 'POST') throw methodNotAllowed(['POST']);
       return sendJson(ctx.res, 200, createJob(ctx));
@@ -187,19 +221,33 @@ export async function startDevServer(opts: DevServerOptions = {}): Promise<DevSe
   }
 
   function jsonBodyOf(ctx: RequestContext): Record<string, unknown> {
-    if (!isJsonContentType(ctx.req)) throw new HttpError(415, 'Content-Type must be application/json');
+    if (!isJsonContentType(ctx.req))
+      throw new HttpError(415, 'Content-Type must be application/json');
     return jsonObjectBody(ctx.bodyText);
   }
 
   function createJob(ctx: RequestContext) {
     const body = jsonBodyOf(ctx);
-    const { prompt, width, height, negative_prompt: negativePrompt, model, fcm_token: fcmToken } = body;
-    if (typeof prompt !== 'string' || prompt.trim() === '') throw new HttpError(400, '"prompt" must be a non-empty text');
+    const {
+      prompt,
+      width,
+      height,
+      negative_prompt: negativePrompt,
+      model,
+      fcm_token: fcmToken,
+    } = body;
+    if (typeof prompt !== 'string' || prompt.trim() === '')
+      throw new HttpError(400, '"prompt" must be a non-empty text');
     for (const [name, side] of [
       ['width', width],
       ['height', height],
     ] as const) {
-      if (typeof side !== 'number' || !Number.isInteger(side) || side < MIN_SIDE || side > MAX_SIDE) {
+      if (
+        typeof side !== 'number' ||
+        !Number.isInteger(side) ||
+        side < MIN_SIDE ||
+        side > MAX_SIDE
+      ) {
         throw new HttpError(400, `"${name}" must be an integer from ${MIN_SIDE} to ${MAX_SIDE}`);
       }
     }
@@ -229,13 +277,21 @@ export async function startDevServer(opts: DevServerOptions = {}): Promise<DevSe
   // Image service
 
   function imageServiceRoutes(ctx: RequestContext, rest: string[]): void {
-    if (ctx.req.headers.authorization !== `Bearer ${imageApiKey}`) throw new HttpError(401, 'Invalid authorization');
+    if (ctx.req.headers.authorization !== `Bearer ${imageApiKey}`)
+      throw new HttpError(401, 'Invalid authorization');
     if (rest.length !== 2 || (rest[0] !== 'variations' && rest[0] !== 'generations')) {
       throw new HttpError(404, 'Not found');
     }
     if (ctx.method !== 'GET') throw methodNotAllowed(['GET']);
-    const answer = rest[0] === 'variations' ? imageService.variation(rest[1]!, ctx.origin) : imageService.generation(rest[1]!);
-    if (!answer) throw new HttpError(404, rest[0] === 'variations' ? 'Variation not found' : 'Generation not found');
+    const answer =
+      rest[0] === 'variations'
+        ? imageService.variation(rest[1]!, ctx.origin)
+        : imageService.generation(rest[1]!);
+    if (!answer)
+      throw new HttpError(
+        404,
+        rest[0] === 'variations' ? 'Variation not found' : 'Generation not found',
+      );
     sendJson(ctx.res, 200, answer);
   }
 
@@ -255,20 +311,36 @@ export async function startDevServer(opts: DevServerOptions = {}): Promise<DevSe
       if (!job) throw new HttpError(404, 'Picture not found');
       const n = index(rest[2], pictureCount(job));
       const run = Number(ctx.query.get('run') ?? '0');
-      if (!Number.isInteger(run) || run < 0 || run > job.run) throw new HttpError(404, 'Picture not found');
+      if (!Number.isInteger(run) || run < 0 || run > job.run)
+        throw new HttpError(404, 'Picture not found');
       const key = `gen/${job.id}/${n}/${run}`;
-      return sendBytes(ctx.res, 'image/png', pictures.get(key, `${job.prompt}#${n}#${run}`, job.width, job.height), head);
+      return sendBytes(
+        ctx.res,
+        'image/png',
+        pictures.get(key, `${job.prompt}#${n}#${run}`, job.width, job.height),
+        head,
+      );
     }
     if (rest[0] === 'inspiration' && rest.length === 2) {
       const item = INSPIRATION[index(rest[1], INSPIRATION.length)]!;
-      return sendBytes(ctx.res, 'image/png', pictures.get(`inspiration/${rest[1]}`, item.prompt, item.width, item.height), head);
+      return sendBytes(
+        ctx.res,
+        'image/png',
+        pictures.get(`inspiration/${rest[1]}`, item.prompt, item.width, item.height),
+        head,
+      );
     }
     if (rest[0] === 'upscale' && rest.length === 3) {
       const upscale = imageService.getUpscale(rest[1]!);
       if (!upscale) throw new HttpError(404, 'Picture not found');
       const n = index(rest[2], upscale.pictures);
       const seed = `${imageService.parentPrompt(upscale)}#upscale#${n}`;
-      return sendBytes(ctx.res, 'image/png', pictures.get(`upscale/${upscale.id}/${n}`, seed, upscale.width, upscale.height), head);
+      return sendBytes(
+        ctx.res,
+        'image/png',
+        pictures.get(`upscale/${upscale.id}/${n}`, seed, upscale.width, upscale.height),
+        head,
+      );
     }
     throw new HttpError(404, 'Picture not found');
   }
@@ -289,7 +361,11 @@ export async function startDevServer(opts: DevServerOptions = {}): Promise<DevSe
     if (!rest.endsWith('.json')) throw new HttpError(404, 'Paths end in .json');
     const path = decodeSegments(rest.slice(0, -'.json'.length) || '/').filter((s) => s !== '');
     const bad = path.find((key) => FORBIDDEN_KEY_CHARS.test(key));
-    if (bad !== undefined) throw new HttpError(400, `Invalid path: key "${bad}" contains . $ # [ ] or a control character`);
+    if (bad !== undefined)
+      throw new HttpError(
+        400,
+        `Invalid path: key "${bad}" contains . $ # [ ] or a control character`,
+      );
     const localize = (value: Json) => withOrigin(value, baseUrl, ctx.origin);
     const body = (): Json => parseJsonBodyOrFail(ctx.bodyText);
     switch (ctx.method) {
@@ -333,7 +409,10 @@ export async function startDevServer(opts: DevServerOptions = {}): Promise<DevSe
     const stream = sse.open(ctx.req, ctx.res);
     let last = '';
     const emit = () => {
-      const text = JSON.stringify({ path: '/', data: withOrigin(store.get(path), baseUrl, ctx.origin) });
+      const text = JSON.stringify({
+        path: '/',
+        data: withOrigin(store.get(path), baseUrl, ctx.origin),
+      });
       if (text === last) return;
       last = text;
       stream.send('put', text);
@@ -374,7 +453,12 @@ export async function startDevServer(opts: DevServerOptions = {}): Promise<DevSe
       return sendJson(ctx.res, 200, { ok: true });
     }
     if (what === 'jobs' && rest.length === 1) {
-      if (get) return sendJson(ctx.res, 200, jobs.list().map((job) => jobDetails(job)));
+      if (get)
+        return sendJson(
+          ctx.res,
+          200,
+          jobs.list().map((job) => jobDetails(job)),
+        );
       if (post) {
         jobs.setNext(parseSwitches(jsonObjectBody(ctx.bodyText), false));
         return sendJson(ctx.res, 200, { ok: true });
@@ -404,7 +488,10 @@ export async function startDevServer(opts: DevServerOptions = {}): Promise<DevSe
     throw new HttpError(404, 'Unknown control route');
   }
 
-  function parseSwitches(body: Record<string, unknown>, allowRelease: boolean): JobSwitches & { release?: boolean } {
+  function parseSwitches(
+    body: Record<string, unknown>,
+    allowRelease: boolean,
+  ): JobSwitches & { release?: boolean } {
     const out: JobSwitches & { release?: boolean } = {};
     for (const key of ['nsfw', 'hold', ...(allowRelease ? ['release'] : [])] as const) {
       const value = body[key];
@@ -455,7 +542,8 @@ export async function startDevServer(opts: DevServerOptions = {}): Promise<DevSe
     });
   });
   const { port } = server.address() as AddressInfo;
-  const urlHost = host === '0.0.0.0' || host === '::' ? '127.0.0.1' : host.includes(':') ? `[${host}]` : host;
+  const urlHost =
+    host === '0.0.0.0' || host === '::' ? '127.0.0.1' : host.includes(':') ? `[${host}]` : host;
   const url = `http://${urlHost}:${port}`;
   baseUrl = publicUrl ?? url;
   store.replaceAll(seedTree(baseUrl));

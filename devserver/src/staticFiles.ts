@@ -51,12 +51,15 @@ export async function serveStatic(
   res: ServerResponse,
   extraHeaders: Record<string, string>,
 ): Promise<boolean> {
-  if (segments.some((s) => s === '..' || s.includes('/') || s.includes('\\') || s.includes('\0'))) return false;
+  if (segments.some((s) => s === '..' || s.includes('/') || s.includes('\\') || s.includes('\0')))
+    return false;
   const base = path.resolve(root);
   const wanted = path.join(base, ...segments);
   if (wanted !== base && !wanted.startsWith(base + path.sep)) return false;
   const last = segments[segments.length - 1] ?? '';
-  const file = (await fileAt(wanted)) ?? (path.extname(last) === '' ? await fileAt(path.join(base, 'index.html')) : undefined);
+  const file =
+    (await fileAt(wanted)) ??
+    (path.extname(last) === '' ? await fileAt(path.join(base, 'index.html')) : undefined);
   if (!file) return false;
   const { size } = await fs.stat(file);
   res.writeHead(200, {

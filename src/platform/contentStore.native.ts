@@ -6,21 +6,23 @@ export type { ContentStore } from './contentStoreTypes';
 
 /** The content store through React Native Firebase on the app's default configuration. */
 export function createFirebaseContentStore(): ContentStore {
-  const db = getDatabase();
+  // Taken on first use, so building the store never races the Firebase start-up.
+  let instance: ReturnType<typeof getDatabase> | undefined;
+  const db = () => (instance ??= getDatabase());
   return {
     async read(path) {
-      const snapshot = await get(ref(db, path));
+      const snapshot = await get(ref(db(), path));
       return snapshot.val() as unknown;
     },
     watch(path, listener, onError) {
       return onValue(
-        ref(db, path),
+        ref(db(), path),
         (snapshot) => listener(snapshot.val() as unknown),
         (error) => onError?.(error),
       );
     },
     async pushChild(path, value) {
-      const child = push(ref(db, path), value);
+      const child = push(ref(db(), path), value);
       await child;
       if (!child.key) throw new Error('The store gave the new child no key');
       return child.key;

@@ -9,7 +9,11 @@ export interface ContentStore {
    * Calls `onValue` with the value at `path` now and after every change below it, until the
    * returned function is called. `onError` hears failures of the subscription.
    */
-  watch(path: string, onValue: (value: unknown) => void, onError?: (error: Error) => void): () => void;
+  watch(
+    path: string,
+    onValue: (value: unknown) => void,
+    onError?: (error: Error) => void,
+  ): () => void;
   /** Adds `value` as a new child of `path` under a generated unique key, which it resolves. */
   pushChild(path: string, value: object): Promise<string>;
 }

@@ -1,4 +1,8 @@
-import { createEventStreamParser, EventStreamStatusError, type OpenEventStream } from './eventStreamParser';
+import {
+  createEventStreamParser,
+  EventStreamStatusError,
+  type OpenEventStream,
+} from './eventStreamParser';
 
 export type { OpenEventStream, StreamEvent } from './eventStreamParser';
 
@@ -35,7 +39,11 @@ export const openEventStream: OpenEventStream = (url, headers, onEvent, onError)
   };
 
   xhr.onreadystatechange = () => {
-    if (xhr.readyState >= XMLHttpRequest.HEADERS_RECEIVED && xhr.status !== 200 && xhr.status !== 0) {
+    if (
+      xhr.readyState >= XMLHttpRequest.HEADERS_RECEIVED &&
+      xhr.status !== 200 &&
+      xhr.status !== 0
+    ) {
       stop(new EventStreamStatusError(xhr.status));
     }
   };

@@ -1,4 +1,8 @@
-import { createEventStreamParser, EventStreamStatusError, type OpenEventStream } from './eventStreamParser';
+import {
+  createEventStreamParser,
+  EventStreamStatusError,
+  type OpenEventStream,
+} from './eventStreamParser';
 
 /** Event stream over fetch with a streamed body (browsers, Node 20). */
 export const openFetchEventStream: OpenEventStream = (url, headers, onEvent, onError) => {

@@ -44,17 +44,24 @@ export function createEventStreamParser(onEvent: (event: StreamEvent) => void): 
     else if (field === 'data') data.push(value);
   };
 
+  // A CR that ended the previous piece may be the first half of a CRLF.
+  let skipLineFeed = false;
+
   return {
     push(text) {
+      if (text === '') return;
+      if (skipLineFeed && text.startsWith('\n')) text = text.slice(1);
+      skipLineFeed = false;
       buffer += text;
       let start = 0;
       for (let i = 0; i < buffer.length; i++) {
         const c = buffer[i];
         if (c !== '\n' && c !== '\r') continue;
-        // A CR at the very end may be the first half of CRLF: wait for the next piece.
-        if (c === '\r' && i === buffer.length - 1) break;
         line(buffer.slice(start, i));
-        if (c === '\r' && buffer[i + 1] === '\n') i++;
+        if (c === '\r') {
+          if (i === buffer.length - 1) skipLineFeed = true;
+          else if (buffer[i + 1] === '\n') i++;
+        }
         start = i + 1;
       }
       buffer = buffer.slice(start);

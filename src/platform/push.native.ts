@@ -19,20 +19,22 @@ export type { PermissionAnswer, PushMessage, PushService } from './pushTypes';
  */
 export function createPlatformPushService(relay?: PushService): PushService {
   if (relay) return relay;
-  const messaging = getMessaging();
+  // Taken on first use, so building the service never races the Firebase start-up.
+  let instance: ReturnType<typeof getMessaging> | undefined;
+  const m = () => (instance ??= getMessaging());
   return {
     async requestPermission() {
       return toPermissionAnswer(
-        await requestPermission(messaging, { alert: true, badge: true, sound: true }),
+        await requestPermission(m(), { alert: true, badge: true, sound: true }),
       );
     },
-    getToken: () => getToken(messaging),
-    onTokenRefresh: (listener) => onTokenRefresh(messaging, listener),
-    onMessage: (listener) => onMessage(messaging, (message) => listener(toPushMessage(message))),
+    getToken: () => getToken(m()),
+    onTokenRefresh: (listener) => onTokenRefresh(m(), listener),
+    onMessage: (listener) => onMessage(m(), (message) => listener(toPushMessage(message))),
     onNotificationOpenedApp: (listener) =>
-      onNotificationOpenedApp(messaging, (message) => listener(toPushMessage(message))),
+      onNotificationOpenedApp(m(), (message) => listener(toPushMessage(message))),
     async getInitialNotification() {
-      const message = await getInitialNotification(messaging);
+      const message = await getInitialNotification(m());
       return message ? toPushMessage(message) : null;
     },
   };

@@ -24,7 +24,9 @@ export interface PushService {
 const noop = () => {};
 
 /** A service with no token that never delivers anything. */
-export function createSilentPushService(requestPermission: () => Promise<PermissionAnswer>): PushService {
+export function createSilentPushService(
+  requestPermission: () => Promise<PermissionAnswer>,
+): PushService {
   return {
     requestPermission,
     getToken: async () => null,

@@ -52,7 +52,9 @@ export class GenerationService {
   }
 
   regenerate(id: string, fcmToken: string | null | undefined): Promise<HttpResponse> {
-    return this.send('POST', `/${encodeURIComponent(id)}/regenerate`, { fcm_token: fcmToken ?? null });
+    return this.send('POST', `/${encodeURIComponent(id)}/regenerate`, {
+      fcm_token: fcmToken ?? null,
+    });
   }
 
   private async send(method: 'GET' | 'POST', suffix: string, json?: object): Promise<HttpResponse> {
@@ -66,7 +68,10 @@ export class GenerationService {
 }
 
 /** The fields of a generation request's answer: "id" is required, "status" defaults to "pending". */
-export function readGenerationCreated(answer: Record<string, unknown>): { id: string; status: string } {
+export function readGenerationCreated(answer: Record<string, unknown>): {
+  id: string;
+  status: string;
+} {
   const id = answer.id;
   if (typeof id !== 'string') throw new Error('The answer has no generation id');
   return { id, status: typeof answer.status === 'string' ? answer.status : 'pending' };

@@ -34,7 +34,8 @@ export class RestContentStore implements ContentStore {
       headers: { Accept: 'application/json' },
       timeoutMs: this.options.timeoutMs,
     });
-    if (response.status !== 200) throw new Error(`Content store answered status ${response.status}`);
+    if (response.status !== 200)
+      throw new Error(`Content store answered status ${response.status}`);
     return JSON.parse(response.body) as unknown;
   }
 
@@ -45,14 +46,19 @@ export class RestContentStore implements ContentStore {
       json: value,
       timeoutMs: this.options.timeoutMs,
     });
-    if (response.status !== 200) throw new Error(`Content store answered status ${response.status}`);
+    if (response.status !== 200)
+      throw new Error(`Content store answered status ${response.status}`);
     const answer: unknown = JSON.parse(response.body);
     const name = (answer as { name?: unknown } | null)?.name;
     if (typeof name !== 'string') throw new Error('Content store gave the new child no key');
     return name;
   }
 
-  watch(path: string, onValue: (value: unknown) => void, onError?: (error: Error) => void): () => void {
+  watch(
+    path: string,
+    onValue: (value: unknown) => void,
+    onError?: (error: Error) => void,
+  ): () => void {
     const initialDelay = this.options.reconnectDelayMs ?? 1000;
     const maxDelay = this.options.maxReconnectDelayMs ?? 30000;
     const url = this.urlOf(path);

@@ -23,7 +23,10 @@ export function asList(value: unknown): unknown[] | null {
  * The inspiration feed from the stored value: null and url-less elements are skipped; an element
  * that is not a map of texts throws, so the feed shows its failure. Shuffled on every read.
  */
-export function readInspirationImages(value: unknown, random: () => number = Math.random): ImageModel[] {
+export function readInspirationImages(
+  value: unknown,
+  random: () => number = Math.random,
+): ImageModel[] {
   const list = asList(value);
   if (list === null) return [];
   const images: ImageModel[] = [];
@@ -41,7 +44,8 @@ function asTextMap(element: unknown): Record<string, string> {
     throw new TypeError('An inspiration entry is not a map');
   }
   for (const field of Object.values(element)) {
-    if (typeof field !== 'string') throw new TypeError('An inspiration entry holds a field that is not text');
+    if (typeof field !== 'string')
+      throw new TypeError('An inspiration entry holds a field that is not text');
   }
   return element as Record<string, string>;
 }
@@ -96,6 +100,10 @@ export function watchRandomPrompts(
 }
 
 /** Writes one report as a new child of "flags"; resolves the child's key. */
-export function addFlag(store: ContentStore, generationID: string, reason: string): Promise<string> {
+export function addFlag(
+  store: ContentStore,
+  generationID: string,
+  reason: string,
+): Promise<string> {
   return store.pushChild(FLAGS_PATH, { generationID, reason });
 }

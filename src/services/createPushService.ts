@@ -8,8 +8,13 @@ import { PushRelayClient } from './PushRelayClient';
  * launch link), else the platform's own service: Firebase messaging on Android, and on the web one
  * that has no token and never delivers.
  */
-export function createPushService(env: EnvLookup, options: { timeoutMs?: number } = {}): PushService {
+export function createPushService(
+  env: EnvLookup,
+  options: { timeoutMs?: number } = {},
+): PushService {
   const relayUrl = env(EnvKeys.PUSH_RELAY_URL);
-  const relay = relayUrl ? new PushRelayClient({ relayUrl, timeoutMs: options.timeoutMs ?? 60000 }) : undefined;
+  const relay = relayUrl
+    ? new PushRelayClient({ relayUrl, timeoutMs: options.timeoutMs ?? 60000 })
+    : undefined;
   return createPlatformPushService(relay);
 }

@@ -83,7 +83,8 @@ function describeNetworkError(error: unknown): string {
   if (typeof message !== 'string') return String(error);
   // Node's fetch hides the useful part ("other side closed", "ECONNREFUSED") in `cause`.
   const { message: causeMessage, code } = (cause ?? {}) as { message?: unknown; code?: unknown };
-  const causeText = (typeof causeMessage === 'string' && causeMessage) || (typeof code === 'string' && code);
+  const causeText =
+    (typeof causeMessage === 'string' && causeMessage) || (typeof code === 'string' && code);
   return causeText ? `${message} (${causeText})` : message;
 }
 
@@ -113,7 +114,15 @@ export function charsetOf(contentType: string | null): string | null {
   return null;
 }
 
-const LATIN1_LABELS = new Set(['iso-8859-1', 'iso8859-1', 'latin1', 'latin-1', 'l1', 'us-ascii', 'ascii']);
+const LATIN1_LABELS = new Set([
+  'iso-8859-1',
+  'iso8859-1',
+  'latin1',
+  'latin-1',
+  'l1',
+  'us-ascii',
+  'ascii',
+]);
 const UTF8_LABELS = new Set(['utf-8', 'utf8']);
 
 export function decodeBody(bytes: Uint8Array, contentType: string | null): string {

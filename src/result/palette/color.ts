@@ -84,7 +84,9 @@ for (let i = 0; i < 256; i++) {
 export function luminance(color: number): number {
   const y =
     100 *
-    (LINEAR[redOf(color)] * 0.2126 + LINEAR[greenOf(color)] * 0.7152 + LINEAR[blueOf(color)] * 0.0722);
+    (LINEAR[redOf(color)] * 0.2126 +
+      LINEAR[greenOf(color)] * 0.7152 +
+      LINEAR[blueOf(color)] * 0.0722);
   return y / 100;
 }
 
@@ -95,8 +97,14 @@ export function compositeOver(fg: number, bg: number): number {
   const a = 0xff - ((((0xff - ba) * (0xff - fa)) / 0xff) | 0);
   if (a === 0) return 0;
   const d = a * 0xff;
-  const mix = (fc: number, bc: number): number => ((0xff * fc * fa + bc * ba * (0xff - fa)) / d) | 0;
-  return argb(a, mix(redOf(fg), redOf(bg)), mix(greenOf(fg), greenOf(bg)), mix(blueOf(fg), blueOf(bg)));
+  const mix = (fc: number, bc: number): number =>
+    ((0xff * fc * fa + bc * ba * (0xff - fa)) / d) | 0;
+  return argb(
+    a,
+    mix(redOf(fg), redOf(bg)),
+    mix(greenOf(fg), greenOf(bg)),
+    mix(blueOf(fg), blueOf(bg)),
+  );
 }
 
 /** WCAG contrast ratio of `fg` (composited first when translucent) against an opaque `bg`. */
@@ -157,8 +165,13 @@ export function textColors(bg: number): { body: number; title: number } {
     return { body: withAlpha(BLACK, darkBody), title: withAlpha(BLACK, darkTitle) };
   }
   return {
-    body: lightBody !== -1 ? withAlpha(WHITE, lightBody) : withAlpha(BLACK, darkBody === -1 ? 0xff : darkBody),
+    body:
+      lightBody !== -1
+        ? withAlpha(WHITE, lightBody)
+        : withAlpha(BLACK, darkBody === -1 ? 0xff : darkBody),
     title:
-      lightTitle !== -1 ? withAlpha(WHITE, lightTitle) : withAlpha(BLACK, darkTitle === -1 ? 0xff : darkTitle),
+      lightTitle !== -1
+        ? withAlpha(WHITE, lightTitle)
+        : withAlpha(BLACK, darkTitle === -1 ? 0xff : darkTitle),
   };
 }

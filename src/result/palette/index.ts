@@ -104,7 +104,9 @@ function checkSize(pixels: Rgba, width: number, height: number): void {
     throw new RangeError(`Bad picture size ${width}x${height}`);
   }
   if (pixels.length < width * height * 4) {
-    throw new RangeError(`Pixel buffer holds ${pixels.length} bytes, ${width}x${height} RGBA needs ${width * height * 4}`);
+    throw new RangeError(
+      `Pixel buffer holds ${pixels.length} bytes, ${width}x${height} RGBA needs ${width * height * 4}`,
+    );
   }
 }
 

@@ -88,7 +88,8 @@ export function quantize(hist: Int32Array, maxColors: number): QuantizedColor[] 
 
   if (distinct <= maxColors) {
     const out: QuantizedColor[] = [];
-    for (let i = 0; i < distinct; i++) out.push({ rgb: widen(colors[i]), population: hist[colors[i]] });
+    for (let i = 0; i < distinct; i++)
+      out.push({ rgb: widen(colors[i]), population: hist[colors[i]] });
     return out;
   }
 
@@ -181,7 +182,7 @@ class Box {
     // Sort on the longest channel first, the others breaking ties in a fixed order
     // (green: g,r,b; blue: b,g,r), by swapping fields so a plain numeric sort does it.
     if (dim !== 0) reorder(colors, dim, lower, upper);
-    colors.subarray(lower, upper + 1).sort();
+    radixSort(colors, lower, upper);
     if (dim !== 0) reorder(colors, dim, lower, upper);
     const mid = (this.population / 2) | 0;
     for (let i = lower, count = 0; i <= upper; i++) {
@@ -216,6 +217,30 @@ class Box {
 
 function roundHalfUp(v: number): number {
   return Math.floor(v + 0.5);
+}
+
+const sortTmp = new Int32Array(HIST_SIZE);
+const buckets = new Int32Array(256);
+
+/** Ascending sort of 15-bit values in colors[lower..upper]: two counting passes, 8 then 7 bits. */
+function radixSort(colors: Int32Array, lower: number, upper: number): void {
+  const n = upper - lower + 1;
+  buckets.fill(0);
+  for (let i = lower; i <= upper; i++) buckets[colors[i] & 0xff]++;
+  for (let b = 0, sum = 0; b < 256; b++) {
+    const c = buckets[b];
+    buckets[b] = sum;
+    sum += c;
+  }
+  for (let i = lower; i <= upper; i++) sortTmp[buckets[colors[i] & 0xff]++] = colors[i];
+  buckets.fill(0, 0, 128);
+  for (let i = 0; i < n; i++) buckets[sortTmp[i] >> 8]++;
+  for (let b = 0, sum = lower; b < 128; b++) {
+    const c = buckets[b];
+    buckets[b] = sum;
+    sum += c;
+  }
+  for (let i = 0; i < n; i++) colors[buckets[sortTmp[i] >> 8]++] = sortTmp[i];
 }
 
 /** Swaps fields so that `dim` (1 green, 2 blue) is the most significant; applying it twice restores. */

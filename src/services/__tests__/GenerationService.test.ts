@@ -13,7 +13,13 @@ beforeEach(() => h.control('reset'));
 const service = (overrides?: Record<string, string | undefined>) =>
   new GenerationService({ env: h.env(overrides), timeoutMs: 5000 });
 
-const request = { prompt: 'a red fox at dawn', width: 512, height: 768, model: 'sdxl-turbo', fcmToken: null };
+const request = {
+  prompt: 'a red fox at dawn',
+  width: 512,
+  height: 768,
+  model: 'sdxl-turbo',
+  fcmToken: null,
+};
 
 async function created(): Promise<string> {
   const answer = await service().requestGeneration(request);
@@ -119,7 +125,10 @@ test('a malformed answer is handed back for the caller to reject', async () => {
 test('keys are read anew for every request', async () => {
   let apiKey = 'wrong';
   const values: Record<string, string> = { BASE_URL: `${h.url}/v1/generations` };
-  const s = new GenerationService({ env: (key) => (key === 'APP_API_KEY' ? apiKey : values[key]), timeoutMs: 5000 });
+  const s = new GenerationService({
+    env: (key) => (key === 'APP_API_KEY' ? apiKey : values[key]),
+    timeoutMs: 5000,
+  });
   expect((await s.lookUpGeneration('x')).status).toBe(401);
   apiKey = 'test-app-key';
   expect((await s.lookUpGeneration('x')).status).toBe(404);

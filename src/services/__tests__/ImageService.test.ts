@@ -15,7 +15,13 @@ beforeAll(async () => {
 afterAll(() => h.server.close());
 beforeEach(async () => {
   await h.control('reset');
-  await h.control('upscales', { id: 'up/1?x', parentId: 'parent 1', parentPrompt: 'a quiet harbour', pendingLookups: 1, urls: 2 });
+  await h.control('upscales', {
+    id: 'up/1?x',
+    parentId: 'parent 1',
+    parentPrompt: 'a quiet harbour',
+    pendingLookups: 1,
+    urls: 2,
+  });
 });
 
 const service = (overrides?: Record<string, string | undefined>, timeoutMs = 5000) =>
@@ -58,7 +64,9 @@ describe.each(Object.entries(lookUps))('%s', (_name, run) => {
     ['a 201', {}, { status: 201, body: {} }],
   ])('%s fails with the fixed text', async (_case, overrides, rule) => {
     if (rule) await h.control('next', { match: '/api/rest/v1', ...rule });
-    await expect(run(service(overrides))).rejects.toThrow(new Error('Failed to fetch generated image'));
+    await expect(run(service(overrides))).rejects.toThrow(
+      new Error('Failed to fetch generated image'),
+    );
   });
 
   test('a malformed answer rejects', async () => {
@@ -91,8 +99,16 @@ test('without API_URL the parent look-up rejects before sending', async () => {
 
 test.each([
   [{ generated_image_variation_generic: [] }, [], false],
-  [{ generated_image_variation_generic: [{ url: 'u', status: 'PENDING' }] }, [{ url: 'u', status: 'PENDING' }], false],
-  [{ generated_image_variation_generic: [{ url: 'u', status: 'FAILED' }, null] }, [{ url: 'u', status: 'FAILED' }], true],
+  [
+    { generated_image_variation_generic: [{ url: 'u', status: 'PENDING' }] },
+    [{ url: 'u', status: 'PENDING' }],
+    false,
+  ],
+  [
+    { generated_image_variation_generic: [{ url: 'u', status: 'FAILED' }, null] },
+    [{ url: 'u', status: 'FAILED' }],
+    true,
+  ],
   [{ generated_image_variation_generic: [{ url: null }] }, [{ url: '', status: '' }], true],
   [{}, [], false],
 ])('variation entries of %j', (answer, entries, ready) => {

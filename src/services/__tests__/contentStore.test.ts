@@ -16,7 +16,11 @@ let h: Harness;
 let store: RestContentStore;
 beforeAll(async () => {
   h = await startHarness();
-  store = new RestContentStore({ baseUrl: `${h.url}/rtdb/`, timeoutMs: 5000, reconnectDelayMs: 20 });
+  store = new RestContentStore({
+    baseUrl: `${h.url}/rtdb/`,
+    timeoutMs: 5000,
+    reconnectDelayMs: 20,
+  });
 });
 afterAll(() => h.server.close());
 beforeEach(() => h.control('reset'));
@@ -51,7 +55,11 @@ test('an absent node reads as null', async () => {
 });
 
 test.each([
-  ['an error status', { status: 503, body: { error: 'down' } }, 'Content store answered status 503'],
+  [
+    'an error status',
+    { status: 503, body: { error: 'down' } },
+    'Content store answered status 503',
+  ],
   ['a malformed body', { malformed: true }, SyntaxError],
   ['a dropped connection', { drop: true }, /^Network error/],
 ])('a read fails on %s', async (_name, rule, expected) => {
@@ -60,7 +68,11 @@ test.each([
 });
 
 test('a failed report write rejects', async () => {
-  await h.control('next', { match: '/rtdb/flags', status: 401, body: { error: 'Permission denied' } });
+  await h.control('next', {
+    match: '/rtdb/flags',
+    status: 401,
+    body: { error: 'Permission denied' },
+  });
   await expect(addFlag(store, 'gen-7', 'x')).rejects.toThrow('Content store answered status 401');
 });
 
@@ -89,7 +101,11 @@ describe('watching "random_prompts"', () => {
     const errors: Error[] = [];
     const seen: string[][] = [];
     await h.control('next', { match: '/rtdb/random_prompts', status: 503 });
-    const stop = watchRandomPrompts(store, (prompts) => seen.push(prompts), (e) => errors.push(e));
+    const stop = watchRandomPrompts(
+      store,
+      (prompts) => seen.push(prompts),
+      (e) => errors.push(e),
+    );
     try {
       await eventually(() => (seen.length === 1 ? true : undefined));
       expect(errors[0]?.message).toBe('Event stream answered status 503');
@@ -117,7 +133,9 @@ describe('watching "random_prompts"', () => {
 test('createContentStore picks REST when CONTENT_STORE_URL is set, and fails on the web otherwise', async () => {
   const rest = createContentStore(h.env());
   expect(await rest.read('random_prompts')).toHaveLength(20);
-  expect(() => createContentStore(h.env({ CONTENT_STORE_URL: undefined }))).toThrow(/CONTENT_STORE_URL/);
+  expect(() => createContentStore(h.env({ CONTENT_STORE_URL: undefined }))).toThrow(
+    /CONTENT_STORE_URL/,
+  );
 });
 
 describe('reading rules', () => {
@@ -125,11 +143,16 @@ describe('reading rules', () => {
     ['absent', null, []],
     ['not a list', { a: { url: 'u' } }, []],
     ['a text', 'x', []],
-    ['null and url-less elements', [null, { prompt: 'p' }, { url: 'u', prompt: 'p' }], [new ImageModel('u', 'p')]],
-    ['a list with holes, kept as an object', { '0': { url: 'a' }, '2': { url: 'c', prompt: 'q' } }, [
-      new ImageModel('a', ''),
-      new ImageModel('c', 'q'),
-    ]],
+    [
+      'null and url-less elements',
+      [null, { prompt: 'p' }, { url: 'u', prompt: 'p' }],
+      [new ImageModel('u', 'p')],
+    ],
+    [
+      'a list with holes, kept as an object',
+      { '0': { url: 'a' }, '2': { url: 'c', prompt: 'q' } },
+      [new ImageModel('a', ''), new ImageModel('c', 'q')],
+    ],
   ])('inspiration images: %s', (_name, value, expected) => {
     const noShuffle = () => 0.999;
     expect(readInspirationImages(value, noShuffle)).toEqual(expected);
@@ -145,7 +168,13 @@ describe('reading rules', () => {
 
   test('inspiration images are shuffled', () => {
     const value = Array.from({ length: 8 }, (_, n) => ({ url: String(n) }));
-    const orders = new Set(Array.from({ length: 20 }, () => readInspirationImages(value).map((i) => i.url).join()));
+    const orders = new Set(
+      Array.from({ length: 20 }, () =>
+        readInspirationImages(value)
+          .map((i) => i.url)
+          .join(),
+      ),
+    );
     expect(orders.size).toBeGreaterThan(1);
   });
 

@@ -72,13 +72,18 @@ function call(url: string, method: string, body?: unknown): Promise<unknown> {
     const text = body === undefined ? undefined : JSON.stringify(body);
     const req = http.request(
       url,
-      { method, agent: false, headers: text === undefined ? {} : { 'Content-Type': 'application/json' } },
+      {
+        method,
+        agent: false,
+        headers: text === undefined ? {} : { 'Content-Type': 'application/json' },
+      },
       (res) => {
         const chunks: Buffer[] = [];
         res.on('data', (chunk: Buffer) => chunks.push(chunk));
         res.on('end', () => {
           const answer = Buffer.concat(chunks).toString('utf8');
-          if (res.statusCode !== 200) reject(new Error(`devserver answered ${res.statusCode}: ${answer}`));
+          if (res.statusCode !== 200)
+            reject(new Error(`devserver answered ${res.statusCode}: ${answer}`));
           else resolve(JSON.parse(answer) as unknown);
         });
       },

@@ -1,10 +1,5 @@
 /** @jest-environment node */
-import {
-  charsetOf,
-  decodeUtf8Fallback,
-  parseJsonObject,
-  sendRequest,
-} from '../http';
+import { charsetOf, decodeUtf8Fallback, parseJsonObject, sendRequest } from '../http';
 import { type Harness, startHarness } from './devserver';
 
 let h: Harness;
@@ -31,7 +26,11 @@ describe('answer decoding', () => {
 
   test.each([
     ['ASCII', [0x61, 0x62], 'ab'],
-    ['two, three and four byte forms', [0xc3, 0xa9, 0xe2, 0x82, 0xac, 0xf0, 0x9f, 0x98, 0x80], 'é€😀'],
+    [
+      'two, three and four byte forms',
+      [0xc3, 0xa9, 0xe2, 0x82, 0xac, 0xf0, 0x9f, 0x98, 0x80],
+      'é€😀',
+    ],
     ['byte order mark dropped', [0xef, 0xbb, 0xbf, 0x61], 'a'],
     ['lone continuation byte', [0x61, 0x80, 0x62], 'a\ufffdb'],
     ['truncated sequence at the end', [0x61, 0xe2, 0x82], 'a\ufffd'],
@@ -61,7 +60,9 @@ describe('request bodies', () => {
     });
     const [seen] = await h.requests('/health');
     expect(seen.headers['content-type']).toBe('application/json; charset=utf-8');
-    expect(seen.headers['content-length']).toBe(String(Buffer.byteLength('{"text":"café €","n":1}')));
+    expect(seen.headers['content-length']).toBe(
+      String(Buffer.byteLength('{"text":"café €","n":1}')),
+    );
     expect(seen.body).toEqual({ text: 'café €', n: 1 });
   });
 });
@@ -81,7 +82,9 @@ describe('failures', () => {
     const other = await startHarness();
     const url = other.url;
     await other.server.close();
-    await expect(sendRequest({ method: 'GET', url, timeoutMs: 5000 })).rejects.toThrow(/^Network error: .*ECONNREFUSED/);
+    await expect(sendRequest({ method: 'GET', url, timeoutMs: 5000 })).rejects.toThrow(
+      /^Network error: .*ECONNREFUSED/,
+    );
   });
 
   test('any status resolves', async () => {

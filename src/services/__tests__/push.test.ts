@@ -14,7 +14,8 @@ beforeAll(async () => {
 afterAll(() => h.server.close());
 beforeEach(() => h.control('reset'));
 
-const relay = () => new PushRelayClient({ relayUrl: `${h.url}/push/`, timeoutMs: 5000, reconnectDelayMs: 20 });
+const relay = () =>
+  new PushRelayClient({ relayUrl: `${h.url}/push/`, timeoutMs: 5000, reconnectDelayMs: 20 });
 
 test('every caller gets the one token registered for the run', async () => {
   const client = relay();
@@ -51,7 +52,11 @@ test("a finished job's completion message reaches every foreground listener over
 
     await eventually(() => (first.length > 0 && second.length > 0 ? true : undefined), 5000);
     expect(first[0]).toEqual({
-      data: { type: 'generation_complete', generation_id: id, image_url: expect.stringContaining(`/images/gen/`) },
+      data: {
+        type: 'generation_complete',
+        generation_id: id,
+        image_url: expect.stringContaining(`/images/gen/`),
+      },
       notification: { title: 'Image Ready', body: 'Your image has been generated!' },
     });
     expect(second).toEqual(first);
@@ -71,7 +76,9 @@ test('after the relay restarts, the stream comes back with a new token and holde
   try {
     const oldToken = await client.getToken();
     // Drop the stream while it is open.
-    await eventually(async () => ((await h.requests('/push/stream')).length > 0 ? true : undefined));
+    await eventually(async () =>
+      (await h.requests('/push/stream')).length > 0 ? true : undefined,
+    );
     await h.server.close();
     h = await startHarness({ pendingMs: 30, processingMs: 30 }, h.server.port);
 
@@ -101,7 +108,10 @@ describe('web push', () => {
     const replaced: string[] = [];
     (globalThis as { window?: unknown }).window = {
       location: { pathname: '/app', search, hash: '#top' },
-      history: { state: null, replaceState: (_s: unknown, _t: string, address: string) => replaced.push(address) },
+      history: {
+        state: null,
+        replaceState: (_s: unknown, _t: string, address: string) => replaced.push(address),
+      },
     };
     return replaced;
   }
@@ -113,9 +123,14 @@ describe('web push', () => {
       { data: { type: 'generation_complete', generation_id: 'g/1', image_url: 'http://x/0.png' } },
       ['/app?keep=1#top'],
     ],
-    ['a link without a picture', '?type=generation_complete&generation_id=g1', {
-      data: { type: 'generation_complete', generation_id: 'g1' },
-    }, ['/app#top']],
+    [
+      'a link without a picture',
+      '?type=generation_complete&generation_id=g1',
+      {
+        data: { type: 'generation_complete', generation_id: 'g1' },
+      },
+      ['/app#top'],
+    ],
     ['a plain address', '?keep=1', null, []],
     ['a type without an id', '?type=generation_complete', null, []],
   ])('launch message from %s', (_name, search, expected, replaced) => {
@@ -129,12 +144,16 @@ describe('web push', () => {
     const push = createPushService(h.env({ PUSH_RELAY_URL: undefined }));
     expect(await push.getToken()).toBeNull();
     expect(await push.requestPermission()).toBe('denied');
-    expect(await push.getInitialNotification()).toEqual({ data: { type: 'generation_complete', generation_id: 'g1' } });
+    expect(await push.getInitialNotification()).toEqual({
+      data: { type: 'generation_complete', generation_id: 'g1' },
+    });
   });
 
   test('with a relay: its token, the browser permission', async () => {
     const push = createPlatformPushService(relay());
-    (globalThis as { Notification?: unknown }).Notification = { requestPermission: async () => 'granted' };
+    (globalThis as { Notification?: unknown }).Notification = {
+      requestPermission: async () => 'granted',
+    };
     try {
       expect(await push.requestPermission()).toBe('authorized');
       expect(await push.getToken()).toEqual(expect.any(String));

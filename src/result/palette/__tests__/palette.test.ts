@@ -4,7 +4,14 @@ import { readFileSync } from 'fs';
 import { join } from 'path';
 import { PNG } from 'pngjs';
 
-import { argbToHex, extractPalette, extractPaletteChunked, rgbToHsl, type Palette, type Swatch } from '..';
+import {
+  argbToHex,
+  extractPalette,
+  extractPaletteChunked,
+  rgbToHsl,
+  type Palette,
+  type Swatch,
+} from '..';
 
 const FIXTURES = join(__dirname, 'fixtures');
 
@@ -25,7 +32,9 @@ interface ExpectedImage {
   targets: Record<string, ExpectedSwatch | null>;
 }
 
-const expected: { images: ExpectedImage[] } = JSON.parse(readFileSync(join(FIXTURES, 'expected.json'), 'utf8'));
+const expected: { images: ExpectedImage[] } = JSON.parse(
+  readFileSync(join(FIXTURES, 'expected.json'), 'utf8'),
+);
 
 const TARGET_KEYS = {
   LIGHT_VIBRANT: 'lightVibrant',
@@ -48,7 +57,11 @@ function decode(file: string): Decoded {
   let d = decoded.get(file);
   if (!d) {
     const png = PNG.sync.read(readFileSync(join(FIXTURES, file)));
-    d = { data: new Uint8Array(png.data.buffer, png.data.byteOffset, png.data.length), width: png.width, height: png.height };
+    d = {
+      data: new Uint8Array(png.data.buffer, png.data.byteOffset, png.data.length),
+      width: png.width,
+      height: png.height,
+    };
     decoded.set(file, d);
   }
   return d;
@@ -66,7 +79,14 @@ function byPopulationThenColour(list: { rgb: number; population: number }[]): st
 }
 
 function full(s: Swatch | ExpectedSwatch | null) {
-  return s && { rgb: s.rgb, population: s.population, bodyTextColor: s.bodyTextColor, titleTextColor: s.titleTextColor };
+  return (
+    s && {
+      rgb: s.rgb,
+      population: s.population,
+      bodyTextColor: s.bodyTextColor,
+      titleTextColor: s.titleTextColor,
+    }
+  );
 }
 
 function solid(width: number, height: number, rgba: number[]): Uint8Array {
@@ -76,24 +96,29 @@ function solid(width: number, height: number, rgba: number[]): Uint8Array {
 }
 
 describe('reference pictures', () => {
-  test.each(expected.images.map((im) => [im.name, im] as const))('%s matches exactly', (_name, im) => {
-    const { data, width, height } = decode(im.file);
-    expect([width, height]).toEqual([im.width, im.height]);
-    expect(sha256(data)).toBe(im.rgbaSha256);
+  test.each(expected.images.map((im) => [im.name, im] as const))(
+    '%s matches exactly',
+    (_name, im) => {
+      const { data, width, height } = decode(im.file);
+      expect([width, height]).toEqual([im.width, im.height]);
+      expect(sha256(data)).toBe(im.rgbaSha256);
 
-    const palette = extractPalette(data, width, height);
+      const palette = extractPalette(data, width, height);
 
-    const populations = palette.swatches.map((s) => s.population);
-    expect(populations).toEqual([...populations].sort((a, b) => b - a));
-    expect(byPopulationThenColour(palette.swatches)).toEqual(byPopulationThenColour(im.swatchesByPopulation));
+      const populations = palette.swatches.map((s) => s.population);
+      expect(populations).toEqual([...populations].sort((a, b) => b - a));
+      expect(byPopulationThenColour(palette.swatches)).toEqual(
+        byPopulationThenColour(im.swatchesByPopulation),
+      );
 
-    expect(palette.dominant && { rgb: palette.dominant.rgb, population: palette.dominant.population }).toEqual(
-      im.dominant,
-    );
-    for (const [key, field] of Object.entries(TARGET_KEYS)) {
-      expect([key, full(palette[field])]).toEqual([key, full(im.targets[key])]);
-    }
-  });
+      expect(
+        palette.dominant && { rgb: palette.dominant.rgb, population: palette.dominant.population },
+      ).toEqual(im.dominant);
+      for (const [key, field] of Object.entries(TARGET_KEYS)) {
+        expect([key, full(palette[field])]).toEqual([key, full(im.targets[key])]);
+      }
+    },
+  );
 });
 
 describe('single-colour pictures', () => {
@@ -103,9 +128,13 @@ describe('single-colour pictures', () => {
     expect(palette.swatches.map((s) => [s.rgb, s.population])).toEqual([[0xfff80000, 128]]);
     expect(palette.dominant).toBe(palette.swatches[0]);
     expect(palette.vibrant).toBe(palette.swatches[0]);
-    expect([palette.lightVibrant, palette.darkVibrant, palette.lightMuted, palette.muted, palette.darkMuted]).toEqual(
-      [null, null, null, null, null],
-    );
+    expect([
+      palette.lightVibrant,
+      palette.darkVibrant,
+      palette.lightMuted,
+      palette.muted,
+      palette.darkMuted,
+    ]).toEqual([null, null, null, null, null]);
   });
 
   // Channels are multiples of 8 so the colour survives the 5-bit cut unchanged.
@@ -155,15 +184,29 @@ test('a merged colour that the filter rejects is dropped although its parts pass
   // 17 distinct colours: median cut merges the two dark ones (hues 0 and 60) into one box whose
   // average, #201810, is a dark low-saturation orange that the filter rejects.
   const far = [
-    [0, 0, 128], [0, 0, 248], [0, 128, 0], [0, 128, 128], [0, 248, 128],
-    [0, 248, 248], [128, 0, 0], [128, 0, 248], [128, 128, 0], [128, 248, 0],
-    [128, 248, 128], [248, 0, 248], [248, 128, 0], [248, 248, 0], [248, 248, 128],
+    [0, 0, 128],
+    [0, 0, 248],
+    [0, 128, 0],
+    [0, 128, 128],
+    [0, 248, 128],
+    [0, 248, 248],
+    [128, 0, 0],
+    [128, 0, 248],
+    [128, 128, 0],
+    [128, 248, 0],
+    [128, 248, 128],
+    [248, 0, 248],
+    [248, 128, 0],
+    [248, 248, 0],
+    [248, 248, 128],
   ];
   const colours = [...far, [32, 16, 16], [32, 32, 16]];
   const data = new Uint8Array(colours.flatMap((c) => [...c, 255]));
   const palette = extractPalette(data, colours.length, 1);
   const hex = palette.swatches.map((s) => argbToHex(s.rgb)).sort();
-  expect(hex).toEqual(far.map(([r, g, b]) => argbToHex((0xff000000 | (r << 16) | (g << 8) | b) >>> 0)).sort());
+  expect(hex).toEqual(
+    far.map(([r, g, b]) => argbToHex((0xff000000 | (r << 16) | (g << 8) | b) >>> 0)).sort(),
+  );
 });
 
 test('fully transparent pixels are skipped whatever their hidden colour; partly transparent ones count', () => {
