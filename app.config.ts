@@ -44,7 +44,10 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
     'expo-font',
     [
       'expo-media-library',
-      { savePhotosPermission: 'Allow Lumetra to save pictures to your gallery.', granularPermissions: ['photo'] },
+      {
+        savePhotosPermission: 'Allow Lumetra to save pictures to your gallery.',
+        granularPermissions: ['photo'],
+      },
     ],
     ['expo-build-properties', { android: { minSdkVersion: 24 } }],
   ],

@@ -4,7 +4,8 @@ const rnResolver = require('@react-native/jest-preset/jest/resolver');
 
 module.exports = (request, options) => {
   const inWorklets =
-    options.basedir.includes('/react-native-worklets/') || request.startsWith('react-native-worklets');
+    options.basedir.includes('/react-native-worklets/') ||
+    request.startsWith('react-native-worklets');
   if (inWorklets && options.extensions) {
     const extensions = options.extensions.filter((e) => !/\.(native|android|ios)\./.test(e));
     return rnResolver(request, { ...options, extensions });

@@ -27,7 +27,10 @@ interface PrefDef<T extends PrefType, V> {
 
 /** Every fixed key of the preference store, with its type and the value it reads as when absent. */
 export const Prefs = {
-  savePrompts: { key: 'savePrompts', type: 'boolean', whenAbsent: true } as PrefDef<'boolean', boolean>,
+  savePrompts: { key: 'savePrompts', type: 'boolean', whenAbsent: true } as PrefDef<
+    'boolean',
+    boolean
+  >,
   enhancePrompt: { key: 'enhancePrompt', type: 'boolean', whenAbsent: false } as PrefDef<
     'boolean',
     boolean

@@ -5,7 +5,10 @@ import notifee, {
   type Event,
 } from '@notifee/react-native';
 
-import type { LocalNotificationService, LocalNotificationSettings } from './localNotifications.shared';
+import type {
+  LocalNotificationService,
+  LocalNotificationSettings,
+} from './localNotifications.shared';
 
 export type * from './localNotifications.shared';
 

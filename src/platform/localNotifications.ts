@@ -1,4 +1,7 @@
-import type { LocalNotificationService, LocalNotificationSettings } from './localNotifications.shared';
+import type {
+  LocalNotificationService,
+  LocalNotificationSettings,
+} from './localNotifications.shared';
 
 export type * from './localNotifications.shared';
 

@@ -93,7 +93,10 @@ export function memoryContentStore(initial: Record<string, unknown> = {}) {
 }
 
 /** A push service whose token, permission and messages the test controls. */
-export function fakePush(token: string | null = 'token-1', permission: PermissionAnswer = 'authorized') {
+export function fakePush(
+  token: string | null = 'token-1',
+  permission: PermissionAnswer = 'authorized',
+) {
   const listeners = {
     refresh: new Set<(t: string) => void>(),
     message: new Set<(m: PushMessage) => void>(),

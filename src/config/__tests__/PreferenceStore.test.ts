@@ -24,7 +24,9 @@ describe('PreferenceStore', () => {
   test('absent keys read as absent, so readers fall back to the registry defaults', async () => {
     const prefs = await new PreferenceStore(memoryStorage()).get();
     expect(prefs.getBool(Prefs.savePrompts.key) ?? Prefs.savePrompts.whenAbsent).toBe(true);
-    expect(prefs.getInt(Prefs.selectedModelIndex.key) ?? Prefs.selectedModelIndex.whenAbsent).toBe(0);
+    expect(prefs.getInt(Prefs.selectedModelIndex.key) ?? Prefs.selectedModelIndex.whenAbsent).toBe(
+      0,
+    );
     expect(prefs.getString(Prefs.style.key) ?? Prefs.style.whenAbsent).toBe('Dynamic');
     expect(prefs.getString(Prefs.ratio.key) ?? Prefs.ratio.whenAbsent).toBe('1:1');
     expect(prefs.getBool(Prefs.enhancePrompt.key) ?? Prefs.enhancePrompt.whenAbsent).toBe(false);
@@ -53,11 +55,11 @@ describe('PreferenceStore', () => {
     await prefs.setString('ratio', '16:9');
 
     const again = await new PreferenceStore(storage).get();
-    expect([again.getInt('selectedModelIndex'), again.getBool('savePrompts'), again.getString('ratio')]).toEqual([
-      4,
-      false,
-      '16:9',
-    ]);
+    expect([
+      again.getInt('selectedModelIndex'),
+      again.getBool('savePrompts'),
+      again.getString('ratio'),
+    ]).toEqual([4, false, '16:9']);
   });
 
   test('the store is loaded once and shared', async () => {

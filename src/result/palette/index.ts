@@ -3,7 +3,7 @@
 // six default targets and text colours.
 
 import { rgbToHsl, textColors } from './color';
-import { HIST_SIZE, addRows, quantize, type QuantizedColor } from './quantize';
+import { HIST_SIZE, addRows, buildRejectedColors, quantize, type QuantizedColor } from './quantize';
 import { pickTargets } from './targets';
 
 export { argbToHex, rgbToHsl } from './color';
@@ -61,18 +61,39 @@ export async function extractPaletteChunked(
   const budget = opts.maxChunkMs ?? 8;
   const hist = new Int32Array(HIST_SIZE);
   // About 64k pixels per step keeps each step far below the budget, so it is checked often.
-  const step = Math.max(1, Math.floor(65536 / Math.max(1, width)));
+  const rows = Math.max(1, Math.floor(65536 / Math.max(1, width)));
+  const slice = timeSlicer(budget);
   let row = 0;
-  while (row < height) {
-    const started = now();
-    do {
-      const end = Math.min(height, row + step);
-      addRows(pixels, width, row, end, hist);
-      row = end;
-    } while (row < height && now() - started < budget * 0.75);
-    if (row < height) await nextMacrotask();
-  }
+  await slice.run(() => {
+    const end = Math.min(height, row + rows);
+    addRows(pixels, width, row, end, hist);
+    row = end;
+    return row >= height;
+  });
+  await slice.run(() => buildRejectedColors(2048));
+  // Quantising is short but not free on a slow engine: give it a task of its own when the
+  // current one is half used.
+  if (slice.used() > budget / 2) await slice.pause();
   return fromHistogram(hist);
+}
+
+/** Runs steps, yielding a macrotask whenever about `budget` ms of work went by since the last one. */
+function timeSlicer(budget: number) {
+  let started = now();
+  const pause = async (): Promise<void> => {
+    await nextMacrotask();
+    started = now();
+  };
+  return {
+    used: (): number => now() - started,
+    pause,
+    /** Calls `step` until it returns true. */
+    async run(step: () => boolean): Promise<void> {
+      while (!step()) {
+        if (now() - started >= budget * 0.75) await pause();
+      }
+    },
+  };
 }
 
 function fromHistogram(hist: Int32Array): Palette {

@@ -15,6 +15,8 @@ export function widen(c: number): number {
 }
 
 let rejected: Uint8Array | null = null;
+let building: Uint8Array | null = null;
+let built = 0;
 
 /**
  * 1 for every 15-bit colour that the default filter drops: lightness >= 0.95, lightness <= 0.05,
@@ -22,16 +24,30 @@ let rejected: Uint8Array | null = null;
  * same table serves both filter passes.
  */
 export function rejectedColors(): Uint8Array {
-  if (rejected) return rejected;
-  const table = new Uint8Array(HIST_SIZE);
+  while (!buildRejectedColors(HIST_SIZE));
+  return rejected as Uint8Array;
+}
+
+/**
+ * Fills up to `count` more entries of the table (it is built once per run, and the first build
+ * is slow enough to be spread over several tasks); true once it is complete.
+ */
+export function buildRejectedColors(count: number): boolean {
+  if (rejected) return true;
+  const table = (building ??= new Uint8Array(HIST_SIZE));
+  const end = Math.min(HIST_SIZE, built + count);
   const hsl = [0, 0, 0];
-  for (let c = 0; c < HIST_SIZE; c++) {
+  for (let c = built; c < end; c++) {
     rgbToHslInto(((c >> 10) & 31) << 3, ((c >> 5) & 31) << 3, (c & 31) << 3, hsl);
     const [h, s, l] = hsl;
     if (l >= f(0.95) || l <= f(0.05) || (h >= 10 && h <= 37 && s <= f(0.82))) table[c] = 1;
   }
-  rejected = table;
-  return table;
+  built = end;
+  if (built === HIST_SIZE) {
+    rejected = table;
+    building = null;
+  }
+  return rejected !== null;
 }
 
 /** Pixels of rows [rowStart, rowEnd) added to `hist`; fully transparent pixels are skipped. */

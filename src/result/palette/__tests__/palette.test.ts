@@ -237,9 +237,15 @@ describe('extractPaletteChunked', () => {
 
   test('yields to the event loop between chunks and gives the same palette', async () => {
     const { data, width, height } = decode('10_photo_blobs_1024x1024.png');
+    // A fresh module copy, so the colour-filter table is also built in chunks here.
+    let fresh: typeof import('..') | undefined;
+    await jest.isolateModulesAsync(async () => {
+      fresh = await import('..');
+    });
     const timeout = jest.spyOn(global, 'setTimeout');
-    const chunked = await extractPaletteChunked(data, width, height, { maxChunkMs: 0 });
-    expect(timeout.mock.calls.length).toBeGreaterThan(1);
+    const chunked = await fresh!.extractPaletteChunked(data, width, height, { maxChunkMs: 0 });
+    // 16 steps of 64 rows and 16 slices of the filter table, each followed by a break.
+    expect(timeout.mock.calls.length).toBeGreaterThanOrEqual(30);
     expect(timeout.mock.calls.every(([, delay]) => delay === 0)).toBe(true);
     expect(chunked).toEqual(extractPalette(data, width, height));
   });
