@@ -4,14 +4,7 @@ import { readFileSync } from 'fs';
 import { join } from 'path';
 import { PNG } from 'pngjs';
 
-import {
-  argbToHex,
-  extractPalette,
-  extractPaletteChunked,
-  rgbToHsl,
-  type Palette,
-  type Swatch,
-} from '..';
+import { argbToHex, extractPalette, rgbToHsl, type Palette, type Swatch } from '..';
 
 const FIXTURES = join(__dirname, 'fixtures');
 
@@ -239,8 +232,10 @@ describe('extractPaletteChunked', () => {
     const { data, width, height } = decode('10_photo_blobs_1024x1024.png');
     // A fresh module copy, so the colour-filter table is also built in chunks here.
     let fresh: typeof import('..') | undefined;
-    await jest.isolateModulesAsync(async () => {
-      fresh = await import('..');
+    jest.isolateModules(() => {
+      // Only require() is isolated here: the transform leaves import() to the VM.
+      // eslint-disable-next-line @typescript-eslint/no-require-imports
+      fresh = require('..');
     });
     const timeout = jest.spyOn(global, 'setTimeout');
     const chunked = await fresh!.extractPaletteChunked(data, width, height, { maxChunkMs: 0 });

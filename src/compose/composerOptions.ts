@@ -1,0 +1,57 @@
+import { GENERATION_MODELS } from '../services/GenerationService';
+
+/** One generation model as the composer shows it. */
+export interface CardModel {
+  title: string;
+  /** Path of the card's picture among the app's assets. */
+  imageAsset: string;
+}
+
+/** The model cards; a card's position picks the model identifier a request carries. */
+export const CARDS: readonly CardModel[] = [
+  { title: 'NetaYume Lumina', imageAsset: 'assets/neta_yume_lumina.png' },
+  { title: 'SD XL Turbo', imageAsset: 'assets/sd1.png' },
+  { title: 'Flux 2', imageAsset: 'assets/flux2_klein.png' },
+  { title: 'Z Image Turbo', imageAsset: 'assets/z-image-turbo.png' },
+  { title: 'FLUX.1-schnell', imageAsset: 'assets/flux_schnell.png' },
+];
+
+/** The model identifier for a card position; a position without a card sends the empty text. */
+export function modelIdentifierFor(index: number): string {
+  return Number.isInteger(index) && index >= 0 && index < GENERATION_MODELS.length
+    ? GENERATION_MODELS[index]
+    : '';
+}
+
+/** The preset styles, in the order the drop-down offers them. */
+export const STYLES: readonly string[] = [
+  'Anime',
+  'Creative',
+  'Dynamic',
+  'Environment',
+  'General',
+  'Illustration',
+  'Photography',
+  'Raytraced',
+  'Render 3D',
+  'Sketch B/W',
+  'Sketch Color',
+];
+
+export interface AspectRatioOption {
+  label: string;
+  /** MaterialCommunityIcons glyph. */
+  icon: 'crop-square' | 'crop' | 'crop-portrait' | 'crop-free' | 'cellphone' | 'crop-landscape';
+}
+
+export const DEFAULT_STYLE = 'Dynamic';
+export const DEFAULT_RATIO = '1:1';
+
+export const ASPECT_RATIOS: readonly AspectRatioOption[] = [
+  { label: '1:1', icon: 'crop-square' },
+  { label: '1:2', icon: 'crop' },
+  { label: '3:4', icon: 'crop-portrait' },
+  { label: '4:3', icon: 'crop-free' },
+  { label: '9:16', icon: 'cellphone' },
+  { label: '16:9', icon: 'crop-landscape' },
+];
