@@ -38,6 +38,8 @@ function completedGenerationId(data: unknown): string | null {
   if (typeof data !== 'object' || data === null) return null;
   const d = data as Record<string, unknown>;
   if (d.type !== GENERATION_COMPLETE) return null;
+  // A picture address of any other kind than text makes the message malformed.
+  if (d.image_url !== undefined && d.image_url !== null && typeof d.image_url !== 'string') return null;
   return typeof d.generation_id === 'string' ? d.generation_id : null;
 }
 
@@ -119,9 +121,6 @@ export function createNotificationHandlers(deps: NotificationDeps) {
   function onForegroundMessage(message: PushMessage): void {
     const generationId = completedGenerationId(message.data);
     if (generationId === null) return;
-    const imageUrl = message.data.image_url;
-    // A picture address of any other kind than text makes the message malformed.
-    if (imageUrl !== undefined && imageUrl !== null && typeof imageUrl !== 'string') return;
     markCompleted(generationId);
     _showLocalNotification(message).catch((e: unknown) =>
       log(`Error showing notification: ${describeError(e)}`),

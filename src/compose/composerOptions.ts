@@ -44,9 +44,6 @@ export interface AspectRatioOption {
   icon: 'crop-square' | 'crop' | 'crop-portrait' | 'crop-free' | 'cellphone' | 'crop-landscape';
 }
 
-export const DEFAULT_STYLE = 'Dynamic';
-export const DEFAULT_RATIO = '1:1';
-
 export const ASPECT_RATIOS: readonly AspectRatioOption[] = [
   { label: '1:1', icon: 'crop-square' },
   { label: '1:2', icon: 'crop' },

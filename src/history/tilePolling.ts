@@ -1,0 +1,134 @@
+import { describeError, type Logger } from '../log';
+import { readGenerationStatus } from '../services/GenerationService';
+import { parseJsonObject, type HttpResponse } from '../services/http';
+import type { RowLifetime } from './RowLifetime';
+
+/** Unfinished rows look again this long after the previous answer. */
+export const TILE_POLL_INTERVAL_MS = 5000;
+
+/** The one call of the generation service a history row needs. */
+export interface GenerationLookup {
+  lookUpGeneration(id: string): Promise<HttpResponse>;
+}
+
+export interface TileDetails {
+  prompt: string;
+  /** The first picture's web address. */
+  image: string;
+  status: 'completed';
+}
+
+export type TileAnswer = { status: 'pending' | 'processing' } | TileDetails;
+
+/**
+ * One look-up of a generation, reduced to what a row shows. Fails on a status other than 200 and
+ * on a finished answer that lacks its prompt or a picture.
+ */
+export async function _fetchFromApi(generation: GenerationLookup, id: string): Promise<TileAnswer> {
+  const response = await generation.lookUpGeneration(id);
+  if (response.status !== 200) {
+    throw new Error(`Failed to fetch generated image: ${response.status}`);
+  }
+  const answer = parseJsonObject(response.body);
+  const state = readGenerationStatus(answer);
+  if (state === 'pending' || state === 'processing') return { status: state };
+  // Any other state counts as finished, so it must carry what a finished row draws.
+  const { prompt, images } = answer;
+  if (typeof prompt !== 'string') throw new Error('The answer has no prompt');
+  if (!Array.isArray(images) || images.length === 0) throw new Error('The answer has no images');
+  const image: unknown = images[0];
+  if (typeof image !== 'string') throw new Error('The first image is not a web address');
+  return { prompt, image, status: 'completed' };
+}
+
+export interface TileState {
+  loading: boolean;
+  polling: boolean;
+  error: boolean;
+  details: TileDetails | null;
+}
+
+export const INITIAL_TILE_STATE: TileState = {
+  loading: true,
+  polling: false,
+  error: false,
+  details: null,
+};
+
+export interface TilePollerOptions {
+  fetchFromApi: (id: string) => Promise<TileAnswer>;
+  log: Logger;
+  /** The row's time on screen; nothing is applied or asked once it has ended. */
+  lifetime: RowLifetime;
+  onChange: (state: TileState) => void;
+  intervalMs?: number;
+}
+
+/**
+ * What one history row knows about its generation. `_fetch` runs once per appearance of the row;
+ * an unfinished answer starts `_poll`, which asks again after each wait until the generation is
+ * finished or the row has gone. Look-ups follow one another, so a row has at most one in flight.
+ */
+export class GeneratedImageTilePoller {
+  private _state: TileState = INITIAL_TILE_STATE;
+
+  constructor(
+    readonly id: string,
+    private readonly options: TilePollerOptions,
+  ) {}
+
+  get state(): TileState {
+    return this._state;
+  }
+
+  private get onScreen(): boolean {
+    return this.options.lifetime.alive;
+  }
+
+  private set(change: Partial<TileState>): void {
+    this._state = { ...this._state, ...change };
+    this.options.onChange(this._state);
+  }
+
+  async _fetch(): Promise<void> {
+    let answer: TileAnswer;
+    try {
+      answer = await this.options.fetchFromApi(this.id);
+    } catch (error) {
+      if (!this.onScreen) return;
+      this.options.log(`Error fetching ${this.id}: ${describeError(error)}`);
+      // A failed first look-up is final for this appearance of the row.
+      this.set({ loading: false, error: true });
+      return;
+    }
+    if (!this.onScreen) return;
+    if (answer.status === 'completed') {
+      this.set({ details: answer, loading: false, polling: false });
+      return;
+    }
+    this.set({ loading: false, polling: true });
+    void this._poll();
+  }
+
+  async _poll(): Promise<void> {
+    const { lifetime, log, fetchFromApi } = this.options;
+    const interval = this.options.intervalMs ?? TILE_POLL_INTERVAL_MS;
+    while (this.onScreen && this._state.polling) {
+      await lifetime.sleep(interval);
+      if (!this.onScreen) return;
+      let answer: TileAnswer;
+      try {
+        answer = await fetchFromApi(this.id);
+      } catch (error) {
+        if (!this.onScreen) return;
+        // A failed poll changes nothing on screen; the next wait follows.
+        log(`Poll error for ${this.id}: ${describeError(error)}`);
+        continue;
+      }
+      if (!this.onScreen) return;
+      if (answer.status !== 'completed') continue;
+      this.set({ details: answer, polling: false });
+      return;
+    }
+  }
+}
