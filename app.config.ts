@@ -41,6 +41,7 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
       },
     ],
     'expo-sqlite',
+    './plugins/withNotificationIcon',
     'expo-font',
     [
       'expo-media-library',

@@ -6,7 +6,12 @@ import type { PreferenceStore } from './config/PreferenceStore';
 import type { AppDatabase } from './database';
 import type { Logger } from './log';
 import type { ContentStore } from './platform/contentStore';
+import type { NativeAdComponent } from './platform/nativeAd.shared';
+import type { Links } from './platform/links';
 import type { PushService } from './platform/push';
+import type { TextShare } from './platform/shareText';
+import type { StoreReview } from './platform/storeReview';
+import type { SystemBarStyle } from './platform/systemBars';
 import type { GenerationService } from './services/GenerationService';
 import type { ReviewHelper } from './result/reviewHelper';
 import type { ImageService } from './services/ImageService';
@@ -26,6 +31,15 @@ export interface AppServices {
   contentStore: ContentStore;
   push: PushService;
   reviewHelper: ReviewHelper;
+  /** The system link opener (Instagram, store pages). */
+  links: Links;
+  /** The share sheet for plain text. */
+  textShare: TextShare;
+  /** The Galaxy Store review layer that `reviewHelper` drives. */
+  storeReview: StoreReview;
+  setSystemBarStyle: (style: SystemBarStyle) => void;
+  /** One native advertisement row (the web keeps its placeholder). */
+  NativeAdRow: NativeAdComponent;
   log: Logger;
 }
 

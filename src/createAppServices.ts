@@ -1,4 +1,5 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
+import Constants from 'expo-constants';
 
 import type { AppServices } from './AppServices';
 import { readBuildSettings } from './config/buildSettings';
@@ -6,7 +7,12 @@ import type { Env } from './config/env';
 import { PreferenceStore } from './config/PreferenceStore';
 import { AppDatabase, _openConnection } from './database';
 import { log } from './log';
+import { createLinks } from './platform/links';
+import { NativeAdRow } from './platform/nativeAd';
+import { createTextShare } from './platform/shareText';
 import { openAppDatabaseDriver } from './platform/sqlite';
+import { createStoreReview } from './platform/storeReview';
+import { setSystemBarStyle } from './platform/systemBars';
 import { ReviewHelper } from './result/reviewHelper';
 import { createContentStore } from './services/createContentStore';
 import { createPushService } from './services/createPushService';
@@ -17,6 +23,10 @@ import { ImageService } from './services/ImageService';
 export function createAppServices(env: Env): AppServices {
   const settings = readBuildSettings();
   const timeoutMs = settings.requestTimeoutMs;
+  const storeReview = createStoreReview({
+    packageName: Constants.expoConfig?.android?.package ?? 'com.lumetra.app',
+    storeUrl: settings.storeUrl,
+  });
   return {
     env,
     settings,
@@ -26,7 +36,12 @@ export function createAppServices(env: Env): AppServices {
     images: new ImageService({ env: env.lookup, origin: settings.imageServiceOrigin, timeoutMs }),
     contentStore: createContentStore(env.lookup, { timeoutMs }),
     push: createPushService(env.lookup, { timeoutMs }),
-    reviewHelper: new ReviewHelper(),
+    reviewHelper: new ReviewHelper(storeReview, log),
+    links: createLinks(),
+    textShare: createTextShare(),
+    storeReview,
+    setSystemBarStyle,
+    NativeAdRow,
     log,
   };
 }

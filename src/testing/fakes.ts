@@ -10,6 +10,10 @@ import { PreferenceStore, type KeyValueStorage } from '../config/PreferenceStore
 import { AppDatabase, _openConnection } from '../database';
 import { betterSqliteDriver } from '../database/betterSqliteDriver';
 import type { ContentStore } from '../platform/contentStore';
+import type { Links } from '../platform/links';
+import { PlaceholderOnlyNativeAd } from '../platform/nativeAd.shared';
+import type { TextShare } from '../platform/shareText';
+import type { StoreReview } from '../platform/storeReview';
 import type { PermissionAnswer, PushMessage, PushService } from '../platform/push';
 import { ReviewHelper } from '../result/reviewHelper';
 import { GenerationService } from '../services/GenerationService';
@@ -150,6 +154,53 @@ export function fakePush(
   return push;
 }
 
+/** A link opener that can open the addresses `canOpen` accepts and records what it opened. */
+export function fakeLinks(canOpen: (url: string) => boolean = () => true) {
+  const opened: string[] = [];
+  const links: Links & { opened: string[] } = {
+    opened,
+    async canOpenURL(url) {
+      return canOpen(url);
+    },
+    async openURL(url) {
+      if (!canOpen(url)) throw new Error(`No application for ${url}`);
+      opened.push(url);
+    },
+  };
+  return links;
+}
+
+/** A share sheet that records each text it was handed. */
+export function fakeTextShare() {
+  const shared: string[] = [];
+  const share: TextShare & { shared: string[] } = {
+    shared,
+    async share(message) {
+      shared.push(message);
+    },
+  };
+  return share;
+}
+
+/** A store review layer whose availability the test sets; `calls` lists what was started. */
+export function fakeStoreReview(available = true) {
+  const calls: ('requestReview' | 'openStorePage')[] = [];
+  const review: StoreReview & { calls: typeof calls; available: boolean } = {
+    calls,
+    available,
+    async isAvailable() {
+      return review.available;
+    },
+    async requestReview() {
+      calls.push('requestReview');
+    },
+    async openStorePage() {
+      calls.push('openStorePage');
+    },
+  };
+  return review;
+}
+
 export interface TestServicesOptions {
   /** Environment file text; defaults point every service at `baseUrl`. */
   envText?: string;
@@ -160,6 +211,9 @@ export interface TestServicesOptions {
   openDatabase?: () => AppDatabase;
   contentStore?: ContentStore;
   push?: PushService;
+  links?: Links;
+  textShare?: TextShare;
+  storeReview?: StoreReview;
   log?: (line: string) => void;
 }
 
@@ -185,6 +239,8 @@ export function makeTestServices(o: TestServicesOptions = {}): AppServices & { l
   };
   const logs: string[] = [];
   const db = o.openDatabase ? null : tempDatabase();
+  const log = o.log ?? ((line: string) => void logs.push(line));
+  const storeReview = o.storeReview ?? fakeStoreReview();
   return {
     env,
     settings,
@@ -198,8 +254,13 @@ export function makeTestServices(o: TestServicesOptions = {}): AppServices & { l
     }),
     contentStore: o.contentStore ?? memoryContentStore(),
     push: o.push ?? fakePush(),
-    reviewHelper: new ReviewHelper(),
-    log: o.log ?? ((line) => logs.push(line)),
+    reviewHelper: new ReviewHelper(storeReview, log),
+    links: o.links ?? fakeLinks(),
+    textShare: o.textShare ?? fakeTextShare(),
+    storeReview,
+    setSystemBarStyle: () => {},
+    NativeAdRow: PlaceholderOnlyNativeAd,
+    log,
     logs,
   };
 }

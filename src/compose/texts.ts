@@ -1,0 +1,17 @@
+/** The compose screen's own texts. */
+
+export { INAPPROPRIATE_WORDS_MESSAGE } from './isExplicit';
+
+export const EMPTY_PROMPT_MESSAGE = 'Please enter a prompt to generate image!';
+export const TOO_LONG_MESSAGE = 'Please enter a prompt under 500 characters!';
+export const GENERATION_FAILED_PREFIX = 'Failed to generate image: ';
+
+export const SHARE_SENTENCE =
+  'Unleash your imagination with Lumetra — generate high-quality art with just a few words. Try it now and see your ideas come to life!';
+
+/** The share text: the sentence, one space and the store address. */
+export function shareMessage(storeUrl: string): string {
+  return `${SHARE_SENTENCE} ${storeUrl}`;
+}
+
+export const INSTAGRAM_TOOLTIP = 'Follow us on Instagram';

@@ -1,0 +1,69 @@
+import { MaterialIcons } from '@expo/vector-icons';
+import { useEffect, useState } from 'react';
+
+import { useServices } from '../AppServices';
+import { openResult } from '../navigation';
+import { AppText } from '../ui/AppText';
+import { colors } from '../ui/theme';
+import { HistoryRow, RowPicture, RowTitle, ShimmerRow, ShimmerSquare } from './HistoryRow';
+import { RowLifetime } from './RowLifetime';
+import { GeneratedImageTilePoller, INITIAL_TILE_STATE, _fetchFromApi } from './tilePolling';
+
+/**
+ * One row of the generation history. It looks its generation up when it appears and follows an
+ * unfinished one while it stays in view; a row that comes back starts afresh.
+ */
+export function _GeneratedImageTile({ id }: { id: string }) {
+  const { generation, log } = useServices();
+  const [state, setState] = useState(INITIAL_TILE_STATE);
+
+  useEffect(() => {
+    const lifetime = new RowLifetime();
+    setState(INITIAL_TILE_STATE);
+    const poller = new GeneratedImageTilePoller(id, {
+      fetchFromApi: (genId) => _fetchFromApi(generation, genId),
+      log,
+      lifetime,
+      onChange: setState,
+    });
+    void poller._fetch();
+    return () => lifetime.end();
+  }, [id, generation, log]);
+
+  const open = () => openResult(id);
+
+  if (state.loading) return <ShimmerRow testID={`tile-loading-${id}`} />;
+  if (state.error) {
+    return (
+      <HistoryRow
+        testID={`tile-error-${id}`}
+        leading={
+          <MaterialIcons
+            name="error"
+            size={32}
+            color={colors.red}
+            accessibilityLabel="Error"
+          />
+        }
+      />
+    );
+  }
+  if (state.polling || !state.details) {
+    return (
+      <HistoryRow
+        testID={`tile-polling-${id}`}
+        onPress={open}
+        leading={<ShimmerSquare />}
+        title={<AppText style={{ fontSize: 16 }}>Generating...</AppText>}
+      />
+    );
+  }
+  return (
+    <HistoryRow
+      testID={`tile-${id}`}
+      onPress={open}
+      leading={<RowPicture url={state.details.image} />}
+      title={<RowTitle text={state.details.prompt} />}
+    />
+  );
+}

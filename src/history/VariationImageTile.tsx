@@ -1,0 +1,39 @@
+import { useEffect, useState } from 'react';
+
+import { useServices } from '../AppServices';
+import type { VariationID } from '../database';
+import { openResult } from '../navigation';
+import { HistoryRow, RowPicture, RowTitle, ShimmerRow } from './HistoryRow';
+import { RowLifetime } from './RowLifetime';
+import { fetchGeneratedImage, type VariationRowDetails } from './variationLookups';
+
+/** One upscale row: its picture and its parent's prompt, looked up afresh each time it appears. */
+export function VariationImageTile({ record }: { record: VariationID }) {
+  const { images, log } = useServices();
+  const [details, setDetails] = useState<VariationRowDetails | null>(null);
+
+  useEffect(() => {
+    const lifetime = new RowLifetime();
+    setDetails(null);
+    void fetchGeneratedImage(images, log, record.genID, record.parentGenID, lifetime).then(
+      (found) => {
+        if (found && lifetime.alive) setDetails(found);
+      },
+    );
+    return () => lifetime.end();
+  }, [images, log, record.genID, record.parentGenID]);
+
+  if (!details) return <ShimmerRow testID={`variation-loading-${record.genID}`} />;
+  return (
+    <HistoryRow
+      testID={`variation-${record.genID}`}
+      rounded
+      onPress={() => {
+        log(`ID: ${record.genID}`);
+        openResult(record.genID, record);
+      }}
+      leading={<RowPicture url={details.image} />}
+      title={<RowTitle text={details.prompt} />}
+    />
+  );
+}

@@ -1,0 +1,49 @@
+import { Directory, File, Paths } from 'expo-file-system';
+import { Asset } from 'expo-media-library';
+import * as Sharing from 'expo-sharing';
+
+import {
+  type FileSink,
+  type Pictures,
+  writeFileWithFolders,
+  writeSharedFile,
+} from './pictures.shared';
+
+export * from './pictures.shared';
+
+function toUri(path: string): string {
+  return path.startsWith('file://') ? path : `file://${path}`;
+}
+
+const sink: FileSink = {
+  async makeDirectory(path) {
+    const dir = new Directory(toUri(path));
+    if (!dir.exists) dir.create({ intermediates: true, idempotent: true });
+  },
+  async writeFile(path, bytes) {
+    const file = new File(toUri(path));
+    if (!file.exists) file.create({ intermediates: true });
+    file.write(bytes);
+  },
+};
+
+/**
+ * Android: the picture goes straight into the public picture folder with expo-file-system, and
+ * the media library adds it to the media index. The system does not hand its picture folder to
+ * apps any more, so the folder is left to the caller's default.
+ */
+export function createPictures(): Pictures {
+  return {
+    async getPublicPicturesPath() {
+      return null;
+    },
+    savePicture: (path, bytes) => writeFileWithFolders(sink, path, bytes),
+    async scanFile(path) {
+      await Asset.create(toUri(path));
+    },
+    async sharePicture(bytes) {
+      const path = await writeSharedFile(sink, Paths.cache.uri, bytes);
+      await Sharing.shareAsync(path, { mimeType: 'image/png' });
+    },
+  };
+}

@@ -1,0 +1,58 @@
+/** Saving a picture into the device's picture folder and handing one to the share sheet. */
+export interface Pictures {
+  /** The absolute path of the public picture folder, or null when the platform does not say. */
+  getPublicPicturesPath(): Promise<string | null>;
+  /** Writes `bytes` at `path`, creating the file and its missing folders; replaces any content. */
+  savePicture(path: string, bytes: Uint8Array): Promise<void>;
+  /** Makes a saved file visible in the system's media index. */
+  scanFile(path: string): Promise<void>;
+  /** Puts `bytes` into the one temporary share file and opens the share sheet on it. */
+  sharePicture(bytes: Uint8Array): Promise<void>;
+}
+
+export const SHARED_FILE_NAME = 'shared_image.png';
+
+/** The one share file: every share overwrites it, so shares never pile up in the temp folder. */
+export function sharedFilePath(tempDir: string): string {
+  return `${tempDir.replace(/\/+$/, '')}/${SHARED_FILE_NAME}`;
+}
+
+/** The last segment of a path. */
+export function baseName(path: string): string {
+  const cut = path.lastIndexOf('/');
+  return cut < 0 ? path : path.slice(cut + 1);
+}
+
+/** The folder part of a path (without the trailing "/"). */
+export function parentPath(path: string): string {
+  const cut = path.lastIndexOf('/');
+  return cut <= 0 ? '/' : path.slice(0, cut);
+}
+
+/** The few file operations the save and share steps need, so they run on any file system. */
+export interface FileSink {
+  /** Creates the folder and any missing parents; an existing folder is fine. */
+  makeDirectory(path: string): Promise<void>;
+  /** Creates the file when missing and replaces its content. */
+  writeFile(path: string, bytes: Uint8Array): Promise<void>;
+}
+
+export async function writeFileWithFolders(
+  sink: FileSink,
+  path: string,
+  bytes: Uint8Array,
+): Promise<void> {
+  await sink.makeDirectory(parentPath(path));
+  await sink.writeFile(path, bytes);
+}
+
+/** Writes the share file in `tempDir` and returns its path. */
+export async function writeSharedFile(
+  sink: FileSink,
+  tempDir: string,
+  bytes: Uint8Array,
+): Promise<string> {
+  const path = sharedFilePath(tempDir);
+  await sink.writeFile(path, bytes);
+  return path;
+}
