@@ -6,6 +6,7 @@ import type { PreferenceStore } from './config/PreferenceStore';
 import type { AppDatabase } from './database';
 import type { Logger } from './log';
 import type { ContentStore } from './platform/contentStore';
+import type { Pictures } from './platform/pictures';
 import type { NativeAdComponent } from './platform/nativeAd.shared';
 import type { Links } from './platform/links';
 import type { PushService } from './platform/push';
@@ -13,6 +14,7 @@ import type { TextShare } from './platform/shareText';
 import type { StoreReview } from './platform/storeReview';
 import type { SystemBarStyle } from './platform/systemBars';
 import type { GenerationService } from './services/GenerationService';
+import type { ColorCache } from './result/ColorCache';
 import type { ReviewHelper } from './result/reviewHelper';
 import type { ImageService } from './services/ImageService';
 
@@ -31,6 +33,10 @@ export interface AppServices {
   contentStore: ContentStore;
   push: PushService;
   reviewHelper: ReviewHelper;
+  /** Picture colours for the result screen; one for the whole run. */
+  colorCache: ColorCache;
+  /** Saving pictures to the picture folder and sharing them. */
+  pictures: Pictures;
   /** The system link opener (Instagram, store pages). */
   links: Links;
   /** The share sheet for plain text. */

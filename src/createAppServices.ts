@@ -9,10 +9,13 @@ import { AppDatabase, _openConnection } from './database';
 import { log } from './log';
 import { createLinks } from './platform/links';
 import { NativeAdRow } from './platform/nativeAd';
+import { createPictures } from './platform/pictures';
+import { loadPixels } from './platform/pixels';
 import { createTextShare } from './platform/shareText';
 import { openAppDatabaseDriver } from './platform/sqlite';
 import { createStoreReview } from './platform/storeReview';
 import { setSystemBarStyle } from './platform/systemBars';
+import { ColorCache } from './result/ColorCache';
 import { ReviewHelper } from './result/reviewHelper';
 import { createContentStore } from './services/createContentStore';
 import { createPushService } from './services/createPushService';
@@ -27,16 +30,19 @@ export function createAppServices(env: Env): AppServices {
     packageName: Constants.expoConfig?.android?.package ?? 'com.lumetra.app',
     storeUrl: settings.storeUrl,
   });
+  const preferences = new PreferenceStore(AsyncStorage);
   return {
     env,
     settings,
-    preferences: new PreferenceStore(AsyncStorage),
+    preferences,
     openDatabase: () => new AppDatabase(_openConnection(openAppDatabaseDriver)),
     generation: new GenerationService({ env: env.lookup, timeoutMs }),
     images: new ImageService({ env: env.lookup, origin: settings.imageServiceOrigin, timeoutMs }),
     contentStore: createContentStore(env.lookup, { timeoutMs }),
     push: createPushService(env.lookup, { timeoutMs }),
     reviewHelper: new ReviewHelper(storeReview, log),
+    colorCache: new ColorCache({ preferences, loadPixels, log }),
+    pictures: createPictures(),
     links: createLinks(),
     textShare: createTextShare(),
     storeReview,

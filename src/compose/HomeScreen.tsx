@@ -1,8 +1,99 @@
-import { View } from 'react-native';
+import { useEffect, useState, useSyncExternalStore } from 'react';
+import { ScrollView, StyleSheet, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { useServices } from '../AppServices';
+import { useMessageBar } from '../ui/MessageBar';
+import { ProgressDialog } from '../ui/ProgressDialog';
+import { RadialGlow, type GlowSpec } from '../ui/RadialGlow';
 import { colors } from '../ui/theme';
+import { Composer } from './Composer';
+import { HomeController, TAB_HOME, TAB_SETTINGS, TAB_TRENDY_PICKS } from './HomeController';
+import { PromptDialog } from './PromptDialog';
+import { SettingsTab } from './SettingsTab';
+import { TabBar } from './TabBar';
+import { TitleRow } from './TitleRow';
+import { TrendyPicks } from './TrendyPicks';
+import { UsedPromptsSheet } from './UsedPromptsSheet';
 
-/** The home screen; its tabs are filled in by the compose screen. */
+const NAVIGATION_BAR_COLOR = 0xff081014;
+/** Material green at half opacity, towards the top-left corner. */
+const GLOW: GlowSpec[] = [{ color: 'rgba(76,175,80,0.5)', center: { x: -0.6, y: -0.9 } }];
+
+/** The home screen: four tabs over one state record, for the whole run. */
 export function HomeScreen() {
-  return <View testID="home-screen" style={{ flex: 1, backgroundColor: colors.background }} />;
+  const services = useServices();
+  const messageBar = useMessageBar();
+  const insets = useSafeAreaInsets();
+  const [home] = useState(() => new HomeController(services, messageBar));
+  const state = useSyncExternalStore(home.subscribe, home.getSnapshot);
+
+  useEffect(() => home.create(), [home]);
+
+  // Every drawing of the screen sets the navigation bar colour.
+  useEffect(() => {
+    services.setSystemBarStyle({ navigationBarColor: NAVIGATION_BAR_COLOR });
+  });
+
+  let body;
+  switch (state.selectedTab) {
+    case TAB_TRENDY_PICKS:
+      body = (
+        <TrendyPicks images={state.images} onTap={(item) => home._showCopyPromptAlert(item)} />
+      );
+      break;
+    case TAB_SETTINGS:
+      body = (
+        <SettingsTab
+          savePrompts={state.savePrompts}
+          onToggleSavePrompts={() => home.toggleSavePrompts()}
+          onSetSavePrompts={(value) => home.setSavePrompts(value)}
+          onShare={() => home.shareApp()}
+          onRate={() => home.rateApp()}
+        />
+      );
+      break;
+    case TAB_HOME:
+    default:
+      body = (
+        <ScrollView
+          testID="home-tab"
+          keyboardShouldPersistTaps="handled"
+          contentContainerStyle={styles.homeContent}
+        >
+          <TitleRow onInstagram={() => void home.openInstagram()} />
+          <View style={{ height: 20 }} />
+          <Composer state={state} home={home} />
+        </ScrollView>
+      );
+  }
+
+  return (
+    <View testID="home-screen" style={styles.screen}>
+      <RadialGlow glows={GLOW} />
+      <View style={[styles.body, { paddingTop: insets.top }]}>{body}</View>
+      <TabBar
+        selected={state.selectedTab}
+        onSelect={(i) => home.selectTab(i)}
+        bottomInset={insets.bottom}
+      />
+      <ProgressDialog visible={state.progressVisible} />
+      <UsedPromptsSheet
+        prompts={state.usedPrompts}
+        onChoose={(prompt) => home.chooseUsedPrompt(prompt)}
+        onClose={() => home.closeUsedPrompts()}
+      />
+      <PromptDialog
+        item={state.promptDialogItem}
+        onUse={() => home.usePrompt()}
+        onClose={() => home.closePromptDialog()}
+      />
+    </View>
+  );
 }
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: colors.background },
+  body: { flex: 1 },
+  homeContent: { padding: 16, paddingBottom: 24 },
+});

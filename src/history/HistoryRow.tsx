@@ -111,7 +111,7 @@ export function RowPicture({ url }: { url: string }) {
 
 export function RowTitle({ text }: { text: string }) {
   return (
-    <AppText numberOfLines={3} style={{ fontSize: 16 }}>
+    <AppText testID="row-title" numberOfLines={3} style={{ fontSize: 16 }}>
       {text}
     </AppText>
   );

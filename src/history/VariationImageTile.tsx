@@ -26,7 +26,7 @@ export function VariationImageTile({ record }: { record: VariationID }) {
   if (!details) return <ShimmerRow testID={`variation-loading-${record.genID}`} />;
   return (
     <HistoryRow
-      testID={`variation-${record.genID}`}
+      testID={`variation-row-${record.genID}`}
       rounded
       onPress={() => {
         log(`ID: ${record.genID}`);

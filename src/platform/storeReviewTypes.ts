@@ -15,5 +15,7 @@ export interface StoreReviewOptions {
   storeUrl: string;
 }
 
-export const galaxyStoreReviewLink = (packageName: string) => `samsungapps://AppRating/${packageName}`;
-export const galaxyStorePageLink = (packageName: string) => `samsungapps://ProductDetail/${packageName}`;
+export const galaxyStoreReviewLink = (packageName: string) =>
+  `samsungapps://AppRating/${packageName}`;
+export const galaxyStorePageLink = (packageName: string) =>
+  `samsungapps://ProductDetail/${packageName}`;

@@ -1,27 +1,17 @@
 import type { AppServices } from '../AppServices';
+import {
+  getMajorColors as fromColorCache,
+  type MajorColorsState,
+  NO_MAJOR_COLORS,
+} from './screenColors';
 
-/** A palette swatch as the screen uses it: its colour and the text colour drawn on it (ARGB). */
-export interface SwatchColors {
-  rgb: number;
-  bodyTextColor: number;
-}
+export type ScreenColors = MajorColorsState;
 
-/** The screen's colour state, taken from the first picture. */
-export interface ScreenColors {
-  /** Up to three main colours (ARGB), or null when none are known. */
-  majorColors: number[] | null;
-  shareColor: SwatchColors | null;
-  downloadColor: SwatchColors | null;
-}
-
-export const NO_COLORS: ScreenColors = { majorColors: null, shareColor: null, downloadColor: null };
-
-/**
- * The colours of the picture at `url`. `majorColors` is null when no list is known, in which case
- * the screen keeps what it had. Until the colour cache is wired in, no colours are known.
- */
-export async function getMajorColors(url: string, services: AppServices): Promise<ScreenColors> {
-  void url;
-  void services;
-  return NO_COLORS;
+/** The result screen's colour state for its first picture, from the app's colour cache. */
+export function getMajorColors(
+  url: string,
+  services: Pick<AppServices, 'colorCache'>,
+  previous: Pick<ScreenColors, 'majorColors'> = NO_MAJOR_COLORS,
+): Promise<ScreenColors> {
+  return fromColorCache(services.colorCache, url, previous);
 }

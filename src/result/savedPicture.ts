@@ -13,7 +13,6 @@ const NAME_MAX_BYTES = 255;
 
 // Characters that common file systems (FAT and exFAT on SD cards, ext4, NTFS) refuse in a name,
 // or that would make the name a path: control characters and " * / : < > ? \ |.
-// eslint-disable-next-line no-control-regex
 const REFUSED_IN_NAMES = /[\u0000-\u001f\u007f"*/:<>?\\|]/g;
 
 /**
@@ -86,8 +85,7 @@ export interface PictureActionDeps {
 }
 
 export type DownloadOutcome =
-  | { ok: true; path: string; folder: string }
-  | { ok: false; description: string };
+  { ok: true; path: string; folder: string } | { ok: false; description: string };
 
 function pictureOnDisplay(deps: PictureActionDeps): string {
   const url = deps.imageUrls[deps.currentIndex];

@@ -3,6 +3,9 @@ import fs from 'fs';
 import os from 'os';
 import path from 'path';
 
+import * as jpeg from 'jpeg-js';
+import { PNG } from 'pngjs';
+
 import type { AppServices } from '../AppServices';
 import { DEFAULT_BUILD_SETTINGS, type BuildSettings } from '../config/buildSettings';
 import { Env } from '../config/env';
@@ -10,11 +13,14 @@ import { PreferenceStore, type KeyValueStorage } from '../config/PreferenceStore
 import { AppDatabase, _openConnection } from '../database';
 import { betterSqliteDriver } from '../database/betterSqliteDriver';
 import type { ContentStore } from '../platform/contentStore';
+import type { Pictures } from '../platform/pictures';
 import type { Links } from '../platform/links';
 import { PlaceholderOnlyNativeAd } from '../platform/nativeAd.shared';
 import type { TextShare } from '../platform/shareText';
+import type { PixelData } from '../platform/pixelsTypes';
 import type { StoreReview } from '../platform/storeReview';
 import type { PermissionAnswer, PushMessage, PushService } from '../platform/push';
+import { ColorCache, type PixelLoader } from '../result/ColorCache';
 import { ReviewHelper } from '../result/reviewHelper';
 import { GenerationService } from '../services/GenerationService';
 import { ImageService } from '../services/ImageService';
@@ -201,6 +207,60 @@ export function fakeStoreReview(available = true) {
   return review;
 }
 
+/** Pictures kept in memory: saved files by path, shares in order, the folder the test picks. */
+export function memoryPictures(folder: string | null = '/sdcard/Pictures') {
+  const files = new Map<string, Uint8Array>();
+  const shared: Uint8Array[] = [];
+  const scanned: string[] = [];
+  const pictures: Pictures & {
+    files: typeof files;
+    shared: typeof shared;
+    scanned: typeof scanned;
+  } = {
+    files,
+    shared,
+    scanned,
+    async getPublicPicturesPath() {
+      return folder;
+    },
+    async savePicture(p, bytes) {
+      files.set(p, bytes);
+    },
+    async scanFile(p) {
+      scanned.push(p);
+    },
+    async sharePicture(bytes) {
+      shared.push(bytes);
+    },
+  };
+  return pictures;
+}
+
+/** PNG or JPEG bytes as RGBA, as the platform decoders give them. */
+export function decodePicture(bytes: Uint8Array): PixelData {
+  if (bytes[0] === 0x89 && bytes[1] === 0x50) {
+    const png = PNG.sync.read(Buffer.from(bytes));
+    return { data: png.data, width: png.width, height: png.height };
+  }
+  if (bytes[0] === 0xff && bytes[1] === 0xd8) {
+    const jpg = jpeg.decode(bytes, { useTArray: true, formatAsRGBA: true });
+    return { data: jpg.data, width: jpg.width, height: jpg.height };
+  }
+  throw new Error('Not a PNG or JPEG picture');
+}
+
+/**
+ * Pixels of a picture on a loopback server (the devserver); any other address fails at once, so
+ * a test never waits on the outside network.
+ */
+export const loopbackPixels: PixelLoader = async (url) => {
+  const host = new URL(url).hostname;
+  if (host !== '127.0.0.1' && host !== 'localhost') throw new Error(`No picture at ${url}`);
+  const res = await fetch(url);
+  if (!res.ok) throw new Error(`Picture answered HTTP ${res.status}`);
+  return decodePicture(new Uint8Array(await res.arrayBuffer()));
+};
+
 export interface TestServicesOptions {
   /** Environment file text; defaults point every service at `baseUrl`. */
   envText?: string;
@@ -214,6 +274,9 @@ export interface TestServicesOptions {
   links?: Links;
   textShare?: TextShare;
   storeReview?: StoreReview;
+  pictures?: Pictures;
+  /** Decoded pixels for the colour cache; defaults to `loopbackPixels`. */
+  loadPixels?: PixelLoader;
   log?: (line: string) => void;
 }
 
@@ -241,10 +304,11 @@ export function makeTestServices(o: TestServicesOptions = {}): AppServices & { l
   const db = o.openDatabase ? null : tempDatabase();
   const log = o.log ?? ((line: string) => void logs.push(line));
   const storeReview = o.storeReview ?? fakeStoreReview();
+  const preferences = new PreferenceStore(o.storage ?? memoryStorage());
   return {
     env,
     settings,
-    preferences: new PreferenceStore(o.storage ?? memoryStorage()),
+    preferences,
     openDatabase: o.openDatabase ?? (() => db!.open()),
     generation: new GenerationService({ env: env.lookup, timeoutMs: settings.requestTimeoutMs }),
     images: new ImageService({
@@ -255,6 +319,8 @@ export function makeTestServices(o: TestServicesOptions = {}): AppServices & { l
     contentStore: o.contentStore ?? memoryContentStore(),
     push: o.push ?? fakePush(),
     reviewHelper: new ReviewHelper(storeReview, log),
+    colorCache: new ColorCache({ preferences, loadPixels: o.loadPixels ?? loopbackPixels, log }),
+    pictures: o.pictures ?? memoryPictures(),
     links: o.links ?? fakeLinks(),
     textShare: o.textShare ?? fakeTextShare(),
     storeReview,

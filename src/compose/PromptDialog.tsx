@@ -1,0 +1,74 @@
+import { Pressable, StyleSheet } from 'react-native';
+import { Dialog, Portal } from 'react-native-paper';
+
+import type { ImageModel } from '../services/ImageModel';
+import { AppText } from '../ui/AppText';
+import { colors } from '../ui/theme';
+
+function DialogButton({
+  label,
+  color,
+  onPress,
+}: {
+  label: string;
+  color: string;
+  onPress: () => void;
+}) {
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={label}
+      onPress={onPress}
+      style={({ pressed }) => [
+        styles.button,
+        { backgroundColor: color },
+        pressed && { opacity: 0.85 },
+      ]}
+    >
+      <AppText style={styles.buttonLabel}>{label}</AppText>
+    </Pressable>
+  );
+}
+
+/**
+ * The inspiration dialog (`_showCopyPromptAlert`): the picture's prompt with "Use prompt" and
+ * "Close". A tap outside it or the back button closes it too.
+ */
+export function PromptDialog({
+  item,
+  onUse,
+  onClose,
+}: {
+  item: ImageModel | null;
+  onUse: () => void;
+  onClose: () => void;
+}) {
+  return (
+    <Portal>
+      <Dialog
+        visible={item !== null}
+        onDismiss={onClose}
+        style={styles.dialog}
+        testID="prompt-dialog"
+      >
+        <Dialog.Content style={styles.content}>
+          <AppText style={styles.title}>Image prompt</AppText>
+          <AppText testID="prompt-dialog-text" style={styles.prompt}>
+            {item?.prompt ?? ''}
+          </AppText>
+          <DialogButton label="Use prompt" color={colors.green} onPress={onUse} />
+          <DialogButton label="Close" color={colors.red} onPress={onClose} />
+        </Dialog.Content>
+      </Dialog>
+    </Portal>
+  );
+}
+
+const styles = StyleSheet.create({
+  dialog: { borderRadius: 20, backgroundColor: colors.grey900 },
+  content: { gap: 12, paddingTop: 8 },
+  title: { color: colors.white, fontSize: 18, fontWeight: 'bold', textAlign: 'center' },
+  prompt: { color: colors.grey, fontSize: 14, textAlign: 'center', marginBottom: 8 },
+  button: { height: 50, borderRadius: 12, alignItems: 'center', justifyContent: 'center' },
+  buttonLabel: { color: colors.white, fontWeight: 'bold', fontSize: 15 },
+});

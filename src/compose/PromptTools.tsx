@@ -1,0 +1,70 @@
+import { MaterialCommunityIcons } from '@expo/vector-icons';
+import { Pressable, StyleSheet, View } from 'react-native';
+
+import { AppText } from '../ui/AppText';
+import { colors } from '../ui/theme';
+
+type IconName = keyof typeof MaterialCommunityIcons.glyphMap;
+
+function ToolButton({
+  icon,
+  label,
+  onPress,
+}: {
+  icon: IconName;
+  label: string;
+  onPress: () => void;
+}) {
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={label}
+      onPress={onPress}
+      hitSlop={6}
+      style={({ pressed }) => [styles.button, pressed && { opacity: 0.6 }]}
+    >
+      <MaterialCommunityIcons name={icon} size={14} color={colors.white} />
+      <AppText style={styles.label}>{label}</AppText>
+    </Pressable>
+  );
+}
+
+/** The tool buttons under the prompt box. */
+export function PromptTools({
+  hasUpscaledImages,
+  onRandomPrompt,
+  onUsedPrompts,
+  onUpscaledImages,
+}: {
+  hasUpscaledImages: boolean;
+  onRandomPrompt: () => void;
+  onUsedPrompts: () => void;
+  onUpscaledImages: () => void;
+}) {
+  return (
+    <View style={styles.tools}>
+      <View style={styles.row}>
+        <ToolButton icon="shuffle-variant" label="Random prompt" onPress={onRandomPrompt} />
+        <ToolButton icon="history" label="Used prompts" onPress={onUsedPrompts} />
+      </View>
+      {hasUpscaledImages && (
+        <View style={styles.row}>
+          <ToolButton icon="image-multiple" label="Upscaled Images" onPress={onUpscaledImages} />
+        </View>
+      )}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  tools: { gap: 2 },
+  row: { flexDirection: 'row', gap: 8 },
+  button: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 6,
+    paddingVertical: 8,
+    paddingHorizontal: 8,
+  },
+  label: { color: colors.white, fontSize: 10 },
+});

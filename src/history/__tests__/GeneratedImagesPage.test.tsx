@@ -1,0 +1,214 @@
+import { act, fireEvent, screen } from '@testing-library/react-native';
+
+import type { AppServices } from '../../AppServices';
+import { GeneratedID } from '../../database';
+import { SendRequestPage } from '../../result/SendRequestPage';
+import type { GenerationService } from '../../services/GenerationService';
+import { makeTestServices } from '../../testing/fakes';
+import { renderScreen } from '../../testing/render';
+import { GeneratedImagesPage } from '../GeneratedImagesPage';
+import { scriptedGeneration, type ScriptedAnswer } from './historyFakes';
+
+jest.mock('@shopify/flash-list/dist/recyclerview/utils/measureLayout', () =>
+  require('./historyFakes').flashListMeasureMock(),
+);
+
+const PICTURE = 'http://127.0.0.1:9/images/gen/g1/0.png';
+const processing: ScriptedAnswer = { json: { id: 'g1', status: 'processing' } };
+const finished: ScriptedAnswer = {
+  json: { id: 'g1', status: 'completed', prompt: 'A red fox', images: [PICTURE], error: null },
+};
+
+function records(...ids: string[]): GeneratedID[] {
+  return ids.map((id, i) => new GeneratedID(i + 1, id, 'pending', new Date(2024, 0, 1)));
+}
+
+function setUp(script: Record<string, ScriptedAnswer[]>) {
+  const generation = scriptedGeneration(script);
+  const base = makeTestServices({
+    openDatabase: () => {
+      throw new Error('the history reads no store');
+    },
+  });
+  const services: AppServices & { logs: string[] } = {
+    ...base,
+    generation: generation as unknown as GenerationService,
+  };
+  return { generation, services, logs: base.logs };
+}
+
+function open(services: AppServices, list: GeneratedID[]) {
+  return renderScreen(services, 'GeneratedImages', GeneratedImagesPage, { records: list }, {
+    Result: SendRequestPage,
+  });
+}
+
+/** The address an expo-image row picture shows. */
+function shownPicture(): string {
+  const source = screen.getByTestId('row-picture').props.source;
+  return (Array.isArray(source) ? source[0] : source).uri;
+}
+
+const settle = () => act(() => jest.advanceTimersByTimeAsync(0));
+const advance = (ms: number) => act(() => jest.advanceTimersByTimeAsync(ms));
+
+beforeEach(() => jest.useFakeTimers({ now: 0 }));
+afterEach(() => jest.useRealTimers());
+
+test('an empty store shows the empty text and no list', async () => {
+  const { services, generation } = setUp({});
+  open(services, []);
+  await settle();
+  expect(screen.getByText("You haven't generated any images yet.")).toBeTruthy();
+  expect(screen.queryByTestId('generated-images-list')).toBeNull();
+  expect(screen.getByText('Generated Images')).toBeTruthy();
+  expect(generation.calls).toHaveLength(0);
+});
+
+test('an answer without a status shows the picture and prompt at once, and asks no more', async () => {
+  const { services, generation } = setUp({
+    g1: [{ json: { prompt: 'A red fox', images: [PICTURE, 'http://x/1.png'] } }],
+  });
+  open(services, records('g1'));
+  expect(screen.getByTestId('tile-loading-g1')).toBeTruthy();
+  await settle();
+  expect(screen.getByText('A red fox')).toBeTruthy();
+  expect(shownPicture()).toBe(PICTURE);
+  await advance(20_000);
+  expect(generation.calls).toHaveLength(1);
+});
+
+test('rows follow the order received', async () => {
+  const { services } = setUp({
+    new: [{ json: { prompt: 'newest', images: [PICTURE] } }],
+    mid: [{ json: { prompt: 'middle', images: [PICTURE] } }],
+    old: [{ json: { prompt: 'oldest', images: [PICTURE] } }],
+  });
+  open(services, records('new', 'mid', 'old'));
+  await settle();
+  const titles = screen.getAllByText(/newest|middle|oldest/).map((t) => t.props.children);
+  expect(titles).toEqual(['newest', 'middle', 'oldest']);
+});
+
+describe('a generation that stays unfinished', () => {
+  test('keeps "Generating..." with one look-up every 5 s while in view, none after it leaves', async () => {
+    const { services, generation } = setUp({ g1: [processing] });
+    const view = open(services, records('g1'));
+    await settle();
+    expect(screen.getByText('Generating...')).toBeTruthy();
+    await advance(15_000);
+    expect(screen.getByText('Generating...')).toBeTruthy();
+    expect(generation.calls.map((c) => c.at)).toEqual([0, 5000, 10_000, 15_000]);
+
+    view.unmount();
+    await advance(30_000);
+    expect(generation.calls).toHaveLength(4);
+  });
+
+  test('turns into its picture when a poll finds it finished, then stops asking', async () => {
+    const { services, generation } = setUp({ g1: [processing, processing, finished] });
+    open(services, records('g1'));
+    await advance(10_000);
+    expect(screen.getByText('A red fox')).toBeTruthy();
+    expect(shownPicture()).toBe(PICTURE);
+    await advance(20_000);
+    expect(generation.calls).toHaveLength(3);
+  });
+
+  test('a poll answer without a picture keeps "Generating..." and logs a poll error each time', async () => {
+    const { services, logs } = setUp({
+      g1: [processing, { json: { status: 'failed' } }],
+    });
+    open(services, records('g1'));
+    await advance(10_000);
+    expect(screen.getByText('Generating...')).toBeTruthy();
+    expect(logs.filter((l) => l.startsWith('Poll error for g1: '))).toEqual([
+      'Poll error for g1: The answer has no prompt',
+      'Poll error for g1: The answer has no prompt',
+    ]);
+  });
+
+  test('an answer that arrives after the row has gone changes nothing and asks no more', async () => {
+    const { services, generation, logs } = setUp({ g1: [processing] });
+    let release!: () => void;
+    const lookUp = generation.lookUpGeneration;
+    generation.lookUpGeneration = (id) =>
+      new Promise((r) => (release = () => r(lookUp(id))));
+    const view = open(services, records('g1'));
+    view.unmount();
+    release();
+    await advance(20_000);
+    expect(generation.calls).toHaveLength(1);
+    expect(logs).toEqual([]);
+  });
+
+  test('a tap on a "Generating..." row opens the result screen for its generation', async () => {
+    const { services } = setUp({ g1: [processing] });
+    open(services, records('g1'));
+    await settle();
+    fireEvent.press(screen.getByText('Generating...'));
+    await settle();
+    expect(screen.getByTestId('result-screen')).toBeTruthy();
+    expect(screen.getByText('g1')).toBeTruthy();
+  });
+});
+
+test.each<[string, ScriptedAnswer, string]>([
+  ['a finished state without a picture', { json: { status: 'failed', prompt: 'p' } }, 'The answer has no images'],
+  ['an empty picture list', { json: { prompt: 'p', images: [] } }, 'The answer has no images'],
+  ['status 500', { status: 500, body: 'boom' }, 'Failed to fetch generated image: 500'],
+  ['a body that is not JSON', { body: '<html>' }, 'JSON'],
+])('%s on the first look-up gives the error row for good', async (_name, answer, logged) => {
+  const { services, generation, logs } = setUp({ g1: [answer, finished] });
+  open(services, records('g1'));
+  await settle();
+  expect(screen.getByTestId('tile-error-g1')).toBeTruthy();
+  expect(logs).toHaveLength(1);
+  expect(logs[0]).toMatch(/^Error fetching g1: /);
+  expect(logs[0]).toContain(logged);
+  await advance(20_000);
+  expect(generation.calls).toHaveLength(1);
+  fireEvent.press(screen.getByTestId('tile-error-g1'));
+  expect(screen.queryByTestId('result-screen')).toBeNull();
+});
+
+test('only rows in view look their generation up', async () => {
+  const ids = Array.from({ length: 60 }, (_, i) => `g${i}`);
+  const { services, generation } = setUp(
+    Object.fromEntries(ids.map((id) => [id, [{ json: { id, status: 'processing' } }]])),
+  );
+  open(services, records(...ids));
+  await advance(5000);
+  const asked = generation.idsAsked();
+  // The window is 900 high with 116-high rows, plus the list's draw distance.
+  expect(asked.length).toBeGreaterThan(5);
+  expect(asked.length).toBeLessThan(15);
+  expect(asked).toEqual(ids.slice(0, asked.length));
+  expect(screen.getAllByText('Generating...')).toHaveLength(asked.length);
+});
+
+test('a row scrolled out of view stops asking; one scrolled back starts afresh', async () => {
+  const ids = Array.from({ length: 60 }, (_, i) => `g${i}`);
+  const { services, generation } = setUp(
+    Object.fromEntries(ids.map((id) => [id, [{ json: { id, status: 'processing' } }]])),
+  );
+  open(services, records(...ids));
+  await settle();
+  const scrollTo = (y: number) =>
+    fireEvent.scroll(screen.getByTestId('generated-images-list'), {
+      nativeEvent: {
+        contentOffset: { x: 0, y },
+        contentSize: { width: 400, height: 116 * 60 },
+        layoutMeasurement: { width: 400, height: 900 },
+      },
+    });
+  scrollTo(116 * 50);
+  await advance(20_000);
+  const askedFor = (id: string) => generation.calls.filter((c) => c.id === id).map((c) => c.at);
+  expect(askedFor('g0')).toEqual([0]);
+  expect(askedFor('g55')[0]).toBe(0);
+  scrollTo(0);
+  await advance(0);
+  expect(askedFor('g0')).toEqual([0, 20_000]);
+  expect(screen.queryByTestId('tile-polling-g55')).toBeNull();
+});

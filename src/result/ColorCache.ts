@@ -1,0 +1,134 @@
+import { colorCacheKey } from '../config/keys';
+import type { PreferenceStore } from '../config/PreferenceStore';
+import { describeError, type Logger } from '../log';
+import type { PixelData } from '../platform/pixelsTypes';
+import { extractPaletteChunked, type Palette } from './palette';
+
+export type { PixelData } from '../platform/pixelsTypes';
+
+export type PixelLoader = (url: string) => Promise<PixelData>;
+
+export interface ColorCacheOptions {
+  preferences: PreferenceStore;
+  /** Loads the picture through the same disk cache as the picture view. */
+  loadPixels: PixelLoader;
+  log: Logger;
+  /** How long the picture may take to arrive before the extraction fails. */
+  timeoutMs?: number;
+}
+
+/** Colours kept per picture: the first three of its palette. */
+const MAX_MAJOR_COLORS = 3;
+
+/**
+ * Picture colours for the result screen, computed once per address and run. The main colours are
+ * also kept in the preference store, so a picture seen before still tints the screen when its
+ * palette cannot be computed (no connection).
+ */
+export class ColorCache {
+  /** Address → up to three main colours (ARGB). Never emptied. */
+  readonly _colorCache = new Map<string, number[]>();
+  /** Address → palette of the picture. Never emptied. */
+  readonly _paletteCache = new Map<string, Palette>();
+
+  // One extraction per address at a time; later callers wait for the running one.
+  private readonly _running = new Map<string, Promise<void>>();
+  private readonly _preferences: PreferenceStore;
+  private readonly _loadPixels: PixelLoader;
+  private readonly _log: Logger;
+  private readonly _timeoutMs: number;
+
+  constructor({ preferences, loadPixels, log, timeoutMs = 15000 }: ColorCacheOptions) {
+    this._preferences = preferences;
+    this._loadPixels = loadPixels;
+    this._log = log;
+    this._timeoutMs = timeoutMs;
+  }
+
+  /** Settles when the address has its colours in memory, or its extraction has failed. */
+  cacheColors(url: string): Promise<void> {
+    if (this._colorCache.has(url)) return Promise.resolve();
+    let running = this._running.get(url);
+    if (!running) {
+      running = this._extract(url).finally(() => this._running.delete(url));
+      this._running.set(url, running);
+    }
+    return running;
+  }
+
+  /** The main colours of the picture: from memory, else from the preference store, else null. */
+  async getCachedColors(url: string): Promise<number[] | null> {
+    const inMemory = this._colorCache.get(url);
+    if (inMemory) return inMemory;
+    const prefs = await this._preferences.get();
+    const stored = prefs.getString(colorCacheKey(url));
+    if (stored === undefined) return null;
+    const colors = parseColors(stored);
+    if (!colors) return null;
+    this._colorCache.set(url, colors);
+    return colors;
+  }
+
+  /** The palette computed in this run, or null; memory only. */
+  getCachedPalette(url: string): Palette | null {
+    return this._paletteCache.get(url) ?? null;
+  }
+
+  /** Stores the colours as a JSON array of unsigned decimal ARGB texts. */
+  async _saveColorsToLocal(url: string, colors: readonly number[]): Promise<void> {
+    const prefs = await this._preferences.get();
+    const texts = colors.map((c) => (c >>> 0).toString(10));
+    await prefs.setString(colorCacheKey(url), JSON.stringify(texts));
+  }
+
+  private async _extract(url: string): Promise<void> {
+    try {
+      const { data, width, height } = await this._loadWithin(url);
+      // Chunked so that a large picture never holds the event loop for more than a frame.
+      const palette = await extractPaletteChunked(data, width, height);
+      this._paletteCache.set(url, palette);
+      const colors = palette.swatches.slice(0, MAX_MAJOR_COLORS).map((s) => s.rgb);
+      this._colorCache.set(url, colors);
+      await this._saveColorsToLocal(url, colors);
+    } catch (e) {
+      this._log(`Error generating palette: ${describeError(e)}`);
+    }
+  }
+
+  private _loadWithin(url: string): Promise<PixelData> {
+    return new Promise<PixelData>((resolve, reject) => {
+      const timer = setTimeout(() => {
+        reject(new Error(`The picture did not arrive within ${this._timeoutMs / 1000} s`));
+      }, this._timeoutMs);
+      this._loadPixels(url).then(
+        (pixels) => {
+          clearTimeout(timer);
+          resolve(pixels);
+        },
+        (e: unknown) => {
+          clearTimeout(timer);
+          reject(e);
+        },
+      );
+    });
+  }
+}
+
+/** A stored entry back into colours; null when it is not a list of 32-bit decimal texts. */
+function parseColors(stored: string): number[] | null {
+  let value: unknown;
+  try {
+    value = JSON.parse(stored);
+  } catch {
+    return null;
+  }
+  if (!Array.isArray(value)) return null;
+  const colors: number[] = [];
+  for (const item of value) {
+    if (typeof item !== 'string' || !/^-?\d{1,10}$/.test(item)) return null;
+    const n = Number(item);
+    if (n < -0x80000000 || n > 0xffffffff) return null;
+    colors.push(n >>> 0);
+  }
+  return colors;
+}

@@ -1,0 +1,7 @@
+export interface LottieViewProps {
+  /** The animation's JSON, as the bundler loads a ".json" asset. */
+  source: object;
+  /** Side of the square box the animation is drawn into. */
+  size: number;
+  testID?: string;
+}

@@ -1,0 +1,58 @@
+import { MaterialIcons } from '@expo/vector-icons';
+import { Pressable, StyleSheet, View } from 'react-native';
+
+import { AppText } from '../ui/AppText';
+import { colors } from '../ui/theme';
+import { ResultDialog } from './ResultDialog';
+
+/** "Added to Queue": the generation is on its way; a tap outside closes it too. */
+export function QueuedDialog({ visible, onClose }: { visible: boolean; onClose: () => void }) {
+  return (
+    <ResultDialog
+      visible={visible}
+      onClose={onClose}
+      dismissable
+      cardStyle={styles.card}
+      testID="queued-dialog"
+    >
+      <View style={styles.iconCircle}>
+        <MaterialIcons name="auto-awesome" size={36} color={colors.greenAccent} />
+      </View>
+      <AppText style={styles.title}>Added to Queue</AppText>
+      <AppText style={styles.body}>
+        Your image is being generated. You&apos;ll be notified when it&apos;s ready!
+      </AppText>
+      <Pressable style={styles.button} onPress={onClose} accessibilityRole="button">
+        <AppText style={styles.buttonLabel}>Got it</AppText>
+      </Pressable>
+    </ResultDialog>
+  );
+}
+
+const styles = StyleSheet.create({
+  card: {
+    backgroundColor: '#1E1E1E',
+    borderRadius: 20,
+    padding: 24,
+    alignItems: 'center',
+  },
+  iconCircle: {
+    width: 72,
+    height: 72,
+    borderRadius: 36,
+    backgroundColor: 'rgba(76, 175, 80, 0.15)',
+    alignItems: 'center',
+    justifyContent: 'center',
+    marginBottom: 16,
+  },
+  title: { color: colors.white, fontSize: 20, fontWeight: 'bold', marginBottom: 8 },
+  body: { color: colors.grey, fontSize: 14, textAlign: 'center', marginBottom: 24 },
+  button: {
+    alignSelf: 'stretch',
+    backgroundColor: colors.green,
+    borderRadius: 12,
+    paddingVertical: 14,
+    alignItems: 'center',
+  },
+  buttonLabel: { color: colors.white, fontSize: 16, fontWeight: 'bold' },
+});

@@ -1,0 +1,185 @@
+import {
+  BottomSheetBackdrop,
+  type BottomSheetBackdropProps,
+  type BottomSheetBackgroundProps,
+  BottomSheetModal,
+  BottomSheetScrollView,
+  BottomSheetTextInput,
+} from '@gorhom/bottom-sheet';
+import { LinearGradient } from 'expo-linear-gradient';
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { BackHandler, Pressable, StyleSheet, View } from 'react-native';
+
+import { AppText } from '../ui/AppText';
+import { colors, fonts } from '../ui/theme';
+
+export interface ReportSheetProps {
+  open: boolean;
+  /** CSS colour at the top of the sheet. */
+  tint: string;
+  /** Writes the report; resolves true once the store has it, false when it was refused. */
+  onSubmit: (reason: string) => Promise<boolean>;
+  /** The sheet has closed (dragged down, tapped outside, back button or after a report). */
+  onClose: () => void;
+}
+
+const SNAP_POINTS = ['50%', '70%'];
+
+function Backdrop(props: BottomSheetBackdropProps) {
+  return (
+    <BottomSheetBackdrop
+      {...props}
+      appearsOnIndex={0}
+      disappearsOnIndex={-1}
+      pressBehavior="close"
+    />
+  );
+}
+
+/**
+ * The report sheet: a reason field and "Submit". The field starts empty each time the sheet
+ * opens; a report that the store refused keeps the sheet open with its text.
+ */
+export function ReportSheet({ open, tint, onSubmit, onClose }: ReportSheetProps) {
+  const ref = useRef<BottomSheetModal>(null);
+
+  useEffect(() => {
+    if (open) ref.current?.present();
+    else ref.current?.dismiss();
+  }, [open]);
+
+  // The back button closes the sheet before it closes the screen.
+  useEffect(() => {
+    if (!open) return;
+    const sub = BackHandler.addEventListener('hardwareBackPress', () => {
+      onClose();
+      return true;
+    });
+    return () => sub.remove();
+  }, [open, onClose]);
+
+  const Background = useMemo(
+    () =>
+      function SheetBackground({ style }: BottomSheetBackgroundProps) {
+        return (
+          <LinearGradient
+            colors={[tint, colors.black]}
+            style={[style, styles.background]}
+            pointerEvents="none"
+          />
+        );
+      },
+    [tint],
+  );
+
+  return (
+    <BottomSheetModal
+      ref={ref}
+      snapPoints={SNAP_POINTS}
+      index={0}
+      enableDynamicSizing={false}
+      enablePanDownToClose
+      handleComponent={null}
+      backgroundComponent={Background}
+      backdropComponent={Backdrop}
+      keyboardBehavior="interactive"
+      keyboardBlurBehavior="restore"
+      android_keyboardInputMode="adjustResize"
+      onDismiss={onClose}
+    >
+      {open && <ReportForm onSubmit={onSubmit} onSent={onClose} />}
+    </BottomSheetModal>
+  );
+}
+
+function ReportForm({
+  onSubmit,
+  onSent,
+}: {
+  onSubmit: (reason: string) => Promise<boolean>;
+  onSent: () => void;
+}) {
+  const [reason, setReason] = useState('');
+  const sending = useRef(false);
+  const mounted = useRef(true);
+  useEffect(
+    () => () => {
+      mounted.current = false;
+    },
+    [],
+  );
+
+  const submit = useCallback(async () => {
+    // One report per tap: a second tap while the first is being written adds nothing.
+    if (sending.current) return;
+    sending.current = true;
+    try {
+      const sent = await onSubmit(reason);
+      if (sent && mounted.current) onSent();
+    } finally {
+      sending.current = false;
+    }
+  }, [onSubmit, onSent, reason]);
+
+  const hasText = reason.length > 0;
+  return (
+    <BottomSheetScrollView
+      testID="report-sheet"
+      contentContainerStyle={styles.content}
+      keyboardShouldPersistTaps="handled"
+    >
+      <View style={styles.handle} />
+      <View style={{ height: 16 }} />
+      <BottomSheetTextInput
+        testID="report-reason"
+        value={reason}
+        onChangeText={setReason}
+        placeholder="Reason for reporting this image..."
+        placeholderTextColor="rgba(255, 255, 255, 0.54)"
+        multiline
+        numberOfLines={6}
+        textAlignVertical="top"
+        style={styles.field}
+      />
+      <View style={{ height: 16 }} />
+      <Pressable
+        testID="report-submit"
+        accessibilityRole="button"
+        onPress={submit}
+        style={[styles.submit, { backgroundColor: hasText ? colors.green : colors.grey }]}
+      >
+        <AppText style={styles.submitLabel}>Submit</AppText>
+      </Pressable>
+      <View style={{ height: 16 }} />
+    </BottomSheetScrollView>
+  );
+}
+
+// Six lines of the field's 16-point text, plus its inner margin.
+const FIELD_LINE_HEIGHT = 22;
+const FIELD_PADDING = 12;
+
+const styles = StyleSheet.create({
+  background: { borderTopLeftRadius: 20, borderTopRightRadius: 20, overflow: 'hidden' },
+  content: { padding: 16 },
+  handle: {
+    alignSelf: 'center',
+    width: 40,
+    height: 5,
+    borderRadius: 10,
+    backgroundColor: 'rgba(255, 255, 255, 0.54)',
+  },
+  field: {
+    color: colors.white,
+    backgroundColor: 'rgba(255, 255, 255, 0.1)',
+    borderRadius: 10,
+    borderWidth: 0,
+    fontFamily: fonts.regular,
+    fontSize: 16,
+    lineHeight: FIELD_LINE_HEIGHT,
+    padding: FIELD_PADDING,
+    height: FIELD_LINE_HEIGHT * 6 + FIELD_PADDING * 2,
+  },
+  submit: { borderRadius: 12, paddingVertical: 14, alignItems: 'center' },
+  submitLabel: { color: colors.white, fontSize: 16 },
+});

@@ -1,0 +1,50 @@
+import type { ReactNode } from 'react';
+import { Modal, Pressable, StyleSheet, View, type ViewStyle } from 'react-native';
+
+export interface ResultDialogProps {
+  visible: boolean;
+  /** Closes the dialog: the back button always, a tap outside only when `dismissable`. */
+  onClose: () => void;
+  dismissable: boolean;
+  cardStyle: ViewStyle;
+  testID: string;
+  children: ReactNode;
+}
+
+/** A centred card over a dimmed screen. */
+export function ResultDialog({
+  visible,
+  onClose,
+  dismissable,
+  cardStyle,
+  testID,
+  children,
+}: ResultDialogProps) {
+  return (
+    <Modal visible={visible} transparent animationType="fade" onRequestClose={onClose}>
+      <View style={styles.root}>
+        <Pressable
+          testID={`${testID}-backdrop`}
+          style={StyleSheet.absoluteFill}
+          accessibilityElementsHidden
+          importantForAccessibility="no"
+          onPress={dismissable ? onClose : undefined}
+        />
+        <View testID={testID} style={[styles.card, cardStyle]}>
+          {children}
+        </View>
+      </View>
+    </Modal>
+  );
+}
+
+const styles = StyleSheet.create({
+  root: {
+    flex: 1,
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: 'rgba(0, 0, 0, 0.54)',
+    padding: 24,
+  },
+  card: { maxWidth: 400, width: '100%' },
+});

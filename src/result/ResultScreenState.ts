@@ -1,0 +1,383 @@
+// The result screen's state and behaviour, kept apart from its view: look-ups and their polling,
+// the push token copy, regeneration, the review check and the picture actions. After every wait
+// it checks that the screen is still open; a closed screen is never touched again.
+import type { AppServices } from '../AppServices';
+import { EnvKeys, Prefs } from '../config/keys';
+import type { VariationID } from '../database';
+import { describeError } from '../log';
+import { addFlag } from '../services/contentRules';
+import { parseJsonObject } from '../services/http';
+import { isUnfinishedStatus, readGenerationStatus } from '../services/GenerationService';
+import { getMajorColors as defaultGetMajorColors, type ScreenColors } from './colors';
+import {
+  downloadImage as runDownload,
+  type DownloadOutcome,
+  type FetchLike,
+  shareImage as runShare,
+} from './savedPicture';
+
+/** Generation look-ups repeat this long after an unfinished answer; upscale look-ups too. */
+export const POLL_INTERVAL_MS = 4000;
+
+export interface ResultState extends ScreenColors {
+  imageUrls: string[];
+  currentIndex: number;
+  prompt: string;
+  isLoading: boolean;
+  isBlocked: boolean;
+  pushToken: string | null;
+}
+
+export const INITIAL_RESULT_STATE: ResultState = {
+  imageUrls: [],
+  currentIndex: 0,
+  prompt: '',
+  isLoading: true,
+  isBlocked: false,
+  pushToken: null,
+  majorColors: null,
+  shareColor: null,
+  downloadColor: null,
+};
+
+/** What the view shows on the state's behalf. */
+export interface ResultUi {
+  showQueuedDialog(): void;
+  showReviewAlert(): void;
+  setProgressVisible(visible: boolean): void;
+  showMessage(text: string, options?: { durationMs?: number }): void;
+  showDownloadOutcome(outcome: DownloadOutcome): void;
+}
+
+export interface ResultScreenOptions {
+  services: AppServices;
+  generationId: string;
+  variation?: VariationID | null;
+  ui: ResultUi;
+  onChange?: (state: ResultState) => void;
+  /** The colour step after the pictures arrive; defaults to the app's colour cache. */
+  getMajorColors?: (url: string) => Promise<ScreenColors>;
+  /** Fetches pictures for saving and sharing; defaults to the global fetch. */
+  fetch?: FetchLike;
+}
+
+export const EMPTY_REASON_MESSAGE = 'Please enter the reason for reporting this generated image!';
+export const REPORTED_MESSAGE = 'Image reported!';
+export const SHARE_FAILED_MESSAGE = 'Error sharing image';
+const SHARE_FAILED_DURATION_MS = 4000;
+
+export class ResultScreenState {
+  private current: ResultState = INITIAL_RESULT_STATE;
+  private open = true;
+  private pollTimer: ReturnType<typeof setTimeout> | null = null;
+  private stopTokenRefresh: (() => void) | null = null;
+
+  readonly generationId: string;
+  readonly variation: VariationID | null;
+
+  constructor(private readonly options: ResultScreenOptions) {
+    this.generationId = options.generationId;
+    this.variation = options.variation ?? null;
+  }
+
+  get state(): ResultState {
+    return this.current;
+  }
+
+  get isOpen(): boolean {
+    return this.open;
+  }
+
+  private get services(): AppServices {
+    return this.options.services;
+  }
+
+  private get ui(): ResultUi {
+    return this.options.ui;
+  }
+
+  private log(line: string): void {
+    this.services.log(line);
+  }
+
+  /** One redraw with all of `patch`; ignored once the screen has closed. */
+  private set(patch: Partial<ResultState>): void {
+    if (!this.open) return;
+    this.current = { ...this.current, ...patch };
+    this.options.onChange?.(this.current);
+  }
+
+  /** Start-up, before the first frame: system bars, the push token, the first look-up. */
+  start(): void {
+    this.services.setSystemBarStyle({ navigationBarColor: 0xff000000, statusBarColor: 0x00000000 });
+    void this.getToken();
+    this.set({ isLoading: true });
+    if (this.variation) void this.fetchVariationImage();
+    else void this.fetchGeneratedImage(true);
+  }
+
+  /** The screen has closed: no answer changes anything and no look-up starts any more. */
+  close(): void {
+    this.open = false;
+    if (this.pollTimer !== null) clearTimeout(this.pollTimer);
+    this.pollTimer = null;
+    this.stopTokenRefresh?.();
+    this.stopTokenRefresh = null;
+  }
+
+  setCurrentIndex(index: number): void {
+    if (index !== this.current.currentIndex) this.set({ currentIndex: index });
+  }
+
+  async getToken(): Promise<void> {
+    const { push } = this.services;
+    try {
+      await push.requestPermission();
+      const token = await push.getToken();
+      if (!this.open) return;
+      this.set({ pushToken: token });
+      this.stopTokenRefresh = push.onTokenRefresh((renewed) => this.set({ pushToken: renewed }));
+    } catch (error) {
+      this.log(`Error getting push token: ${describeError(error)}`);
+    }
+  }
+
+  private hasEnv(key: string): boolean {
+    const { env } = this.services;
+    if (!env.isLoaded) return false;
+    const value = env.get(key);
+    return value !== undefined && value !== '';
+  }
+
+  private schedule(run: () => void): void {
+    if (!this.open) return;
+    if (this.pollTimer !== null) clearTimeout(this.pollTimer);
+    this.pollTimer = setTimeout(() => {
+      this.pollTimer = null;
+      if (this.open) run();
+    }, POLL_INTERVAL_MS);
+  }
+
+  /** One look-up of the generation; repeats itself every 4 s while it is unfinished. */
+  async fetchGeneratedImage(showDialog = true): Promise<void> {
+    if (!this.open) return;
+    // Without the service's address the screen simply keeps waiting.
+    if (!this.hasEnv(EnvKeys.BASE_URL)) return;
+    this.set({ isLoading: true });
+    try {
+      const answer = await this.services.generation.lookUpGeneration(this.generationId);
+      if (!this.open) return;
+      if (answer.status !== 200) {
+        this.log(`Error: ${answer.status}: ${answer.body}`);
+        this.set({ isLoading: false });
+        return;
+      }
+      const generation = parseJsonObject(answer.body);
+      if (isUnfinishedStatus(readGenerationStatus(generation))) {
+        if (showDialog) this._showQueuedDialog();
+        this.schedule(() => void this.fetchGeneratedImage(false));
+        return;
+      }
+      const error = generation.error;
+      if (error !== undefined && error !== null && textForm(error).includes('NSFW')) {
+        this.set({ isBlocked: true, isLoading: false });
+        return;
+      }
+      const images = readTextList(generation.images, 'images');
+      const prompt = generation.prompt;
+      if (typeof prompt !== 'string') throw new Error('The answer has no prompt text');
+      this.set({ prompt, imageUrls: images, isLoading: false });
+      await this.afterPictures(images);
+    } catch (error) {
+      if (!this.open) return;
+      this.set({ isLoading: false });
+      this.log(`Error getting image: ${describeError(error)}`);
+    }
+  }
+
+  /** One look-up of the upscale job; looks again 4 s later while it is pending or empty. */
+  async fetchVariationImage(): Promise<void> {
+    if (!this.open) return;
+    this.set({ isLoading: true });
+    try {
+      const answer = await this.services.images.lookUpVariation(this.generationId);
+      if (!this.open) return;
+      const list = answer.generated_image_variation_generic;
+      if (!Array.isArray(list)) throw new Error('The answer holds no list of images');
+      const prompt = await this.fetchPrompt();
+      if (!this.open) return;
+      this.set({ prompt });
+      if (list.length === 0) {
+        this.set({ isLoading: false });
+        this.schedule(() => void this.fetchVariationImage());
+        this.log('No images found for this generation.');
+        return;
+      }
+      if (entryField(list[0], 'status') === 'PENDING') {
+        this.schedule(() => void this.fetchVariationImage());
+        return;
+      }
+      const urls = list.map((entry) => {
+        const url = entryField(entry, 'url');
+        const id = entryField(entry, 'id');
+        if (typeof url !== 'string' || typeof id !== 'string') {
+          throw new Error('An image entry has no url or id text');
+        }
+        return url;
+      });
+      this.set({ imageUrls: urls, isLoading: false });
+      await this.afterPictures(urls);
+    } catch (error) {
+      if (!this.open) return;
+      this.set({ isLoading: false });
+      this.log(`Error: ${describeError(error)}`);
+    }
+  }
+
+  /** The prompt of the upscale's parent generation, or the empty text. */
+  async fetchPrompt(): Promise<string> {
+    const parentId = this.variation?.parentGenID ?? '';
+    try {
+      const answer = await this.services.images.lookUpParentGeneration(parentId);
+      const generation = answer.generations_by_pk;
+      const prompt =
+        generation !== null && typeof generation === 'object'
+          ? (generation as Record<string, unknown>).prompt
+          : undefined;
+      if (typeof prompt !== 'string') throw new Error('The answer has no prompt');
+      return prompt;
+    } catch (error) {
+      this.log(`Error: ${describeError(error)}`);
+      return '';
+    }
+  }
+
+  /** The colour step, then the review check; a failure here fails the look-up that got here. */
+  private async afterPictures(urls: string[]): Promise<void> {
+    if (urls.length === 0) throw new Error('The generation has no images');
+    const getColors =
+      this.options.getMajorColors ??
+      ((url: string) => defaultGetMajorColors(url, this.services, this.current));
+    const colors = await getColors(urls[0]);
+    if (!this.open) return;
+    this.set({
+      majorColors: colors.majorColors ?? this.current.majorColors,
+      shareColor: colors.shareColor,
+      downloadColor: colors.downloadColor,
+    });
+    const prefs = await this.services.preferences.get();
+    if (!this.open) return;
+    if (!prefs.getBool(Prefs.reviewed.key)) this._showReviewAlert();
+  }
+
+  _showQueuedDialog(): void {
+    if (this.open) this.ui.showQueuedDialog();
+  }
+
+  _showReviewAlert(): void {
+    if (this.open) this.ui.showReviewAlert();
+  }
+
+  /** "⭐ Leave a Review": the store's flow starts, and the choice is kept for good. */
+  async leaveReview(): Promise<void> {
+    try {
+      // Not waited for; whatever the store does, the choice below is kept.
+      void Promise.resolve(this.services.reviewHelper.review()).catch((error: unknown) =>
+        this.log(`Error starting review: ${describeError(error)}`),
+      );
+    } catch (error) {
+      this.log(`Error starting review: ${describeError(error)}`);
+    }
+    try {
+      const prefs = await this.services.preferences.get();
+      await prefs.setBool(Prefs.reviewed.key, true);
+    } catch (error) {
+      this.log(`Error saving review choice: ${describeError(error)}`);
+    }
+  }
+
+  /** Asks the service for a new run of the generation; the screen keeps its pictures. */
+  async regenerateImage(id: string): Promise<void> {
+    if (!this.open || !this.hasEnv(EnvKeys.BASE_URL)) return;
+    this.ui.setProgressVisible(true);
+    try {
+      const answer = await this.services.generation.regenerate(id, this.current.pushToken);
+      if (!this.open) return;
+      if (answer.status === 200) {
+        this.ui.setProgressVisible(false);
+        this._showQueuedDialog();
+        return;
+      }
+      this.ui.showMessage(`Failed to generate image: Error: ${answer.status}`);
+      this.ui.setProgressVisible(false);
+    } catch (error) {
+      if (!this.open) return;
+      this.ui.showMessage(`Failed to generate image: ${describeError(error)}`);
+      this.ui.setProgressVisible(false);
+    }
+  }
+
+  /**
+   * Writes one report for this screen's id. True once the store has accepted it; an empty reason
+   * or a refused write leaves the sheet open, with the reason shown in the message bar.
+   */
+  async submitReport(reason: string): Promise<boolean> {
+    if (reason.length === 0) {
+      this.ui.showMessage(EMPTY_REASON_MESSAGE);
+      return false;
+    }
+    try {
+      await addFlag(this.services.contentStore, this.generationId, reason);
+      if (this.open) this.ui.showMessage(REPORTED_MESSAGE);
+      return true;
+    } catch (error) {
+      const description = describeError(error);
+      this.log(`Error reporting image: ${description}`);
+      if (this.open) this.ui.showMessage(`Failed to report image: ${description}`);
+      return false;
+    }
+  }
+
+  private pictureDeps() {
+    const fetchImpl: FetchLike =
+      this.options.fetch ?? ((url) => (globalThis.fetch as unknown as FetchLike)(url));
+    return {
+      imageUrls: this.current.imageUrls,
+      currentIndex: this.current.currentIndex,
+      prompt: this.current.prompt,
+      pictures: this.services.pictures,
+      fetch: fetchImpl,
+      log: (line: string) => this.log(line),
+    };
+  }
+
+  async downloadImage(): Promise<void> {
+    const outcome = await runDownload(this.pictureDeps());
+    if (this.open) this.ui.showDownloadOutcome(outcome);
+  }
+
+  async shareImage(): Promise<void> {
+    const shared = await runShare(this.pictureDeps());
+    if (!shared && this.open) {
+      this.ui.showMessage(SHARE_FAILED_MESSAGE, { durationMs: SHARE_FAILED_DURATION_MS });
+    }
+  }
+}
+
+/** A JSON value's text form: a text as it is, anything else as JSON. */
+function textForm(value: unknown): string {
+  return typeof value === 'string' ? value : JSON.stringify(value);
+}
+
+function readTextList(value: unknown, name: string): string[] {
+  if (!Array.isArray(value) || !value.every((v) => typeof v === 'string')) {
+    throw new Error(`The answer's "${name}" is not a list of texts`);
+  }
+  return value as string[];
+}
+
+function entryField(entry: unknown, name: string): unknown {
+  return entry !== null && typeof entry === 'object'
+    ? (entry as Record<string, unknown>)[name]
+    : undefined;
+}

@@ -1,0 +1,12 @@
+// Small pieces of the result screen's look, as plain functions.
+import { argbToCss } from './screenColors';
+
+/** The report sheet's top colour: the given colour, else 26 % black. */
+export function sheetTint(color: number | null | undefined): string {
+  return color === null || color === undefined ? 'rgba(0, 0, 0, 0.26)' : argbToCss(color);
+}
+
+/** The page counter text, or null when there is only one page. */
+export function pageCounter(index: number, count: number): string | null {
+  return count >= 2 ? `${index + 1} / ${count}` : null;
+}
