@@ -133,7 +133,10 @@ async function runScenario(ids: string[], service: GenerationLookup, driver: Dri
 
   const showWindow = () => {
     const first = Math.max(0, Math.floor((offset - DRAW_DISTANCE) / ROW_HEIGHT));
-    const last = Math.min(ids.length - 1, Math.floor((offset + VIEWPORT + DRAW_DISTANCE) / ROW_HEIGHT));
+    const last = Math.min(
+      ids.length - 1,
+      Math.floor((offset + VIEWPORT + DRAW_DISTANCE) / ROW_HEIGHT),
+    );
     const wanted = new Set(ids.slice(first, last + 1));
     for (const [id, lifetime] of alive) {
       if (!wanted.has(id)) {
@@ -187,7 +190,8 @@ function fakeService(ids: string[], clock: Clock, latencyMs: number): Generation
           ? { id, status: 'processing', prompt: 'p', images: [], error: null }
           : { id, status: 'completed', prompt: `prompt ${id}`, images: [`http://x/${id}/0.png`] };
         clock.setTimeout(
-          () => resolve({ status: 200, body: JSON.stringify(json), contentType: 'application/json' }),
+          () =>
+            resolve({ status: 200, body: JSON.stringify(json), contentType: 'application/json' }),
           latencyMs,
         );
       }),
@@ -195,7 +199,11 @@ function fakeService(ids: string[], clock: Clock, latencyMs: number): Generation
 }
 
 async function withDevServer(): Promise<[string, Figures]> {
-  const server = await startDevServer({ port: 0, quiet: true, timings: { pendingMs: 0, processingMs: 0 } });
+  const server = await startDevServer({
+    port: 0,
+    quiet: true,
+    timings: { pendingMs: 0, processingMs: 0 },
+  });
   try {
     const post = (path: string, body: object, headers: Record<string, string> = {}) =>
       fetch(server.url + path, {
@@ -209,7 +217,14 @@ async function withDevServer(): Promise<[string, Figures]> {
       if (isProcessing(i)) await post('/control/jobs', { hold: true });
       const { id } = await post(
         '/v1/generations',
-        { prompt: `bench ${i}`, width: 64, height: 64, negative_prompt: '', model: 'm', fcm_token: null },
+        {
+          prompt: `bench ${i}`,
+          width: 64,
+          height: 64,
+          negative_prompt: '',
+          model: 'm',
+          fcm_token: null,
+        },
         { 'X-API-Key': 'dev-app-key' },
       );
       ids.push(id);
@@ -254,7 +269,8 @@ function print(rows: [string, Figures][]) {
     String(f.peakInFlightPerRow),
   ]);
   const widths = header.map((h, i) => Math.max(h.length, ...table.map((r) => r[i].length)));
-  for (const r of [header, ...table]) console.log(r.map((c, i) => c.padStart(widths[i])).join('  '));
+  for (const r of [header, ...table])
+    console.log(r.map((c, i) => c.padStart(widths[i])).join('  '));
   console.log(
     '"on opening": requests in the first 10 s before any scrolling; "not alive": requests sent ' +
       'for a row outside the window (should be 0); "peak in flight" counts answers still on their ' +
@@ -267,9 +283,15 @@ async function main() {
   const ids = Array.from({ length: RECORDS }, (_, i) => `gen-${i}`);
   const rows: [string, Figures][] = [];
   const clock = new VirtualClock();
-  rows.push(['counting fake, 300 ms answers', await runScenario(ids, fakeService(ids, clock, 300), clock)]);
+  rows.push([
+    'counting fake, 300 ms answers',
+    await runScenario(ids, fakeService(ids, clock, 300), clock),
+  ]);
   const slow = new VirtualClock();
-  rows.push(['counting fake, 7 s answers', await runScenario(ids, fakeService(ids, slow, 7000), slow)]);
+  rows.push([
+    'counting fake, 7 s answers',
+    await runScenario(ids, fakeService(ids, slow, 7000), slow),
+  ]);
   rows.push(await withDevServer());
   print(rows);
 }

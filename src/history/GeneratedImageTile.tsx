@@ -13,7 +13,7 @@ import { GeneratedImageTilePoller, INITIAL_TILE_STATE, _fetchFromApi } from './t
  * One row of the generation history. It looks its generation up when it appears and follows an
  * unfinished one while it stays in view; a row that comes back starts afresh.
  */
-export function _GeneratedImageTile({ id }: { id: string }) {
+function GeneratedImageTile({ id }: { id: string }) {
   const { generation, log } = useServices();
   const [state, setState] = useState(INITIAL_TILE_STATE);
 
@@ -38,12 +38,7 @@ export function _GeneratedImageTile({ id }: { id: string }) {
       <HistoryRow
         testID={`tile-error-${id}`}
         leading={
-          <MaterialIcons
-            name="error"
-            size={32}
-            color={colors.red}
-            accessibilityLabel="Error"
-          />
+          <MaterialIcons name="error" size={32} color={colors.red} accessibilityLabel="Error" />
         }
       />
     );
@@ -67,3 +62,5 @@ export function _GeneratedImageTile({ id }: { id: string }) {
     />
   );
 }
+
+export const _GeneratedImageTile = GeneratedImageTile;

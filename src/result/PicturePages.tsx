@@ -46,6 +46,7 @@ export function PicturePages({ imageUrls, currentIndex, onIndexChange }: Picture
     <View style={styles.area} onLayout={onLayout} testID="picture-pages">
       {size.width > 0 && (
         <FlatList
+          testID="picture-list"
           data={imageUrls}
           keyExtractor={(url, index) => `${index}:${url}`}
           horizontal

@@ -8,7 +8,7 @@ import { describeError } from '../log';
 import { addFlag } from '../services/contentRules';
 import { parseJsonObject } from '../services/http';
 import { isUnfinishedStatus, readGenerationStatus } from '../services/GenerationService';
-import { getMajorColors as defaultGetMajorColors, type ScreenColors } from './colors';
+import { getMajorColors, type ScreenColors } from './colors';
 import {
   downloadImage as runDownload,
   type DownloadOutcome,
@@ -55,8 +55,6 @@ export interface ResultScreenOptions {
   variation?: VariationID | null;
   ui: ResultUi;
   onChange?: (state: ResultState) => void;
-  /** The colour step after the pictures arrive; defaults to the app's colour cache. */
-  getMajorColors?: (url: string) => Promise<ScreenColors>;
   /** Fetches pictures for saving and sharing; defaults to the global fetch. */
   fetch?: FetchLike;
 }
@@ -255,10 +253,7 @@ export class ResultScreenState {
   /** The colour step, then the review check; a failure here fails the look-up that got here. */
   private async afterPictures(urls: string[]): Promise<void> {
     if (urls.length === 0) throw new Error('The generation has no images');
-    const getColors =
-      this.options.getMajorColors ??
-      ((url: string) => defaultGetMajorColors(url, this.services, this.current));
-    const colors = await getColors(urls[0]);
+    const colors = await getMajorColors(urls[0], this.services, this.current);
     if (!this.open) return;
     this.set({
       majorColors: colors.majorColors ?? this.current.majorColors,

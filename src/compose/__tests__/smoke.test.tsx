@@ -1,20 +1,8 @@
-import { fireEvent, screen, waitFor } from '@testing-library/react-native';
-import { View } from 'react-native';
-
-import { HomeScreen } from '../HomeScreen';
-import { makeTestServices } from '../../testing/fakes';
-import { renderScreen } from '../../testing/render';
-
-test('smoke', async () => {
-  const services = makeTestServices();
-  const view = renderScreen(services, 'Home', HomeScreen, undefined, { Result: () => <View testID="result" /> });
-  await screen.findByTestId('home-screen');
-  await waitFor(() => expect(screen.getByText('0/500')).toBeTruthy());
-  fireEvent.press(screen.getByTestId('style-dropdown'));
-  await new Promise((r) => setTimeout(r, 300));
-  console.log(screen.queryAllByText('Anime').length);
-  fireEvent.press(screen.getByText('Used prompts'));
-  await new Promise((r) => setTimeout(r, 300));
-  console.log('sheet', screen.queryAllByText('No image generated yet.').length, screen.queryAllByText('Used Prompts').length);
-  view.unmount();
+import { startDevServer } from '../../../devserver/src/server';
+test('fetch', async () => {
+  const s = await startDevServer({ port: 0, quiet: true });
+  console.log(typeof fetch, String(fetch).slice(0, 80));
+  const r = await fetch(`${s.url}/rtdb/random_prompts.json`);
+  console.log(r.status, (await r.text()).slice(0, 60));
+  await s.close();
 });

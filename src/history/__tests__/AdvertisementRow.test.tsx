@@ -9,7 +9,7 @@ import { AdvertisementRow } from '../AdvertisementRow';
 
 // The advertising service's native side does not exist under jest; its views become plain ones.
 jest.mock('react-native-google-mobile-ads', () => {
-  const { View } = require('react-native');
+  const { View } = jest.requireActual('react-native');
   const Plain = ({ children, ...props }: { children?: unknown }) => (
     <View {...props}>{children as never}</View>
   );
@@ -18,7 +18,12 @@ jest.mock('react-native-google-mobile-ads', () => {
     NativeAdView: Plain,
     NativeMediaView: Plain,
     NativeAsset: ({ children }: { children: unknown }) => children,
-    NativeAssetType: { HEADLINE: 'headline', BODY: 'body', ADVERTISER: 'advertiser', CALL_TO_ACTION: 'callToAction' },
+    NativeAssetType: {
+      HEADLINE: 'headline',
+      BODY: 'body',
+      ADVERTISER: 'advertiser',
+      CALL_TO_ACTION: 'callToAction',
+    },
   };
 });
 

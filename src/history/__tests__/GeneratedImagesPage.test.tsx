@@ -2,15 +2,15 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import type { AppServices } from '../../AppServices';
 import { GeneratedID } from '../../database';
-import { SendRequestPage } from '../../result/SendRequestPage';
 import type { GenerationService } from '../../services/GenerationService';
 import { makeTestServices } from '../../testing/fakes';
 import { renderScreen } from '../../testing/render';
 import { GeneratedImagesPage } from '../GeneratedImagesPage';
 import { scriptedGeneration, type ScriptedAnswer } from './historyFakes';
+import { ResultProbe } from './ResultProbe';
 
 jest.mock('@shopify/flash-list/dist/recyclerview/utils/measureLayout', () =>
-  require('./historyFakes').flashListMeasureMock(),
+  jest.requireActual('./historyFakes').flashListMeasureMock(),
 );
 
 const PICTURE = 'http://127.0.0.1:9/images/gen/g1/0.png';
@@ -38,9 +38,15 @@ function setUp(script: Record<string, ScriptedAnswer[]>) {
 }
 
 function open(services: AppServices, list: GeneratedID[]) {
-  return renderScreen(services, 'GeneratedImages', GeneratedImagesPage, { records: list }, {
-    Result: SendRequestPage,
-  });
+  return renderScreen(
+    services,
+    'GeneratedImages',
+    GeneratedImagesPage,
+    { records: list },
+    {
+      Result: ResultProbe,
+    },
+  );
 }
 
 /** The address an expo-image row picture shows. */
@@ -76,6 +82,9 @@ test('an answer without a status shows the picture and prompt at once, and asks 
   expect(shownPicture()).toBe(PICTURE);
   await advance(20_000);
   expect(generation.calls).toHaveLength(1);
+  fireEvent.press(screen.getByText('A red fox'));
+  await settle();
+  expect(screen.getByText('result for g1')).toBeTruthy();
 });
 
 test('rows follow the order received', async () => {
@@ -132,8 +141,7 @@ describe('a generation that stays unfinished', () => {
     const { services, generation, logs } = setUp({ g1: [processing] });
     let release!: () => void;
     const lookUp = generation.lookUpGeneration;
-    generation.lookUpGeneration = (id) =>
-      new Promise((r) => (release = () => r(lookUp(id))));
+    generation.lookUpGeneration = (id) => new Promise((r) => (release = () => r(lookUp(id))));
     const view = open(services, records('g1'));
     view.unmount();
     release();
@@ -148,13 +156,16 @@ describe('a generation that stays unfinished', () => {
     await settle();
     fireEvent.press(screen.getByText('Generating...'));
     await settle();
-    expect(screen.getByTestId('result-screen')).toBeTruthy();
-    expect(screen.getByText('g1')).toBeTruthy();
+    expect(screen.getByText('result for g1')).toBeTruthy();
   });
 });
 
 test.each<[string, ScriptedAnswer, string]>([
-  ['a finished state without a picture', { json: { status: 'failed', prompt: 'p' } }, 'The answer has no images'],
+  [
+    'a finished state without a picture',
+    { json: { status: 'failed', prompt: 'p' } },
+    'The answer has no images',
+  ],
   ['an empty picture list', { json: { prompt: 'p', images: [] } }, 'The answer has no images'],
   ['status 500', { status: 500, body: 'boom' }, 'Failed to fetch generated image: 500'],
   ['a body that is not JSON', { body: '<html>' }, 'JSON'],
@@ -169,7 +180,7 @@ test.each<[string, ScriptedAnswer, string]>([
   await advance(20_000);
   expect(generation.calls).toHaveLength(1);
   fireEvent.press(screen.getByTestId('tile-error-g1'));
-  expect(screen.queryByTestId('result-screen')).toBeNull();
+  expect(screen.queryByTestId('result-probe')).toBeNull();
 });
 
 test('only rows in view look their generation up', async () => {

@@ -1,20 +1,17 @@
-import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { act, fireEvent, screen } from '@testing-library/react-native';
-import { View } from 'react-native';
 
 import type { AppServices } from '../../AppServices';
 import { VariationID } from '../../database';
-import type { RootStackParamList } from '../../navigation';
 import type { ImageService } from '../../services/ImageService';
 import { makeTestServices } from '../../testing/fakes';
 import { renderScreen } from '../../testing/render';
-import { AppText } from '../../ui/AppText';
 import { VariationImagesPage } from '../VariationImagesPage';
 import { scriptedImages, type ScriptedUpscale } from './historyFakes';
+import { ResultProbe } from './ResultProbe';
 
 // Short rows, so that thirteen of them fit the window and all are drawn.
 jest.mock('@shopify/flash-list/dist/recyclerview/utils/measureLayout', () =>
-  require('./historyFakes').flashListMeasureMock(50),
+  jest.requireActual('./historyFakes').flashListMeasureMock(50),
 );
 
 const url = (id: string) => `http://127.0.0.1:9/images/upscale/${id}/0.png`;
@@ -35,19 +32,16 @@ function setUp(upscales: Record<string, ScriptedUpscale>, parents: Record<string
   return { images, services, logs: base.logs };
 }
 
-/** A result screen that shows what it was opened with. */
-function ResultProbe({ route }: NativeStackScreenProps<RootStackParamList, 'Result'>) {
-  return (
-    <View testID="result-screen">
-      <AppText>{`${route.params.generationId} from ${route.params.variation?.parentGenID}`}</AppText>
-    </View>
-  );
-}
-
 function open(services: AppServices, list: VariationID[]) {
-  return renderScreen(services, 'VariationImages', VariationImagesPage, { records: list }, {
-    Result: ResultProbe,
-  });
+  return renderScreen(
+    services,
+    'VariationImages',
+    VariationImagesPage,
+    { records: list },
+    {
+      Result: ResultProbe,
+    },
+  );
 }
 
 /** Row test ids in drawing order: record rows by upscale id, advertisement rows as "ad". */
@@ -160,5 +154,5 @@ test('a tap logs the upscale id and opens the result screen in variation mode', 
   fireEvent.press(screen.getByText('a red kite'));
   await settle();
   expect(logs).toEqual(['ID: u1']);
-  expect(screen.getByText('u1 from parent-u1')).toBeTruthy();
+  expect(screen.getByText('result for u1 from parent-u1')).toBeTruthy();
 });

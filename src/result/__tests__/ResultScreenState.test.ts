@@ -1,0 +1,339 @@
+/** @jest-environment node */
+import { VariationID } from '../../database';
+import { memoryContentStore, memoryStorage, fakePush } from '../../testing/fakes';
+import {
+  EMPTY_REASON_MESSAGE,
+  POLL_INTERVAL_MS,
+  REPORTED_MESSAGE,
+  ResultScreenState,
+  type ResultState,
+} from '../ResultScreenState';
+import {
+  type Answer,
+  deferred,
+  recordingUi,
+  resultServices,
+  scriptedGeneration,
+  scriptedImages,
+} from './resultFakes';
+
+const done = (extra: object = {}): Answer => ({
+  json: { id: 'g1', status: 'completed', prompt: 'a red fox', images: ['u1', 'u2'], ...extra },
+});
+const unfinished = (status: string): Answer => ({ json: { id: 'g1', status } });
+
+function openScreen(
+  generation = scriptedGeneration([done()]),
+  options: Parameters<typeof resultServices>[1] & { variation?: VariationID } = {},
+) {
+  const services = resultServices(generation, options);
+  const ui = recordingUi();
+  const states: ResultState[] = [];
+  const screen = new ResultScreenState({
+    services,
+    generationId: options.variation?.genID ?? 'g1',
+    variation: options.variation ?? null,
+    ui,
+    onChange: (s) => states.push(s),
+  });
+  screen.start();
+  return { screen, services, ui, states, generation };
+}
+
+beforeEach(() => jest.useFakeTimers({ now: 1_700_000_000_000 }));
+afterEach(() => jest.useRealTimers());
+
+describe('generation mode', () => {
+  test('an answer without a status is shown at once, colours before the review dialog', async () => {
+    const generation = scriptedGeneration([
+      { json: { id: 'g1', prompt: 'a red fox', images: ['u1'], error: null } },
+    ]);
+    const { screen, ui, states } = openScreen(generation);
+    await jest.advanceTimersByTimeAsync(0);
+
+    expect(screen.state).toMatchObject({
+      imageUrls: ['u1'],
+      prompt: 'a red fox',
+      isLoading: false,
+    });
+    expect(generation.calls).toHaveLength(1);
+    // The pictures come in one redraw, and the colours land before the review dialog is asked for.
+    const shownAt = states.findIndex((s) => s.imageUrls.length > 0);
+    expect(states[shownAt]).toMatchObject({ prompt: 'a red fox', isLoading: false });
+    expect(screen.state.majorColors).toHaveLength(1);
+    expect(ui.shown).toEqual(['review']);
+    await jest.advanceTimersByTimeAsync(60_000);
+    expect(generation.calls).toHaveLength(1);
+  });
+
+  test('"processing" three times then "completed": one queued dialog, look-ups 4 s apart', async () => {
+    const generation = scriptedGeneration([
+      unfinished('processing'),
+      unfinished('processing'),
+      unfinished('pending'),
+      unfinished('processing'),
+      done(),
+    ]);
+    const { screen, ui } = openScreen(generation);
+    await jest.advanceTimersByTimeAsync(0);
+    expect(ui.shown).toEqual(['queued']);
+    expect(screen.state).toMatchObject({ isLoading: true, imageUrls: [] });
+
+    await jest.advanceTimersByTimeAsync(4 * POLL_INTERVAL_MS);
+    expect(generation.calls.map((c) => c.at - generation.calls[0].at)).toEqual([
+      0, 4000, 8000, 12000, 16000,
+    ]);
+    expect(ui.shown).toEqual(['queued', 'review']);
+    expect(screen.state).toMatchObject({ imageUrls: ['u1', 'u2'], isLoading: false });
+  });
+
+  test.each([
+    ['an "error" text holding NSFW', 'Blocked: NSFW content detected', true],
+    ['an "error" object holding NSFW', { reason: 'NSFW' }, true],
+    ['NSFW written in another case', 'nsfw', false],
+    ['another error', 'upstream timeout', false],
+  ])('%s, with status "completed"', async (_, error, blocked) => {
+    const { screen, ui } = openScreen(scriptedGeneration([done({ error })]));
+    await jest.advanceTimersByTimeAsync(0);
+    if (blocked) {
+      expect(screen.state).toMatchObject({ isBlocked: true, isLoading: false, imageUrls: [] });
+      expect(ui.shown).toEqual([]);
+    } else {
+      expect(screen.state).toMatchObject({ isBlocked: false, imageUrls: ['u1', 'u2'] });
+    }
+  });
+
+  test.each([
+    ['an empty "images" list', done({ images: [] }), 'Error getting image: '],
+    ['"images" that are not texts', done({ images: [1, 2] }), 'Error getting image: '],
+    ['no "prompt"', done({ prompt: undefined }), 'Error getting image: '],
+    ['a body that is not JSON', { body: '<html>' }, 'Error getting image: '],
+    ['status 500', { status: 500, body: 'boom' }, 'Error: 500: boom'],
+    [
+      'a lost connection',
+      new Error('Network error: socket hang up'),
+      'Error getting image: Network error',
+    ],
+  ])(
+    '%s ends loading after one look-up, with no pictures and no dialog',
+    async (_, answer, logged) => {
+      const generation = scriptedGeneration([answer, done()]);
+      const { screen, ui, services } = openScreen(generation);
+      await jest.advanceTimersByTimeAsync(3 * POLL_INTERVAL_MS);
+      expect(generation.calls).toHaveLength(1);
+      expect(screen.state).toMatchObject({ isLoading: false, imageUrls: [], majorColors: null });
+      expect(ui.shown).toEqual([]);
+      expect(services.logs.some((l) => l.startsWith(logged))).toBe(true);
+    },
+  );
+
+  test('closing the screen stops the polling, also with a look-up on its way', async () => {
+    const late = deferred<Answer>();
+    const generation = scriptedGeneration([unfinished('pending'), late.promise, done()]);
+    const { screen, states } = openScreen(generation);
+    await jest.advanceTimersByTimeAsync(POLL_INTERVAL_MS);
+    expect(generation.calls).toHaveLength(2);
+
+    screen.close();
+    const redraws = states.length;
+    late.resolve(unfinished('pending'));
+    await jest.advanceTimersByTimeAsync(10 * POLL_INTERVAL_MS);
+    expect(generation.calls).toHaveLength(2);
+    expect(states).toHaveLength(redraws);
+    expect(jest.getTimerCount()).toBe(0);
+
+    // Closed between two look-ups: the waiting one never starts.
+    const second = openScreen(scriptedGeneration([unfinished('pending')]));
+    await jest.advanceTimersByTimeAsync(0);
+    second.screen.close();
+    await jest.advanceTimersByTimeAsync(10 * POLL_INTERVAL_MS);
+    expect(second.generation.calls).toHaveLength(1);
+  });
+
+  test('without BASE_URL nothing is sent and the screen keeps waiting', async () => {
+    const generation = scriptedGeneration([done()]);
+    const { screen, services } = openScreen(generation, { envText: 'APP_API_KEY=k' });
+    await jest.advanceTimersByTimeAsync(POLL_INTERVAL_MS);
+    expect(generation.calls).toHaveLength(0);
+    expect(screen.state.isLoading).toBe(true);
+    expect(services.logs).toEqual([]);
+  });
+});
+
+describe('variation mode', () => {
+  const variation = new VariationID(1, 'up1', 'parent1', 'UPSCALE', new Date(0));
+  const entry = (n: number, status = 'COMPLETE') => ({
+    id: `v${n}`,
+    url: `https://img/${n}.png`,
+    status,
+  });
+
+  test('two entries show two pictures in list order, with the parent prompt', async () => {
+    const images = scriptedImages([[entry(1), entry(2, 'FAILED')]]);
+    const { screen, ui } = openScreen(scriptedGeneration([]), { images, variation });
+    await jest.advanceTimersByTimeAsync(0);
+    expect(screen.state).toMatchObject({
+      imageUrls: ['https://img/1.png', 'https://img/2.png'],
+      prompt: 'parent prompt',
+      isLoading: false,
+    });
+    expect(images.calls.map((c) => c.what)).toEqual(['variation:up1', 'parent:parent1']);
+    expect(ui.shown).toEqual(['review']);
+  });
+
+  test('waits 4 s between "PENDING" and empty answers, and stops when closed', async () => {
+    const images = scriptedImages([[entry(1, 'PENDING')], [], [entry(1)]]);
+    const { screen, services } = openScreen(scriptedGeneration([]), { images, variation });
+    await jest.advanceTimersByTimeAsync(2 * POLL_INTERVAL_MS);
+    const looks = images.calls.filter((c) => c.what.startsWith('variation'));
+    expect(looks.map((c) => c.at - looks[0].at)).toEqual([0, 4000, 8000]);
+    expect(services.logs).toContain('No images found for this generation.');
+    expect(screen.state.imageUrls).toEqual(['https://img/1.png']);
+
+    const pending = scriptedImages([[entry(1, 'PENDING')]]);
+    const other = openScreen(scriptedGeneration([]), { images: pending, variation });
+    await jest.advanceTimersByTimeAsync(POLL_INTERVAL_MS);
+    other.screen.close();
+    await jest.advanceTimersByTimeAsync(10 * POLL_INTERVAL_MS);
+    expect(pending.calls.filter((c) => c.what.startsWith('variation'))).toHaveLength(2);
+  });
+
+  test('an entry without an id fails the look-up; an unknown parent leaves the prompt empty', async () => {
+    const images = scriptedImages([[{ url: 'https://img/1.png', status: 'COMPLETE' }]], null);
+    const { screen, services } = openScreen(scriptedGeneration([]), { images, variation });
+    await jest.advanceTimersByTimeAsync(3 * POLL_INTERVAL_MS);
+    expect(screen.state).toMatchObject({ imageUrls: [], prompt: '', isLoading: false });
+    expect(services.logs).toEqual([
+      'Error: Failed to fetch generated image',
+      'Error: An image entry has no url or id text',
+    ]);
+  });
+});
+
+describe('push token and regeneration', () => {
+  test('the request carries the current token: none yet, then the renewed one', async () => {
+    const token = deferred<string | null>();
+    const push = fakePush('t1');
+    push.getToken = () => token.promise;
+    const generation = scriptedGeneration([done()]);
+    const { screen, ui } = openScreen(generation, { push });
+    await jest.advanceTimersByTimeAsync(0);
+
+    await screen.regenerateImage('g1');
+    token.resolve('t1');
+    await jest.advanceTimersByTimeAsync(0);
+    push.refreshToken('t2');
+    await screen.regenerateImage('g1');
+    expect(generation.regenerated).toEqual([
+      { id: 'g1', fcmToken: null },
+      { id: 'g1', fcmToken: 't2' },
+    ]);
+    expect(ui.shown.filter((s) => s !== 'review')).toEqual([
+      'progress',
+      'progress closed',
+      'queued',
+      'progress',
+      'progress closed',
+      'queued',
+    ]);
+
+    screen.close();
+    push.refreshToken('t3');
+    expect(screen.state.pushToken).toBe('t2');
+  });
+
+  test.each([
+    ['status 404', { status: 404, body: 'nope' }, 'Failed to generate image: Error: 404'],
+    [
+      'a lost connection',
+      new Error('Network error: fetch failed'),
+      'Failed to generate image: Network error: fetch failed',
+    ],
+  ])('%s shows its message, then the progress dialog closes', async (_, answer, message) => {
+    const generation = scriptedGeneration([done()], [answer]);
+    const { screen, ui } = openScreen(generation);
+    await jest.advanceTimersByTimeAsync(0);
+    ui.shown.length = 0;
+    await screen.regenerateImage('g1');
+    expect(ui.shown).toEqual(['progress', `message: ${message}`, 'progress closed']);
+    expect(screen.state.imageUrls).toEqual(['u1', 'u2']);
+  });
+
+  test('a screen closed during the request shows and closes nothing', async () => {
+    const answer = deferred<Answer>();
+    const { screen, ui } = openScreen(scriptedGeneration([done()], [answer.promise]));
+    await jest.advanceTimersByTimeAsync(0);
+    ui.shown.length = 0;
+    const running = screen.regenerateImage('g1');
+    screen.close();
+    answer.resolve({ status: 200 });
+    await running;
+    expect(ui.shown).toEqual(['progress']);
+  });
+});
+
+describe('review prompt', () => {
+  test('shown after every load until "⭐ Leave a Review", never after', async () => {
+    const storage = memoryStorage();
+    const load = async () => {
+      const opened = openScreen(scriptedGeneration([done()]), { storage });
+      await jest.advanceTimersByTimeAsync(0);
+      return opened;
+    };
+    expect((await load()).ui.shown).toEqual(['review']);
+    const second = await load();
+    expect(second.ui.shown).toEqual(['review']);
+
+    await second.screen.leaveReview();
+    expect(JSON.parse(storage.data.get('reviewed')!)).toBe(true);
+    expect((await load()).ui.shown).toEqual([]);
+  });
+
+  test('the store review starts, and a failing one still keeps the choice', async () => {
+    const storage = memoryStorage();
+    const { screen, services } = openScreen(scriptedGeneration([done()]), { storage });
+    await jest.advanceTimersByTimeAsync(0);
+    services.reviewHelper.review = () => {
+      throw new Error('store gone');
+    };
+    await screen.leaveReview();
+    expect(storage.data.get('reviewed')).toBe('true');
+    expect(services.logs).toContain('Error starting review: store gone');
+  });
+});
+
+describe('report', () => {
+  test('empty, spaces only and twice: one warning, then one new child per report', async () => {
+    const store = memoryContentStore();
+    const { screen, ui } = openScreen(scriptedGeneration([done()]), { contentStore: store });
+    expect(await screen.submitReport('')).toBe(false);
+    expect(store.pushed).toHaveLength(0);
+    expect(await screen.submitReport('   ')).toBe(true);
+    expect(await screen.submitReport('unsafe')).toBe(true);
+    expect(store.pushed.map((p) => [p.path, p.value])).toEqual([
+      ['flags', { generationID: 'g1', reason: '   ' }],
+      ['flags', { generationID: 'g1', reason: 'unsafe' }],
+    ]);
+    expect(new Set(store.pushed.map((p) => p.key)).size).toBe(2);
+    expect(ui.messages).toEqual([EMPTY_REASON_MESSAGE, REPORTED_MESSAGE, REPORTED_MESSAGE]);
+  });
+
+  test('a refused write is shown and reports failure; the upscale id is what gets reported', async () => {
+    const store = memoryContentStore();
+    const variation = new VariationID(1, 'up1', 'parent1', 'UPSCALE', new Date(0));
+    const images = scriptedImages([[]]);
+    const { screen, ui } = openScreen(scriptedGeneration([]), {
+      contentStore: store,
+      images,
+      variation,
+    });
+    store.failNextWrites(new Error('Permission denied'));
+    expect(await screen.submitReport('bad')).toBe(false);
+    expect(ui.messages).toEqual(['Failed to report image: Permission denied']);
+
+    store.failNextWrites(null);
+    expect(await screen.submitReport('bad')).toBe(true);
+    expect(store.pushed.map((p) => p.value)).toEqual([{ generationID: 'up1', reason: 'bad' }]);
+    screen.close();
+  });
+});

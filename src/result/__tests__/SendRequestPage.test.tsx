@@ -1,0 +1,227 @@
+import { act, fireEvent, screen } from '@testing-library/react-native';
+import { StyleSheet } from 'react-native';
+
+import {
+  fakeStoreReview,
+  memoryContentStore,
+  memoryPictures,
+  memoryStorage,
+} from '../../testing/fakes';
+import { renderScreen } from '../../testing/render';
+import { SendRequestPage } from '../SendRequestPage';
+import { type Answer, resultServices, scriptedGeneration } from './resultFakes';
+
+jest.mock('@gorhom/bottom-sheet', () => require('@gorhom/bottom-sheet/mock'));
+
+const PICTURES = ['http://img/0.png', 'http://img/1.png', 'http://img/2.png'];
+const completed = (extra: object = {}): Answer => ({
+  json: {
+    id: 'g1',
+    status: 'completed',
+    prompt: 'A red fox',
+    images: PICTURES,
+    error: null,
+    ...extra,
+  },
+});
+
+const settle = () => act(() => jest.advanceTimersByTimeAsync(0));
+const advance = (ms: number) => act(() => jest.advanceTimersByTimeAsync(ms));
+
+/** Pictures answer with `status`; what was fetched is kept in order. */
+function stubPictureFetch(status = 200) {
+  const fetched: string[] = [];
+  global.fetch = jest.fn(async (url: string) => {
+    fetched.push(url);
+    return { ok: status < 300, status, arrayBuffer: async () => new Uint8Array([1, 2, 3]).buffer };
+  }) as unknown as typeof fetch;
+  return fetched;
+}
+
+function open(lookups: Answer[], options: Parameters<typeof resultServices>[1] = {}) {
+  const generation = scriptedGeneration(lookups);
+  const services = resultServices(generation, options);
+  renderScreen(services, 'Result', SendRequestPage, { generationId: 'g1' });
+  return { generation, services };
+}
+
+/** Gives the picture area a size, so its pages can lay out. */
+function layOutPages() {
+  fireEvent(screen.getByTestId('picture-pages'), 'layout', {
+    nativeEvent: { layout: { x: 0, y: 0, width: 400, height: 600 } },
+  });
+}
+
+function swipeTo(page: number) {
+  fireEvent.scroll(screen.getByTestId('picture-list'), {
+    nativeEvent: {
+      contentOffset: { x: 400 * page, y: 0 },
+      contentSize: { width: 1200, height: 600 },
+      layoutMeasurement: { width: 400, height: 600 },
+    },
+  });
+}
+
+beforeEach(() => jest.useFakeTimers({ now: 1_700_000_000_000 }));
+afterEach(() => jest.useRealTimers());
+
+test('queued once, then the pictures with counter and prompt; "Download" saves the page on display', async () => {
+  const fetched = stubPictureFetch();
+  const pictures = memoryPictures('/sdcard/Pictures');
+  const unfinished: Answer = { json: { id: 'g1', status: 'processing' } };
+  open([unfinished, unfinished, completed()], { pictures });
+
+  expect(screen.getByTestId('result-placeholder')).toBeTruthy();
+  await settle();
+  expect(screen.getByText('Added to Queue')).toBeTruthy();
+  fireEvent.press(screen.getByText('Got it'));
+  expect(screen.queryByText('Added to Queue')).toBeNull();
+
+  await advance(4000);
+  expect(screen.queryByText('Added to Queue')).toBeNull();
+  await advance(4000);
+  expect(screen.queryByTestId('result-placeholder')).toBeNull();
+  layOutPages();
+  expect(screen.getByText('1 / 3')).toBeTruthy();
+  expect(screen.getAllByText('A red fox').length).toBeGreaterThan(0);
+  // Every page carries the first picture's address as its shared-element tag.
+  expect(screen.getByTestId('picture-1').props.sharedTransitionTag).toBe(PICTURES[0]);
+
+  fireEvent.press(screen.getByText('Not yet'));
+  swipeTo(1);
+  fireEvent.press(screen.getByLabelText('Download'));
+  await settle();
+  expect(fetched).toEqual([PICTURES[1]]);
+  expect([...pictures.files.keys()]).toEqual([
+    '/sdcard/Pictures/Lumetra/A_red_fox1700000008000.png',
+  ]);
+  expect(screen.getByText('Download Success!')).toBeTruthy();
+  expect(screen.getByText('Image saved at /sdcard/Pictures/Lumetra/')).toBeTruthy();
+  fireEvent.press(screen.getByText('Close'));
+  expect(screen.queryByText('Download Success!')).toBeNull();
+});
+
+test('a picture that answers 404 ends in "Download Failed!"; a failed share in the message bar', async () => {
+  stubPictureFetch(404);
+  const pictures = memoryPictures();
+  open([completed()], { pictures });
+  await settle();
+  fireEvent.press(screen.getByText('Not yet'));
+
+  fireEvent.press(screen.getByLabelText('Download'));
+  await settle();
+  expect(screen.getByText('Download Failed!')).toBeTruthy();
+  expect(
+    screen.getByText('Failed to download image: The picture request failed with status 404'),
+  ).toBeTruthy();
+  // A tap outside does not close it; its button does.
+  fireEvent.press(screen.getByTestId('download-dialog-backdrop', { includeHiddenElements: true }));
+  expect(screen.getByText('Download Failed!')).toBeTruthy();
+  fireEvent.press(screen.getByText('Close'));
+
+  fireEvent.press(screen.getByLabelText('Share'));
+  await settle();
+  expect(screen.getByText('Error sharing image')).toBeTruthy();
+  expect(pictures.files.size + pictures.shared.length).toBe(0);
+});
+
+test('a blocked generation shows only the blocked view, and can still be reported', async () => {
+  const store = memoryContentStore();
+  open([completed({ error: 'Content flagged as NSFW' })], { contentStore: store });
+  await settle();
+  expect(screen.getByText('Content Blocked')).toBeTruthy();
+  expect(screen.getByText('Go Back')).toBeTruthy();
+  expect(screen.queryByTestId('prompt-panel')).toBeNull();
+  expect(screen.queryByTestId('picture-pages')).toBeNull();
+
+  fireEvent.press(screen.getByLabelText('Flag or report this image'));
+  fireEvent.changeText(screen.getByTestId('report-reason'), 'nsfw slipped through');
+  fireEvent.press(screen.getByText('Submit'));
+  await settle();
+  expect(store.pushed.map((p) => p.value)).toEqual([
+    { generationID: 'g1', reason: 'nsfw slipped through' },
+  ]);
+});
+
+test('the report sheet: empty warns, a refused write keeps sheet and text, a written one closes', async () => {
+  const store = memoryContentStore();
+  open([completed()], { contentStore: store });
+  await settle();
+  fireEvent.press(screen.getByText('Not yet'));
+
+  fireEvent.press(screen.getByLabelText('Flag or report this image'));
+  const submit = () => fireEvent.press(screen.getByText('Submit'));
+  const submitColor = () =>
+    StyleSheet.flatten(screen.getByTestId('report-submit').props.style).backgroundColor;
+  const grey = submitColor();
+  submit();
+  await settle();
+  expect(
+    screen.getByText('Please enter the reason for reporting this generated image!'),
+  ).toBeTruthy();
+  expect(store.pushed).toHaveLength(0);
+
+  fireEvent.changeText(screen.getByTestId('report-reason'), 'offensive');
+  expect(submitColor()).not.toBe(grey);
+  store.failNextWrites(new Error('Permission denied'));
+  submit();
+  await settle();
+  expect(screen.getByText('Failed to report image: Permission denied')).toBeTruthy();
+  expect(screen.getByTestId('report-reason').props.value).toBe('offensive');
+
+  store.failNextWrites(null);
+  submit();
+  await settle();
+  expect(screen.getByText('Image reported!')).toBeTruthy();
+  expect(screen.queryByTestId('report-sheet')).toBeNull();
+  expect(store.pushed.map((p) => p.value)).toEqual([{ generationID: 'g1', reason: 'offensive' }]);
+
+  // Opened again, the field starts empty.
+  fireEvent.press(screen.getByLabelText('Flag or report this image'));
+  expect(screen.getByTestId('report-reason').props.value).toBe('');
+});
+
+test('"⭐ Leave a Review" starts the store review and the dialog never comes back', async () => {
+  const storage = memoryStorage();
+  const storeReview = fakeStoreReview(true);
+  open([completed()], { storage, storeReview });
+  await settle();
+  expect(screen.getByText('Enjoying Lumetra?')).toBeTruthy();
+  expect(
+    screen.getByText(
+      'We’d love to hear your feedback! Your review helps us improve and reach more users.',
+    ),
+  ).toBeTruthy();
+  fireEvent.press(screen.getByText('⭐ Leave a Review'));
+  await settle();
+  expect(screen.queryByText('Enjoying Lumetra?')).toBeNull();
+  expect(storeReview.calls).toEqual(['requestReview']);
+  expect(storage.data.get('reviewed')).toBe('true');
+  screen.unmount();
+
+  open([completed()], { storage, storeReview });
+  await settle();
+  expect(screen.queryByTestId('result-placeholder')).toBeNull();
+  expect(screen.queryByText('Enjoying Lumetra?')).toBeNull();
+});
+
+test('"Regenerate Image": progress, then the queued dialog; a 404 shows its message', async () => {
+  const generation = scriptedGeneration([completed()], [{ status: 200 }, { status: 404 }]);
+  const services = resultServices(generation);
+  renderScreen(services, 'Result', SendRequestPage, { generationId: 'g1' });
+  await settle();
+  fireEvent.press(screen.getByText('Not yet'));
+
+  fireEvent.press(screen.getByLabelText('Regenerate Image'));
+  expect(screen.getByTestId('progress-dialog')).toBeTruthy();
+  await settle();
+  expect(screen.queryByTestId('progress-dialog')).toBeNull();
+  expect(screen.getByText('Added to Queue')).toBeTruthy();
+  fireEvent.press(screen.getByText('Got it'));
+
+  fireEvent.press(screen.getByLabelText('Regenerate Image'));
+  await settle();
+  expect(screen.getByText('Failed to generate image: Error: 404')).toBeTruthy();
+  expect(screen.queryByTestId('progress-dialog')).toBeNull();
+  expect(generation.regenerated.map((r) => r.fcmToken)).toEqual(['token-1', 'token-1']);
+});
