@@ -4,6 +4,8 @@ import type { AppServices } from './AppServices';
 import { readBuildSettings } from './config/buildSettings';
 import { Env } from './config/env';
 import { createAppServices } from './createAppServices';
+import { withShortLivedDatabase } from './database';
+import { seedUpscalesFromEnv } from './history/devSeed';
 import { describeError, log } from './log';
 import { MyApp } from './MyApp';
 import { openResult } from './navigation';
@@ -48,6 +50,10 @@ export async function main(): Promise<void> {
           openResult: (id) => openResult(id),
           log,
         });
+        // Development builds may list upscale records to put into the store (see .env.example).
+        await withShortLivedDatabase(services.openDatabase, (db) =>
+          seedUpscalesFromEnv(env.lookup, db),
+        ).catch((e: unknown) => log(`Error seeding upscale records: ${describeError(e)}`));
         appServices = services;
         notificationHandlers = handlers;
       },

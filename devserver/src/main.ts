@@ -83,7 +83,14 @@ async function main(): Promise<void> {
       `${missing.join(' and ')} not set; put them in the environment or in the repository's .env`,
     );
   }
-  const server = await startDevServer({ ...opts, appApiKey, imageApiKey });
+  // The same "jobId:parentId" pairs the app's development build puts into its own store.
+  const seedList: string = process.env.DEV_SEED_UPSCALES || fileEnv.DEV_SEED_UPSCALES || '';
+  const seedUpscales: { id: string; parentId: string; parentPrompt: string }[] = [];
+  for (const pair of seedList.split(',')) {
+    const [id, parentId] = pair.split(':').map((part: string) => part.trim());
+    if (id && parentId) seedUpscales.push({ id, parentId, parentPrompt: `Original of ${id}` });
+  }
+  const server = await startDevServer({ ...opts, appApiKey, imageApiKey, seedUpscales });
   console.log(`Lumetra devserver (development double) listening on ${server.url}`);
   const stop = () => {
     void server.close().then(() => process.exit(0));

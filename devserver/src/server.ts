@@ -51,6 +51,8 @@ export interface DevServerOptions {
   publicUrl?: string;
   /** Adds COOP/COEP to static answers (needed by SQLite's synchronous web API). */
   crossOriginIsolation?: boolean;
+  /** Upscale jobs known from the start (and again after a reset), e.g. from DEV_SEED_UPSCALES. */
+  seedUpscales?: { id: string; parentId: string; parentPrompt?: string }[];
 }
 
 export interface DevServer {
@@ -532,6 +534,11 @@ export async function startDevServer(opts: DevServerOptions = {}): Promise<DevSe
     imageService.reset();
     relay.reset();
     store.replaceAll(seedTree(baseUrl));
+    seedUpscales();
+  }
+
+  function seedUpscales(): void {
+    for (const u of opts.seedUpscales ?? []) imageService.seed({ ...u, pendingLookups: 1 });
   }
 
   await new Promise<void>((resolve, reject) => {
@@ -547,6 +554,7 @@ export async function startDevServer(opts: DevServerOptions = {}): Promise<DevSe
   const url = `http://${urlHost}:${port}`;
   baseUrl = publicUrl ?? url;
   store.replaceAll(seedTree(baseUrl));
+  seedUpscales();
 
   let closing: Promise<void> | undefined;
   return {

@@ -39,7 +39,7 @@ describe('launch from a notification', () => {
     );
     await waitFor(() => expect(opened).toHaveBeenCalledTimes(1));
     await waitFor(() =>
-      expect(navigatorKey.getRootState().routes.map((r) => r.name)).toEqual(['Home', 'Result']),
+      expect(navigatorKey.getRootState()?.routes.map((r) => r.name)).toEqual(['Home', 'Result']),
     );
     expect(navigatorKey.getCurrentRoute()?.params).toEqual({
       generationId: 'g-launch',

@@ -9,6 +9,8 @@ export const EnvKeys = {
   CONTENT_STORE_URL: 'CONTENT_STORE_URL',
   /** Development: take push messages from the local backend's relay at this address. */
   PUSH_RELAY_URL: 'PUSH_RELAY_URL',
+  /** Development: upscale records to put into the local store at start-up. */
+  DEV_SEED_UPSCALES: 'DEV_SEED_UPSCALES',
 } as const;
 
 export type EnvKey = (typeof EnvKeys)[keyof typeof EnvKeys];

@@ -44,6 +44,7 @@ export function ReportSheet({ open, tint, onSubmit, onClose }: ReportSheetProps)
   const ref = useRef<BottomSheetModal>(null);
 
   useEffect(() => {
+    console.warn('sheet effect', open, !!ref.current);
     if (open) ref.current?.present();
     else ref.current?.dismiss();
   }, [open]);
