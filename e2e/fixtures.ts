@@ -84,6 +84,54 @@ export async function clickNotification(page: Page, index: number): Promise<void
   }, index);
 }
 
+type StoreRows = {
+  generated: { genID: string; status: string }[];
+  prompts: string[];
+  variations: { genID: string; parentGenID: string }[];
+};
+
+/** Reads the app's local store through the test build's hook (a handle of its own, closed after). */
+export async function readStore(page: Page): Promise<StoreRows> {
+  return page.evaluate(async () => {
+    type Db = {
+      getGeneratedIDs(): Promise<{ genID: string; status: string }[]>;
+      getTextPrompts(): Promise<{ prompt: string }[]>;
+      getVariationIDs(): Promise<{ genID: string; parentGenID: string }[]>;
+      close(): Promise<void>;
+    };
+    const hook = (globalThis as unknown as { __lumetra: { services: { openDatabase(): Db } } })
+      .__lumetra;
+    const db = hook.services.openDatabase();
+    try {
+      return {
+        generated: (await db.getGeneratedIDs()).map((r) => ({ genID: r.genID, status: r.status })),
+        prompts: (await db.getTextPrompts()).map((r) => r.prompt),
+        variations: (await db.getVariationIDs()).map((r) => ({
+          genID: r.genID,
+          parentGenID: r.parentGenID,
+        })),
+      };
+    } finally {
+      await db.close();
+    }
+  });
+}
+
+/** Adds upscale records to the app's store, as a development build's seeding would. */
+export async function addUpscaleRecords(page: Page, records: [string, string][]): Promise<void> {
+  await page.evaluate(async (recs) => {
+    type Db = {
+      insertVariationID(a: string, b: string, t: string): Promise<number>;
+      close(): Promise<void>;
+    };
+    const hook = (globalThis as unknown as { __lumetra: { services: { openDatabase(): Db } } })
+      .__lumetra;
+    const db = hook.services.openDatabase();
+    for (const [genID, parent] of recs) await db.insertVariationID(genID, parent, 'UPSCALE');
+    await db.close();
+  }, records);
+}
+
 export const test = base.extend<{ backend: Backend }>({
   backend: async ({}, use) => {
     const backend = new Backend();

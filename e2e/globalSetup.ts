@@ -28,6 +28,7 @@ export default async function globalSetup() {
         LUMETRA_ENV_FILE: envFile,
         LUMETRA_IMAGE_SERVICE_ORIGIN: E2E_URL,
         LUMETRA_REQUEST_TIMEOUT_MS: '15000',
+        EXPO_PUBLIC_E2E_HOOKS: '1',
       },
     });
   }

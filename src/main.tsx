@@ -55,6 +55,10 @@ export async function main(): Promise<void> {
           seedUpscalesFromEnv(env.lookup, db),
         ).catch((e: unknown) => log(`Error seeding upscale records: ${describeError(e)}`));
         appServices = services;
+        // Browser-test builds only: lets the tests look into the local store.
+        if (process.env.EXPO_PUBLIC_E2E_HOOKS === '1') {
+          (globalThis as { __lumetra?: unknown }).__lumetra = { services };
+        }
         notificationHandlers = handlers;
       },
       setupLocalNotifications: () => handlers._setupLocalNotifications(),

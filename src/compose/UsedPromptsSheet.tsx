@@ -6,7 +6,7 @@ import {
   type BottomSheetBackdropProps,
   type BottomSheetBackgroundProps,
 } from '@gorhom/bottom-sheet';
-import { useCallback, useEffect, useRef } from 'react';
+import { useCallback, useEffect, useRef, useState } from 'react';
 import { BackHandler, Pressable, StyleSheet, View } from 'react-native';
 import Animated, {
   useAnimatedReaction,
@@ -84,16 +84,29 @@ export function UsedPromptsSheet({
   const sheet = useRef<BottomSheetModal>(null);
   const insets = useSafeAreaInsets();
   const open = prompts !== null;
+  // The list stays on the sheet while it slides away.
+  const [shown, setShown] = useState<TextPrompt[]>([]);
+  const presented = useRef(false);
 
   useEffect(() => {
-    if (open) sheet.current?.present();
-    else sheet.current?.dismiss();
-  }, [open]);
+    if (prompts) {
+      setShown(prompts);
+      presented.current = true;
+      sheet.current?.present();
+    } else if (presented.current) {
+      presented.current = false;
+      sheet.current?.dismiss();
+    }
+  }, [prompts]);
+
+  const handleDismiss = useCallback(() => {
+    presented.current = false;
+    onClose();
+  }, [onClose]);
 
   useEffect(() => {
     if (!open) return;
     const subscription = BackHandler.addEventListener('hardwareBackPress', () => {
-      sheet.current?.dismiss();
       onClose();
       return true;
     });
@@ -105,6 +118,7 @@ export function UsedPromptsSheet({
       <Pressable
         testID="used-prompt-row"
         accessibilityRole="button"
+        accessibilityLabel={item.prompt}
         onPress={() => onChoose(item.prompt)}
         style={({ pressed }) => [styles.row, pressed && { backgroundColor: '#ffffff10' }]}
       >
@@ -122,7 +136,7 @@ export function UsedPromptsSheet({
       index={OPEN_INDEX}
       enableDynamicSizing={false}
       topInset={insets.top}
-      onDismiss={onClose}
+      onDismiss={handleDismiss}
       backdropComponent={Backdrop}
       backgroundComponent={SheetBackground}
       handleIndicatorStyle={styles.grabBar}
@@ -131,7 +145,7 @@ export function UsedPromptsSheet({
         <AppText style={styles.title}>Used Prompts</AppText>
         <View style={styles.divider} />
         <BottomSheetFlatList
-          data={prompts ?? []}
+          data={shown}
           keyExtractor={(item: TextPrompt) => String(item.id)}
           renderItem={renderItem}
           ListEmptyComponent={<AppText style={styles.empty}>No image generated yet.</AppText>}

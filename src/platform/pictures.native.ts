@@ -1,5 +1,5 @@
 import { Directory, File, Paths } from 'expo-file-system';
-import { Asset } from 'expo-media-library';
+import { Asset, requestPermissionsAsync } from 'expo-media-library';
 import * as Sharing from 'expo-sharing';
 
 import {
@@ -37,7 +37,13 @@ export function createPictures(): Pictures {
     async getPublicPicturesPath() {
       return null;
     },
-    savePicture: (path, bytes) => writeFileWithFolders(sink, path, bytes),
+    async savePicture(path, bytes) {
+      // Older Android versions only let an app write the shared picture folder with the storage
+      // permission; newer ones allow their own pictures without it, so the answer is not checked
+      // here: a refused write fails on its own.
+      await requestPermissionsAsync(true).catch(() => undefined);
+      await writeFileWithFolders(sink, path, bytes);
+    },
     async scanFile(path) {
       await Asset.create(toUri(path));
     },

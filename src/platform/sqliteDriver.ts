@@ -5,8 +5,8 @@ import type { Row, SqlDriver, SqlValue } from '../database/SqlDriver';
 export const DATABASE_FILE_NAME = 'app_database.db';
 
 /**
- * Every handle gets a connection of its own: without `useNewConnection`, expo-sqlite hands out
- * one shared connection per path, and closing one handle would close the others'.
+ * On Android every handle gets a connection of its own: without `useNewConnection`, expo-sqlite
+ * hands out one shared connection per path, and closing one handle would close the others'.
  */
 export const OPEN_OPTIONS = { useNewConnection: true } as const;
 

@@ -5,10 +5,11 @@ import {
   BottomSheetModal,
   BottomSheetScrollView,
   BottomSheetTextInput,
+  BottomSheetView,
 } from '@gorhom/bottom-sheet';
 import { LinearGradient } from 'expo-linear-gradient';
-import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
-import { BackHandler, Pressable, StyleSheet, View } from 'react-native';
+import { type ReactNode, useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { BackHandler, Platform, Pressable, StyleSheet, TextInput, View } from 'react-native';
 
 import { AppText } from '../ui/AppText';
 import { colors, fonts } from '../ui/theme';
@@ -24,6 +25,11 @@ export interface ReportSheetProps {
 }
 
 const SNAP_POINTS = ['50%', '70%'];
+
+// The sheet's keyboard-aware field and scroller lean on native text input internals; the web has
+// no on-screen keyboard to make room for, so it takes the plain ones.
+const onWeb = Platform.OS === 'web';
+const ReasonInput = onWeb ? TextInput : BottomSheetTextInput;
 
 function Backdrop(props: BottomSheetBackdropProps) {
   return (
@@ -43,11 +49,23 @@ function Backdrop(props: BottomSheetBackdropProps) {
 export function ReportSheet({ open, tint, onSubmit, onClose }: ReportSheetProps) {
   const ref = useRef<BottomSheetModal>(null);
 
+  // Dismissing a sheet that was never presented leaves it unable to show later: only dismiss one
+  // that was.
+  const presented = useRef(false);
   useEffect(() => {
-    console.warn('sheet effect', open, !!ref.current);
-    if (open) ref.current?.present();
-    else ref.current?.dismiss();
+    if (open) {
+      presented.current = true;
+      ref.current?.present();
+    } else if (presented.current) {
+      presented.current = false;
+      ref.current?.dismiss();
+    }
   }, [open]);
+
+  const onDismiss = useCallback(() => {
+    presented.current = false;
+    onClose();
+  }, [onClose]);
 
   // The back button closes the sheet before it closes the screen.
   useEffect(() => {
@@ -86,10 +104,26 @@ export function ReportSheet({ open, tint, onSubmit, onClose }: ReportSheetProps)
       keyboardBehavior="interactive"
       keyboardBlurBehavior="restore"
       android_keyboardInputMode="adjustResize"
-      onDismiss={onClose}
+      onDismiss={onDismiss}
     >
       {open && <ReportForm onSubmit={onSubmit} onSent={onClose} />}
     </BottomSheetModal>
+  );
+}
+
+function FormBody({ children }: { children: ReactNode }) {
+  return onWeb ? (
+    <BottomSheetView testID="report-sheet" style={styles.content}>
+      {children}
+    </BottomSheetView>
+  ) : (
+    <BottomSheetScrollView
+      testID="report-sheet"
+      contentContainerStyle={styles.content}
+      keyboardShouldPersistTaps="handled"
+    >
+      {children}
+    </BottomSheetScrollView>
   );
 }
 
@@ -124,14 +158,10 @@ function ReportForm({
 
   const hasText = reason.length > 0;
   return (
-    <BottomSheetScrollView
-      testID="report-sheet"
-      contentContainerStyle={styles.content}
-      keyboardShouldPersistTaps="handled"
-    >
+    <FormBody>
       <View style={styles.handle} />
       <View style={{ height: 16 }} />
-      <BottomSheetTextInput
+      <ReasonInput
         testID="report-reason"
         value={reason}
         onChangeText={setReason}
@@ -152,7 +182,7 @@ function ReportForm({
         <AppText style={styles.submitLabel}>Submit</AppText>
       </Pressable>
       <View style={{ height: 16 }} />
-    </BottomSheetScrollView>
+    </FormBody>
   );
 }
 

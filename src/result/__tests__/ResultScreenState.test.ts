@@ -11,6 +11,7 @@ import {
 import {
   type Answer,
   deferred,
+  type SettledAnswer,
   recordingUi,
   resultServices,
   scriptedGeneration,
@@ -20,7 +21,7 @@ import {
 const done = (extra: object = {}): Answer => ({
   json: { id: 'g1', status: 'completed', prompt: 'a red fox', images: ['u1', 'u2'], ...extra },
 });
-const unfinished = (status: string): Answer => ({ json: { id: 'g1', status } });
+const unfinished = (status: string): SettledAnswer => ({ json: { id: 'g1', status } });
 
 function openScreen(
   generation = scriptedGeneration([done()]),
@@ -128,7 +129,7 @@ describe('generation mode', () => {
   );
 
   test('closing the screen stops the polling, also with a look-up on its way', async () => {
-    const late = deferred<Answer>();
+    const late = deferred<SettledAnswer>();
     const generation = scriptedGeneration([unfinished('pending'), late.promise, done()]);
     const { screen, states } = openScreen(generation);
     await jest.advanceTimersByTimeAsync(POLL_INTERVAL_MS);
@@ -260,7 +261,7 @@ describe('push token and regeneration', () => {
   });
 
   test('a screen closed during the request shows and closes nothing', async () => {
-    const answer = deferred<Answer>();
+    const answer = deferred<SettledAnswer>();
     const { screen, ui } = openScreen(scriptedGeneration([done()], [answer.promise]));
     await jest.advanceTimersByTimeAsync(0);
     ui.shown.length = 0;

@@ -11,7 +11,7 @@ import { renderScreen } from '../../testing/render';
 import { SendRequestPage } from '../SendRequestPage';
 import { type Answer, resultServices, scriptedGeneration } from './resultFakes';
 
-jest.mock('@gorhom/bottom-sheet', () => require('@gorhom/bottom-sheet/mock'));
+jest.mock('@gorhom/bottom-sheet', () => jest.requireActual('@gorhom/bottom-sheet/mock'));
 
 const PICTURES = ['http://img/0.png', 'http://img/1.png', 'http://img/2.png'];
 const completed = (extra: object = {}): Answer => ({

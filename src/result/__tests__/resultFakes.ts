@@ -8,7 +8,8 @@ import { makeTestServices, type TestServicesOptions } from '../../testing/fakes'
 import type { ResultUi } from '../ResultScreenState';
 
 /** One scripted answer: a status with a JSON or text body, a failure, or one the test releases. */
-export type Answer = { status?: number; json?: unknown; body?: string } | Error | Promise<Answer>;
+export type SettledAnswer = { status?: number; json?: unknown; body?: string } | Error;
+export type Answer = SettledAnswer | Promise<SettledAnswer>;
 
 async function settle(answer: Answer): Promise<HttpResponse> {
   const a = await answer;

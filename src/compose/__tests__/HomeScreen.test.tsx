@@ -1,0 +1,308 @@
+import { fireEvent, screen, within } from '@testing-library/react-native';
+
+import { fakeLinks } from '../../testing/fakes';
+import { makeHome, settle, type Home } from './homeHarness';
+
+jest.mock('@gorhom/bottom-sheet', () => require('./bottomSheetFake'));
+
+let home: Home;
+afterEach(async () => {
+  await home.close();
+});
+
+const selectedCards = () =>
+  [0, 1, 2, 3, 4].filter((i) => screen.getByTestId(`model-card-${i}`).props.accessibilityState?.selected);
+const selectedRatios = () =>
+  ['1:1', '1:2', '3:4', '4:3', '9:16', '16:9'].filter(
+    (r) => screen.getByTestId(`ratio-${r}`).props.accessibilityState?.selected,
+  );
+const selectedTab = () =>
+  [0, 1, 2, 3].filter((i) => screen.getByTestId(`tab-${i}`).props.accessibilityState?.selected);
+
+describe('HomeScreen', () => {
+  test('a first run starts on Home with the default choices', async () => {
+    home = makeHome();
+    await home.open();
+    expect(selectedTab()).toEqual([0]);
+    expect(selectedRatios()).toEqual(['1:1']);
+    expect(screen.getByTestId('style-dropdown').props.accessibilityValue.text).toBe('Dynamic');
+    expect(selectedCards()).toEqual([0]);
+    expect(screen.getAllByTestId('card-check')).toHaveLength(1);
+    expect(screen.getByTestId('enhance-line')).not.toBeChecked();
+    expect(screen.getByTestId('character-count')).toHaveTextContent('0/500');
+    await home.press(screen.getByTestId('tab-3'));
+    expect(screen.getByTestId('save-prompts-line')).toBeChecked();
+    // Defaults are read, never written back.
+    expect([...home.storage.data.keys()]).toEqual([]);
+  });
+
+  test('every choice survives a restart, stored with its own type', async () => {
+    home = makeHome();
+    await home.open();
+    await home.press(screen.getByTestId('model-card-4'));
+    await home.press(screen.getByTestId('ratio-16:9'));
+    await home.press(screen.getByTestId('style-dropdown'));
+    await home.press(screen.getByTestId('style-option-Sketch B/W'));
+    await home.press(screen.getByTestId('enhance-line'));
+    await home.press(screen.getByTestId('tab-3'));
+    fireEvent(screen.getByTestId('save-prompts-switch'), 'valueChange', false);
+    await settle();
+
+    expect(Object.fromEntries(home.storage.data)).toEqual({
+      selectedModelIndex: '4',
+      ratio: '"16:9"',
+      style: '"Sketch B/W"',
+      enhancePrompt: 'true',
+      savePrompts: 'false',
+    });
+
+    await home.open();
+    expect(selectedTab()).toEqual([0]);
+    expect(selectedCards()).toEqual([4]);
+    expect(selectedRatios()).toEqual(['16:9']);
+    expect(screen.getByTestId('style-dropdown').props.accessibilityValue.text).toBe('Sketch B/W');
+    expect(screen.getByTestId('enhance-line')).toBeChecked();
+    await home.press(screen.getByTestId('tab-3'));
+    expect(screen.getByTestId('save-prompts-line')).not.toBeChecked();
+  });
+
+  test('a stored model index without a card marks no card; a value of another type is ignored', async () => {
+    home = makeHome();
+    home.storage.data.set('selectedModelIndex', '7');
+    home.storage.data.set('ratio', '3');
+    await home.open();
+    expect(selectedCards()).toEqual([]);
+    expect(screen.queryByTestId('card-check')).toBeNull();
+    expect(selectedRatios()).toEqual(['1:1']);
+  });
+
+  test('"Images" opens the history newest first and leaves the selected tab as it was', async () => {
+    home = makeHome();
+    await home.store.insertGeneratedID('first', 'completed');
+    await home.store.insertGeneratedID('second', 'pending');
+    await home.open();
+    await home.press(screen.getByTestId('tab-3'));
+    await home.press(screen.getByTestId('tab-2'));
+    expect(await screen.findByTestId('history-stub')).toHaveTextContent('history:second,first');
+  });
+
+  test('"Images" with no records opens an empty history', async () => {
+    home = makeHome();
+    await home.open();
+    await home.press(screen.getByTestId('tab-2'));
+    expect(await screen.findByTestId('history-stub')).toHaveTextContent('history:');
+  });
+
+  test.each([
+    ['the Instagram app', (url: string) => url.startsWith('instagram:'), 'instagram://user?username=lumetra.app'],
+    ['only a browser', (url: string) => url.startsWith('https:'), 'https://www.instagram.com/lumetra.app'],
+    ['nothing', () => false, undefined],
+  ])('the Instagram button with %s', async (_, canOpen, expected) => {
+    const links = fakeLinks(canOpen);
+    home = makeHome({ links });
+    await home.open();
+    await home.press(screen.getByLabelText('Follow us on Instagram'));
+    expect(links.opened).toEqual(expected ? [expected] : []);
+  });
+
+  test('"Upscaled Images" shows only when the store held upscales at start, and lists them newest first', async () => {
+    home = makeHome();
+    await home.open();
+    expect(screen.queryByText('Upscaled Images')).toBeNull();
+    // Added while the screen lives: the button stays hidden for this run.
+    await home.store.insertVariationID('up-1', 'parent-1', 'UPSCALE');
+    await home.store.insertVariationID('up-2', 'parent-2', 'UPSCALE');
+    await settle();
+    expect(screen.queryByText('Upscaled Images')).toBeNull();
+
+    await home.open();
+    await home.press(screen.getByText('Upscaled Images'));
+    expect(await screen.findByTestId('upscales-stub')).toHaveTextContent('upscales:up-2,up-1');
+  });
+
+  test('the filter runs on every edit: the warning comes with a listed word and goes with the edit that breaks it', async () => {
+    home = makeHome();
+    await home.open();
+    await home.type('a photo of a nud');
+    expect(screen.queryByTestId('prompt-warning')).toBeNull();
+    await home.type('a photo of a nude');
+    expect(screen.getByTestId('prompt-warning')).toHaveTextContent(
+      'Your prompt contains inappropriate words. Remove it to generate image.',
+    );
+    await home.type('a photo of a nudes');
+    expect(screen.queryByTestId('prompt-warning')).toBeNull();
+    expect(screen.getByTestId('character-count')).toHaveTextContent('14/500');
+  });
+});
+
+describe('prompt tools', () => {
+  test('"Random prompt" with one published prompt puts it into the field on every tap', async () => {
+    home = makeHome();
+    home.contentStore.set('random_prompts', ['A red fox in the snow']);
+    await home.open();
+    for (let i = 0; i < 3; i++) {
+      await home.type('something else');
+      await home.press(screen.getByText('Random prompt'));
+      expect(home.prompt()).toBe('A red fox in the snow');
+    }
+    expect(screen.getByTestId('character-count')).toHaveTextContent('16/500');
+  });
+
+  test('"Random prompt" with no published prompts empties the field, later keeps the last drawn one', async () => {
+    home = makeHome();
+    await home.open();
+    await home.type('my own words');
+    await home.press(screen.getByText('Random prompt'));
+    expect(home.prompt()).toBe('');
+
+    home.contentStore.set('random_prompts', ['A porn star']);
+    await settle();
+    await home.press(screen.getByText('Random prompt'));
+    expect(home.prompt()).toBe('A porn star');
+    expect(screen.getByTestId('prompt-warning')).toBeTruthy();
+
+    home.contentStore.set('random_prompts', []);
+    await settle();
+    await home.type('');
+    await home.press(screen.getByText('Random prompt'));
+    expect(home.prompt()).toBe('A porn star');
+  });
+
+  test('the used-prompts sheet lists saved prompts newest first; a tap fills the field and closes it', async () => {
+    home = makeHome();
+    for (const p of ['oldest', 'a nude figure', 'newest']) await home.store.insertTextPrompt(p);
+    await home.open();
+    await home.type('draft');
+    await home.press(screen.getByText('Used prompts'));
+    const sheet = screen.getByTestId('used-prompts-sheet');
+    expect(within(sheet).getByText('Used Prompts')).toBeTruthy();
+    expect(within(sheet).getAllByTestId('used-prompt-row').map((r) => r.props.accessibilityLabel)).toEqual([
+      'newest',
+      'a nude figure',
+      'oldest',
+    ]);
+    await home.press(within(sheet).getAllByTestId('used-prompt-row')[1]);
+    expect(home.prompt()).toBe('a nude figure');
+    expect(screen.getByTestId('prompt-warning')).toBeTruthy();
+    expect(screen.queryByTestId('used-prompts-sheet')).toBeNull();
+  });
+
+  test('the used-prompts sheet without saved prompts says so', async () => {
+    home = makeHome();
+    await home.open();
+    await home.press(screen.getByText('Used prompts'));
+    expect(within(screen.getByTestId('used-prompts-sheet')).getByText('No image generated yet.')).toBeTruthy();
+    expect(screen.getByTestId('bottom-sheet').props.accessibilityHint).toBe('opens at 40%');
+  });
+});
+
+describe('inspiration feed', () => {
+  const entries = [
+    { url: 'https://pics.example/1.png', prompt: 'A lighthouse at dawn' },
+    { url: 'https://pics.example/2.png', prompt: 'Two cats and a sex toy' },
+    { prompt: 'no picture here' },
+    { url: 'https://pics.example/4.png' },
+    { url: 'https://pics.example/5.png', prompt: 'A city of glass' },
+  ];
+
+  test('five entries, one without a url, show four pictures', async () => {
+    home = makeHome();
+    home.contentStore.set('inspirationImages', entries);
+    await home.open();
+    await home.press(screen.getByText('Trendy Picks'));
+    expect(screen.getAllByTestId('inspiration-item')).toHaveLength(4);
+    expect(screen.getAllByTestId('inspiration-shimmer')).toHaveLength(4);
+    expect(selectedTab()).toEqual([1]);
+  });
+
+  test.each([
+    ['absent', undefined, 'No images available'],
+    ['not a list', 'hello', 'No images available'],
+    ['an entry that is not a map of texts', [{ url: 5 }], /^Error: /],
+  ])('a node that is %s', async (_, value, shown) => {
+    home = makeHome();
+    if (value !== undefined) home.contentStore.set('inspirationImages', value);
+    await home.open();
+    await home.press(screen.getByText('Trendy Picks'));
+    expect(screen.getByText(shown)).toBeTruthy();
+    expect(screen.queryByTestId('inspiration-item')).toBeNull();
+  });
+
+  test('"Use prompt" replaces the whole field, runs the filter and switches to Home', async () => {
+    home = makeHome();
+    home.contentStore.set('inspirationImages', entries.filter((e) => e.prompt?.includes('sex')));
+    await home.open();
+    await home.type('my draft');
+    await home.press(screen.getByText('Trendy Picks'));
+    await home.press(screen.getByTestId('inspiration-item'));
+    expect(screen.getByText('Image prompt')).toBeTruthy();
+    expect(screen.getByTestId('prompt-dialog-text')).toHaveTextContent('Two cats and a sex toy');
+    await home.press(screen.getByText('Use prompt'));
+    expect(selectedTab()).toEqual([0]);
+    expect(home.prompt()).toBe('Two cats and a sex toy');
+    expect(screen.getByTestId('prompt-warning')).toBeTruthy();
+    expect(screen.queryByText('Image prompt')).toBeNull();
+  });
+
+  test('an entry without a prompt shows an empty prompt, and using it empties the field', async () => {
+    home = makeHome();
+    home.contentStore.set('inspirationImages', [{ url: 'https://pics.example/4.png' }]);
+    await home.open();
+    await home.type('my draft');
+    await home.press(screen.getByText('Trendy Picks'));
+    await home.press(screen.getByTestId('inspiration-item'));
+    expect(screen.getByTestId('prompt-dialog-text')).toHaveTextContent('');
+    await home.press(screen.getByText('Use prompt'));
+    expect(home.prompt()).toBe('');
+    expect(screen.getByTestId('character-count')).toHaveTextContent('0/500');
+  });
+
+  test('"Close" changes nothing', async () => {
+    home = makeHome();
+    home.contentStore.set('inspirationImages', entries.slice(0, 1));
+    await home.open();
+    await home.type('my draft');
+    await home.press(screen.getByText('Trendy Picks'));
+    await home.press(screen.getByTestId('inspiration-item'));
+    await home.press(screen.getByText('Close'));
+    expect(screen.queryByText('Image prompt')).toBeNull();
+    expect(selectedTab()).toEqual([1]);
+    await home.press(screen.getByTestId('tab-0'));
+    expect(home.prompt()).toBe('my draft');
+  });
+});
+
+describe('settings tab', () => {
+  test('"Share Lumetra" hands over exactly the sentence, one space and the store address', async () => {
+    home = makeHome({ settings: { storeUrl: 'https://galaxystore.samsung.com/detail/com.lumetra.app' } });
+    await home.open();
+    await home.press(screen.getByTestId('tab-3'));
+    await home.press(screen.getByText('Share Lumetra'));
+    expect(home.textShare.shared).toEqual([
+      'Unleash your imagination with Lumetra — generate high-quality art with just a few words. Try it now and see your ideas come to life! https://galaxystore.samsung.com/detail/com.lumetra.app',
+    ]);
+  });
+
+  test.each([
+    [true, 'requestReview'],
+    [false, 'openStorePage'],
+  ])('"Rate Lumetra" with in-app review available=%s starts %s', async (available, call) => {
+    home = makeHome();
+    home.storeReview.available = available;
+    await home.open();
+    await home.press(screen.getByTestId('tab-3'));
+    await home.press(screen.getByText('Rate Lumetra'));
+    expect(home.storeReview.calls).toEqual([call]);
+  });
+
+  test('a tap on the save line toggles the setting and saves it', async () => {
+    home = makeHome();
+    await home.open();
+    await home.press(screen.getByTestId('tab-3'));
+    await home.press(screen.getByTestId('save-prompts-line'));
+    expect(screen.getByTestId('save-prompts-line')).not.toBeChecked();
+    expect(home.storage.data.get('savePrompts')).toBe('false');
+    await home.press(screen.getByTestId('save-prompts-line'));
+    expect(home.storage.data.get('savePrompts')).toBe('true');
+  });
+});

@@ -1,0 +1,217 @@
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
+
+import { navigatorKey } from '../../navigation';
+
+import { devEnvText, fakePush } from '../../testing/fakes';
+import { installFakeFetch } from './fakeFetch';
+import { makeHome, settle, type Home } from './homeHarness';
+
+jest.mock('@gorhom/bottom-sheet', () => require('./bottomSheetFake'));
+
+const NEGATIVE =
+  'naked, nude, porn, NSFW, explicit, adult content, inappropriate, sexual, missing limbs, username, blurry';
+
+let home: Home;
+let net: ReturnType<typeof installFakeFetch>;
+beforeEach(() => {
+  net = installFakeFetch();
+});
+afterEach(async () => {
+  net.restore();
+  await home.close();
+});
+
+async function generate() {
+  fireEvent.press(screen.getByTestId('generate-button'));
+  await settle();
+}
+
+async function openWith(prompt: string, options: Parameters<typeof makeHome>[0] = {}) {
+  home = makeHome(options);
+  await home.open();
+  await home.type(prompt);
+}
+
+/** The message bar's text (the bar also holds its "Dismiss" action). */
+const expectMessage = (message: string | RegExp) =>
+  expect(within(screen.getByTestId('message-bar')).getByText(message)).toBeTruthy();
+
+/** Back from the result screen to the composer. */
+async function goBack() {
+  await act(() => navigatorKey.goBack());
+  await settle();
+}
+
+describe('Generate', () => {
+  test('sends the request as typed, records the new generation and opens its result', async () => {
+    await openWith('  A quiet harbour at dusk ');
+    await home.press(screen.getByTestId('model-card-4'));
+    net.answer({ status: 200, body: '{"id":"gen-42","status":"processing"}' });
+    await generate();
+
+    expect(net.sent).toHaveLength(1);
+    const [request] = net.sent;
+    expect(request.method).toBe('POST');
+    expect(request.url).toBe('http://127.0.0.1:9/v1/generations');
+    expect(request.headers).toMatchObject({ 'X-API-Key': 'dev-app-key' });
+    expect(request.headers['Content-Type']).toMatch(/^application\/json/);
+    // The fields, in their order.
+    expect(request.body).toBe(
+      JSON.stringify({
+        prompt: '  A quiet harbour at dusk ',
+        width: 1024,
+        height: 1024,
+        negative_prompt: NEGATIVE,
+        model: 'black-forest-labs/flux-schnell',
+        fcm_token: 'token-1',
+      }),
+    );
+    expect(await screen.findByTestId('result-stub')).toHaveTextContent('result:gen-42');
+    expect((await home.store.getGeneratedIDs()).map((g) => [g.genID, g.status])).toEqual([
+      ['gen-42', 'processing'],
+    ]);
+  });
+
+  test.each([
+    ['1:1', 1024, 1024],
+    ['1:2', 512, 1024],
+    ['3:4', 768, 1024],
+    ['4:3', 1024, 768],
+    ['9:16', 576, 1024],
+    ['16:9', 1024, 576],
+  ])('ratio %s sends %i x %i', async (ratio, width, height) => {
+    await openWith('a lake');
+    await home.press(screen.getByTestId(`ratio-${ratio}`));
+    await generate();
+    expect(net.body()).toMatchObject({ width, height });
+  });
+
+  test.each([
+    ['flagged and too long: the filter comes first', 'porn ' + 'x'.repeat(600), 'Your prompt contains inappropriate words. Remove it to generate image.'],
+    ['empty', '', 'Please enter a prompt to generate image!'],
+    ['501 characters that are not white space', 'y'.repeat(501), 'Please enter a prompt under 500 characters!'],
+  ])('refuses a prompt that is %s', async (_, prompt, message) => {
+    await openWith(prompt);
+    await generate();
+    expectMessage(message);
+    expect(net.sent).toHaveLength(0);
+    expect(await home.store.getTextPrompts()).toEqual([]);
+    expect(home.prompt()).toBe(prompt);
+  });
+
+  test.each([
+    ['500 characters and any white space', ' ' + 'z'.repeat(250) + '\n\t \u00a0' + 'z'.repeat(250) + '   ', '500/500'],
+    ['three spaces', '   ', '0/500'],
+  ])('sends %s unchanged', async (_, prompt, count) => {
+    await openWith(prompt);
+    expect(screen.getByTestId('character-count')).toHaveTextContent(count);
+    await generate();
+    expect(net.body().prompt).toBe(prompt);
+    expect(await screen.findByTestId('result-stub')).toBeTruthy();
+  });
+
+  test.each([
+    ['absent', undefined, ['same words']],
+    ['on', 'true', ['same words']],
+    ['off', 'false', []],
+  ])('with "savePrompts" %s, two sends of one prompt save it %p', async (_, stored, saved) => {
+    home = makeHome();
+    if (stored !== undefined) home.storage.data.set('savePrompts', stored);
+    await home.open();
+    await home.type('same words');
+    await generate();
+    expect(await screen.findByTestId('result-stub')).toBeTruthy();
+    await goBack();
+    await generate();
+    expect(net.sent).toHaveLength(2);
+    expect((await home.store.getTextPrompts()).map((p) => p.prompt)).toEqual(saved);
+  });
+
+  test('an answer without "status" is recorded as pending; an id already recorded is not added again', async () => {
+    await openWith('a lake');
+    await home.store.insertGeneratedID('known', 'completed');
+    net.answer({ status: 200, body: '{"id":"fresh"}' }, { status: 200, body: '{"id":"known","status":null}' });
+    await generate();
+    expect(await screen.findByText('result:fresh')).toBeTruthy();
+    await goBack();
+    await generate();
+    expect(await screen.findByText('result:known')).toBeTruthy();
+    expect((await home.store.getGeneratedIDs()).map((g) => [g.genID, g.status])).toEqual([
+      ['known', 'completed'],
+      ['fresh', 'pending'],
+    ]);
+  });
+
+  test('a 503 closes the dialog, logs the status with the body and shows the body', async () => {
+    await openWith('a lake');
+    net.answer({ status: 503, body: '<html>Service Unavailable</html>', contentType: 'text/html' });
+    await generate();
+    expectMessage('Failed to generate image: <html>Service Unavailable</html>');
+    expect(home.services.logs).toContain('Failed: 503, <html>Service Unavailable</html>');
+    expect(screen.queryByTestId('progress-dialog')).toBeNull();
+    expect(screen.queryByTestId('result-stub')).toBeNull();
+    // The prompt was saved before the request and stays saved.
+    expect((await home.store.getTextPrompts()).map((p) => p.prompt)).toEqual(['a lake']);
+    expect(home.prompt()).toBe('a lake');
+  });
+
+  test.each([
+    ['no answer', { error: new TypeError('fetch failed') }, 'Failed to generate image: Network error: fetch failed'],
+    ['an answer without an id', { status: 200, body: '{"status":"pending"}' }, 'Failed to generate image: The answer has no generation id'],
+    ['an answer that is not JSON', { status: 200, body: 'OK' }, /^Failed to generate image: /],
+  ])('%s closes the dialog and tells why', async (_, answer, message) => {
+    await openWith('a lake');
+    net.answer(answer);
+    await generate();
+    expectMessage(message);
+    expect(screen.queryByTestId('progress-dialog')).toBeNull();
+    expect(await home.store.getGeneratedIDs()).toEqual([]);
+    // The composer stays usable.
+    await generate();
+    expect(await screen.findByTestId('result-stub')).toBeTruthy();
+  });
+
+  test('a missing BASE_URL is told in the message bar and sends nothing', async () => {
+    await openWith('a lake', { envText: devEnvText('http://127.0.0.1:9').replace(/^BASE_URL=.*$/m, '') });
+    await generate();
+    expectMessage('Failed to generate image: A configuration key is missing');
+    expect(net.sent).toHaveLength(0);
+    expect(screen.queryByTestId('progress-dialog')).toBeNull();
+  });
+
+  test('taps while a submission runs are ignored; the dialog shows until the answer', async () => {
+    await openWith('a lake');
+    let release!: () => void;
+    net.answer({ wait: new Promise<void>((r) => (release = r)), status: 200, body: '{"id":"slow"}' });
+    await generate();
+    expect(screen.getByTestId('progress-dialog')).toBeTruthy();
+    await generate();
+    await generate();
+    release();
+    expect(await screen.findByText('result:slow')).toBeTruthy();
+    expect(net.sent).toHaveLength(1);
+  });
+
+  test('the request carries the newest push token, or null without one', async () => {
+    await openWith('a lake');
+    home.push.refreshToken('token-2');
+    await generate();
+    expect(net.body().fcm_token).toBe('token-2');
+    net.restore();
+    await home.close();
+
+    net = installFakeFetch();
+    await openWith('a lake', { push: fakePush(null, 'denied') });
+    await generate();
+    expect(net.body().fcm_token).toBeNull();
+  });
+
+  test('a stored model index without a card sends the empty model identifier', async () => {
+    home = makeHome();
+    home.storage.data.set('selectedModelIndex', '9');
+    await home.open();
+    await home.type('a lake');
+    await generate();
+    expect(net.body().model).toBe('');
+  });
+});
