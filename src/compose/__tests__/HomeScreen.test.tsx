@@ -3,7 +3,7 @@ import { fireEvent, screen, within } from '@testing-library/react-native';
 import { fakeLinks } from '../../testing/fakes';
 import { makeHome, settle, type Home } from './homeHarness';
 
-jest.mock('@gorhom/bottom-sheet', () => require('./bottomSheetFake'));
+jest.mock('@gorhom/bottom-sheet', () => jest.requireActual('./bottomSheetFake'));
 
 let home: Home;
 afterEach(async () => {
@@ -11,7 +11,9 @@ afterEach(async () => {
 });
 
 const selectedCards = () =>
-  [0, 1, 2, 3, 4].filter((i) => screen.getByTestId(`model-card-${i}`).props.accessibilityState?.selected);
+  [0, 1, 2, 3, 4].filter(
+    (i) => screen.getByTestId(`model-card-${i}`).props.accessibilityState?.selected,
+  );
 const selectedRatios = () =>
   ['1:1', '1:2', '3:4', '4:3', '9:16', '16:9'].filter(
     (r) => screen.getByTestId(`ratio-${r}`).props.accessibilityState?.selected,
@@ -94,8 +96,16 @@ describe('HomeScreen', () => {
   });
 
   test.each([
-    ['the Instagram app', (url: string) => url.startsWith('instagram:'), 'instagram://user?username=lumetra.app'],
-    ['only a browser', (url: string) => url.startsWith('https:'), 'https://www.instagram.com/lumetra.app'],
+    [
+      'the Instagram app',
+      (url: string) => url.startsWith('instagram:'),
+      'instagram://user?username=lumetra.app',
+    ],
+    [
+      'only a browser',
+      (url: string) => url.startsWith('https:'),
+      'https://www.instagram.com/lumetra.app',
+    ],
     ['nothing', () => false, undefined],
   ])('the Instagram button with %s', async (_, canOpen, expected) => {
     const links = fakeLinks(canOpen);
@@ -176,11 +186,11 @@ describe('prompt tools', () => {
     await home.press(screen.getByText('Used prompts'));
     const sheet = screen.getByTestId('used-prompts-sheet');
     expect(within(sheet).getByText('Used Prompts')).toBeTruthy();
-    expect(within(sheet).getAllByTestId('used-prompt-row').map((r) => r.props.accessibilityLabel)).toEqual([
-      'newest',
-      'a nude figure',
-      'oldest',
-    ]);
+    expect(
+      within(sheet)
+        .getAllByTestId('used-prompt-row')
+        .map((r) => r.props.accessibilityLabel),
+    ).toEqual(['newest', 'a nude figure', 'oldest']);
     await home.press(within(sheet).getAllByTestId('used-prompt-row')[1]);
     expect(home.prompt()).toBe('a nude figure');
     expect(screen.getByTestId('prompt-warning')).toBeTruthy();
@@ -191,7 +201,9 @@ describe('prompt tools', () => {
     home = makeHome();
     await home.open();
     await home.press(screen.getByText('Used prompts'));
-    expect(within(screen.getByTestId('used-prompts-sheet')).getByText('No image generated yet.')).toBeTruthy();
+    expect(
+      within(screen.getByTestId('used-prompts-sheet')).getByText('No image generated yet.'),
+    ).toBeTruthy();
     expect(screen.getByTestId('bottom-sheet').props.accessibilityHint).toBe('opens at 40%');
   });
 });
@@ -230,7 +242,10 @@ describe('inspiration feed', () => {
 
   test('"Use prompt" replaces the whole field, runs the filter and switches to Home', async () => {
     home = makeHome();
-    home.contentStore.set('inspirationImages', entries.filter((e) => e.prompt?.includes('sex')));
+    home.contentStore.set(
+      'inspirationImages',
+      entries.filter((e) => e.prompt?.includes('sex')),
+    );
     await home.open();
     await home.type('my draft');
     await home.press(screen.getByText('Trendy Picks'));
@@ -274,7 +289,9 @@ describe('inspiration feed', () => {
 
 describe('settings tab', () => {
   test('"Share Lumetra" hands over exactly the sentence, one space and the store address', async () => {
-    home = makeHome({ settings: { storeUrl: 'https://galaxystore.samsung.com/detail/com.lumetra.app' } });
+    home = makeHome({
+      settings: { storeUrl: 'https://galaxystore.samsung.com/detail/com.lumetra.app' },
+    });
     await home.open();
     await home.press(screen.getByTestId('tab-3'));
     await home.press(screen.getByText('Share Lumetra'));

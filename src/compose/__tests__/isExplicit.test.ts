@@ -42,7 +42,25 @@ describe('isExplicit', () => {
   });
 
   test('the list holds the three languages and every entry the app names', () => {
-    for (const entry of ['2 girls 1 cup', 'anal', 'ass', 'bastard', 'cum', 'nsfw', 'nsfw images', 'sex', 's&m', 'ca', 'con', 'cul', 'zizi', 'Asesinato', 'Puta', 'Coño', 'nègre']) {
+    for (const entry of [
+      '2 girls 1 cup',
+      'anal',
+      'ass',
+      'bastard',
+      'cum',
+      'nsfw',
+      'nsfw images',
+      'sex',
+      's&m',
+      'ca',
+      'con',
+      'cul',
+      'zizi',
+      'Asesinato',
+      'Puta',
+      'Coño',
+      'nègre',
+    ]) {
       expect(WORD_LIST).toContain(entry);
     }
     expect(WORD_LIST[0]).toBe('2g1c');
@@ -50,12 +68,16 @@ describe('isExplicit', () => {
   });
 
   test('every entry flags itself, capitalised or not', () => {
-    const missed = WORD_LIST.filter((entry) => !isExplicit(entry) || !isExplicit(`Look: ${entry.toUpperCase()}!`));
+    const missed = WORD_LIST.filter(
+      (entry) => !isExplicit(entry) || !isExplicit(`Look: ${entry.toUpperCase()}!`),
+    );
     expect(missed).toEqual([]);
   });
 
   test('is fast enough to run on every keystroke', () => {
-    const prompt = 'A beautiful sunset over the ocean, with a glass of water on a table '.repeat(7).slice(0, 500);
+    const prompt = 'A beautiful sunset over the ocean, with a glass of water on a table '
+      .repeat(7)
+      .slice(0, 500);
     const start = performance.now();
     for (let i = 0; i < 200; i++) isExplicit(prompt + i);
     expect((performance.now() - start) / 200).toBeLessThan(2);

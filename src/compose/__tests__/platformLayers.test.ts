@@ -39,8 +39,16 @@ describe('web platform layers', () => {
   const g = globalThis as { window?: unknown; navigator?: unknown };
   const saved = { window: g.window, navigator: g.navigator };
   afterEach(() => {
-    Object.defineProperty(globalThis, 'window', { value: saved.window, configurable: true, writable: true });
-    Object.defineProperty(globalThis, 'navigator', { value: saved.navigator, configurable: true, writable: true });
+    Object.defineProperty(globalThis, 'window', {
+      value: saved.window,
+      configurable: true,
+      writable: true,
+    });
+    Object.defineProperty(globalThis, 'navigator', {
+      value: saved.navigator,
+      configurable: true,
+      writable: true,
+    });
   });
   const setGlobal = (name: 'window' | 'navigator', value: unknown) =>
     Object.defineProperty(globalThis, name, { value, configurable: true, writable: true });
@@ -58,7 +66,10 @@ describe('web platform layers', () => {
   test('store review: never in-app on the web; the store page opens in a tab', async () => {
     const opened: unknown[] = [];
     setGlobal('window', { open: (url: unknown) => opened.push(url) });
-    const review = createStoreReview({ packageName: 'com.lumetra.app', storeUrl: 'https://store.example/app' });
+    const review = createStoreReview({
+      packageName: 'com.lumetra.app',
+      storeUrl: 'https://store.example/app',
+    });
     expect(await review.isAvailable()).toBe(false);
     await review.openStorePage();
     expect(opened).toEqual(['https://store.example/app']);

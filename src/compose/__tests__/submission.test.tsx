@@ -6,7 +6,7 @@ import { devEnvText, fakePush } from '../../testing/fakes';
 import { installFakeFetch } from './fakeFetch';
 import { makeHome, settle, type Home } from './homeHarness';
 
-jest.mock('@gorhom/bottom-sheet', () => require('./bottomSheetFake'));
+jest.mock('@gorhom/bottom-sheet', () => jest.requireActual('./bottomSheetFake'));
 
 const NEGATIVE =
   'naked, nude, porn, NSFW, explicit, adult content, inappropriate, sexual, missing limbs, username, blurry';
@@ -87,9 +87,17 @@ describe('Generate', () => {
   });
 
   test.each([
-    ['flagged and too long: the filter comes first', 'porn ' + 'x'.repeat(600), 'Your prompt contains inappropriate words. Remove it to generate image.'],
+    [
+      'flagged and too long: the filter comes first',
+      'porn ' + 'x'.repeat(600),
+      'Your prompt contains inappropriate words. Remove it to generate image.',
+    ],
     ['empty', '', 'Please enter a prompt to generate image!'],
-    ['501 characters that are not white space', 'y'.repeat(501), 'Please enter a prompt under 500 characters!'],
+    [
+      '501 characters that are not white space',
+      'y'.repeat(501),
+      'Please enter a prompt under 500 characters!',
+    ],
   ])('refuses a prompt that is %s', async (_, prompt, message) => {
     await openWith(prompt);
     await generate();
@@ -100,7 +108,11 @@ describe('Generate', () => {
   });
 
   test.each([
-    ['500 characters and any white space', ' ' + 'z'.repeat(250) + '\n\t \u00a0' + 'z'.repeat(250) + '   ', '500/500'],
+    [
+      '500 characters and any white space',
+      ' ' + 'z'.repeat(250) + '\n\t \u00a0' + 'z'.repeat(250) + '   ',
+      '500/500',
+    ],
     ['three spaces', '   ', '0/500'],
   ])('sends %s unchanged', async (_, prompt, count) => {
     await openWith(prompt);
@@ -130,7 +142,10 @@ describe('Generate', () => {
   test('an answer without "status" is recorded as pending; an id already recorded is not added again', async () => {
     await openWith('a lake');
     await home.store.insertGeneratedID('known', 'completed');
-    net.answer({ status: 200, body: '{"id":"fresh"}' }, { status: 200, body: '{"id":"known","status":null}' });
+    net.answer(
+      { status: 200, body: '{"id":"fresh"}' },
+      { status: 200, body: '{"id":"known","status":null}' },
+    );
     await generate();
     expect(await screen.findByText('result:fresh')).toBeTruthy();
     await goBack();
@@ -156,8 +171,16 @@ describe('Generate', () => {
   });
 
   test.each([
-    ['no answer', { error: new TypeError('fetch failed') }, 'Failed to generate image: Network error: fetch failed'],
-    ['an answer without an id', { status: 200, body: '{"status":"pending"}' }, 'Failed to generate image: The answer has no generation id'],
+    [
+      'no answer',
+      { error: new TypeError('fetch failed') },
+      'Failed to generate image: Network error: fetch failed',
+    ],
+    [
+      'an answer without an id',
+      { status: 200, body: '{"status":"pending"}' },
+      'Failed to generate image: The answer has no generation id',
+    ],
     ['an answer that is not JSON', { status: 200, body: 'OK' }, /^Failed to generate image: /],
   ])('%s closes the dialog and tells why', async (_, answer, message) => {
     await openWith('a lake');
@@ -172,7 +195,9 @@ describe('Generate', () => {
   });
 
   test('a missing BASE_URL is told in the message bar and sends nothing', async () => {
-    await openWith('a lake', { envText: devEnvText('http://127.0.0.1:9').replace(/^BASE_URL=.*$/m, '') });
+    await openWith('a lake', {
+      envText: devEnvText('http://127.0.0.1:9').replace(/^BASE_URL=.*$/m, ''),
+    });
     await generate();
     expectMessage('Failed to generate image: A configuration key is missing');
     expect(net.sent).toHaveLength(0);
@@ -182,7 +207,11 @@ describe('Generate', () => {
   test('taps while a submission runs are ignored; the dialog shows until the answer', async () => {
     await openWith('a lake');
     let release!: () => void;
-    net.answer({ wait: new Promise<void>((r) => (release = r)), status: 200, body: '{"id":"slow"}' });
+    net.answer({
+      wait: new Promise<void>((r) => (release = r)),
+      status: 200,
+      body: '{"id":"slow"}',
+    });
     await generate();
     expect(screen.getByTestId('progress-dialog')).toBeTruthy();
     await generate();
