@@ -1,6 +1,6 @@
 import { createContext, useCallback, useContext, useMemo, useState, type ReactNode } from 'react';
 import { StyleSheet } from 'react-native';
-import { Portal, Snackbar } from 'react-native-paper';
+import { Portal, Snackbar, useTheme } from 'react-native-paper';
 
 import { colors, fonts } from './theme';
 
@@ -8,6 +8,15 @@ export interface MessageBar {
   /** Shows `message` in the error message bar, replacing any message on show. */
   show(message: string, options?: { durationMs?: number }): void;
 }
+
+/** The message text of the bar: 16 points, medium weight (white through the theme). */
+const messageBarTextStyle = {
+  fontSize: 16,
+  lineHeight: 22,
+  fontFamily: fonts.medium,
+  fontWeight: 'normal',
+  letterSpacing: 0,
+} as const;
 
 const MessageBarContext = createContext<MessageBar | null>(null);
 
@@ -27,6 +36,17 @@ export function MessageBarProvider({ children }: { children: ReactNode }) {
   }, []);
   const api = useMemo(() => ({ show }), [show]);
   const dismiss = useCallback(() => setState(null), []);
+  // Paper draws the message with the theme's inverse text colour and body font: set those, since
+  // the bar takes no text style of its own.
+  const base = useTheme();
+  const theme = useMemo(
+    () => ({
+      ...base,
+      colors: { ...base.colors, inverseOnSurface: colors.white },
+      fonts: { ...base.fonts, bodyMedium: { ...base.fonts.bodyMedium, ...messageBarTextStyle } },
+    }),
+    [base],
+  );
 
   return (
     <MessageBarContext.Provider value={api}>
@@ -38,6 +58,7 @@ export function MessageBarProvider({ children }: { children: ReactNode }) {
           onDismiss={dismiss}
           duration={state?.durationMs ?? DEFAULT_DURATION_MS}
           style={styles.bar}
+          theme={theme}
           action={{ label: 'Dismiss', onPress: dismiss, textColor: colors.white }}
           testID="message-bar"
         >
@@ -58,10 +79,3 @@ export function useMessageBar(): MessageBar {
 const styles = StyleSheet.create({
   bar: { backgroundColor: colors.red900, borderRadius: 12 },
 });
-
-/** The message text style of the bar (white, 16 points, medium). */
-export const messageBarTextStyle = {
-  color: colors.white,
-  fontSize: 16,
-  fontFamily: fonts.medium,
-} as const;
