@@ -133,6 +133,7 @@ export async function addUpscaleRecords(page: Page, records: [string, string][])
 }
 
 export const test = base.extend<{ backend: Backend }>({
+  // eslint-disable-next-line no-empty-pattern -- Playwright fixtures take their dependencies as a pattern
   backend: async ({}, use) => {
     const backend = new Backend();
     await backend.reset();

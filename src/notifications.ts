@@ -39,7 +39,8 @@ function completedGenerationId(data: unknown): string | null {
   const d = data as Record<string, unknown>;
   if (d.type !== GENERATION_COMPLETE) return null;
   // A picture address of any other kind than text makes the message malformed.
-  if (d.image_url !== undefined && d.image_url !== null && typeof d.image_url !== 'string') return null;
+  if (d.image_url !== undefined && d.image_url !== null && typeof d.image_url !== 'string')
+    return null;
   return typeof d.generation_id === 'string' ? d.generation_id : null;
 }
 
