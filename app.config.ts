@@ -42,6 +42,7 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
     ],
     'expo-sqlite',
     './plugins/withNotificationIcon',
+    './plugins/withLinkQueries',
     'expo-font',
     [
       'expo-media-library',

@@ -69,7 +69,7 @@ export function Composer({ state, home }: { state: HomeState; home: HomeControll
       <Pressable
         testID="enhance-line"
         accessibilityRole="switch"
-        accessibilityState={{ checked: state.enhancePrompt }}
+        aria-checked={state.enhancePrompt}
         onPress={() => home.toggleEnhancePrompt()}
         style={styles.switchLine}
       >
@@ -83,8 +83,7 @@ export function Composer({ state, home }: { state: HomeState; home: HomeControll
           testID="enhance-switch"
           value={state.enhancePrompt}
           onValueChange={(value) => home.setEnhancePrompt(value)}
-          trackColor={switchColors.trackColor}
-          thumbColor={switchColors.thumbColor(state.enhancePrompt)}
+          {...switchColors(state.enhancePrompt)}
         />
       </Pressable>
 
@@ -101,7 +100,7 @@ export function Composer({ state, home }: { state: HomeState; home: HomeControll
             testID={`model-card-${i}`}
             accessibilityRole="button"
             accessibilityLabel={card.title}
-            accessibilityState={{ selected: i === state.selectedModelIndex }}
+            aria-selected={i === state.selectedModelIndex}
             onPress={() => home.selectModel(i)}
             style={styles.cardSlot}
           >
@@ -131,7 +130,7 @@ export function Composer({ state, home }: { state: HomeState; home: HomeControll
               testID={`ratio-${label}`}
               accessibilityRole="button"
               accessibilityLabel={label}
-              accessibilityState={{ selected }}
+              aria-selected={selected}
               onPress={() => void home.selectRatio(label)}
               style={[styles.ratio, { backgroundColor: selected ? colors.green : colors.grey900 }]}
             >

@@ -67,7 +67,7 @@ export function SettingsTab({
         <Pressable
           testID="save-prompts-line"
           accessibilityRole="switch"
-          accessibilityState={{ checked: savePrompts }}
+          aria-checked={savePrompts}
           onPress={onToggleSavePrompts}
           style={styles.line}
         >
@@ -81,8 +81,7 @@ export function SettingsTab({
             testID="save-prompts-switch"
             value={savePrompts}
             onValueChange={onSetSavePrompts}
-            trackColor={switchColors.trackColor}
-            thumbColor={switchColors.thumbColor(savePrompts)}
+            {...switchColors(savePrompts)}
           />
         </Pressable>
       </Panel>

@@ -17,51 +17,51 @@ export function StyleDropdown({
   onSelect: (style: string) => void;
 }) {
   const [open, setOpen] = useState(false);
-  // A new menu per opening: on the web a menu opened right after it mounted can stay closed.
-  const [menuKey, setMenuKey] = useState(0);
   const [width, setWidth] = useState(0);
 
-  const show = () => {
-    setMenuKey((k) => k + 1);
-    setOpen(true);
-  };
+  const field = (
+    <Pressable
+      testID="style-dropdown"
+      accessibilityRole="button"
+      accessibilityLabel="Preset Style"
+      aria-valuetext={selected}
+      onPress={() => setOpen(true)}
+      style={styles.field}
+    >
+      <AppText style={styles.value}>{selected}</AppText>
+      <MaterialCommunityIcons name="menu-down" size={24} color={colors.white} />
+    </Pressable>
+  );
 
+  // The menu exists only while open: a closed Paper menu moves the focus to its anchor when it
+  // mounts, and a fresh menu per opening also avoids one that stays closed on the web.
   return (
     <View onLayout={(e) => setWidth(e.nativeEvent.layout.width)}>
-      <Menu
-        key={menuKey}
-        visible={open}
-        onDismiss={() => setOpen(false)}
-        anchorPosition="bottom"
-        contentStyle={[styles.menu, width > 0 && { width }]}
-        anchor={
-          <Pressable
-            testID="style-dropdown"
-            accessibilityRole="button"
-            accessibilityLabel="Preset Style"
-            accessibilityValue={{ text: selected }}
-            onPress={show}
-            style={styles.field}
-          >
-            <AppText style={styles.value}>{selected}</AppText>
-            <MaterialCommunityIcons name="menu-down" size={24} color={colors.white} />
-          </Pressable>
-        }
-      >
-        {options.map((style) => (
-          <Menu.Item
-            key={style}
-            testID={`style-option-${style}`}
-            title={style}
-            titleStyle={[styles.option, style === selected && { color: colors.green }]}
-            style={{ maxWidth: undefined }}
-            onPress={() => {
-              setOpen(false);
-              onSelect(style);
-            }}
-          />
-        ))}
-      </Menu>
+      {open ? (
+        <Menu
+          visible
+          onDismiss={() => setOpen(false)}
+          anchorPosition="bottom"
+          contentStyle={[styles.menu, width > 0 && { width }]}
+          anchor={field}
+        >
+          {options.map((style) => (
+            <Menu.Item
+              key={style}
+              testID={`style-option-${style}`}
+              title={style}
+              titleStyle={[styles.option, style === selected && { color: colors.green }]}
+              style={styles.item}
+              onPress={() => {
+                setOpen(false);
+                onSelect(style);
+              }}
+            />
+          ))}
+        </Menu>
+      ) : (
+        field
+      )}
     </View>
   );
 }
@@ -78,5 +78,6 @@ const styles = StyleSheet.create({
   },
   value: { fontSize: 15 },
   menu: { backgroundColor: colors.grey900 },
+  item: { maxWidth: undefined },
   option: { color: colors.white, fontFamily: fonts.regular, fontSize: 15 },
 });

@@ -1,7 +1,11 @@
 import { colors } from '../ui/theme';
 
 /** The switches of the compose screen: green when on, a grey knob when off. */
-export const switchColors = {
-  trackColor: { false: '#424242', true: colors.green },
-  thumbColor: (on: boolean) => (on ? colors.white : colors.grey),
-};
+export function switchColors(on: boolean) {
+  return {
+    trackColor: { false: '#424242', true: colors.green },
+    thumbColor: on ? colors.white : colors.grey,
+    // react-native-web colours the knob of a switch that is on from its own prop.
+    activeThumbColor: colors.white,
+  };
+}

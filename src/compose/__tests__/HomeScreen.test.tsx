@@ -10,16 +10,16 @@ afterEach(async () => {
   await home.close();
 });
 
-const selectedCards = () =>
-  [0, 1, 2, 3, 4].filter(
-    (i) => screen.getByTestId(`model-card-${i}`).props.accessibilityState?.selected,
-  );
-const selectedRatios = () =>
-  ['1:1', '1:2', '3:4', '4:3', '9:16', '16:9'].filter(
-    (r) => screen.getByTestId(`ratio-${r}`).props.accessibilityState?.selected,
-  );
-const selectedTab = () =>
-  [0, 1, 2, 3].filter((i) => screen.getByTestId(`tab-${i}`).props.accessibilityState?.selected);
+/** testIDs (without `prefix`) of the selected controls whose testID starts with `prefix`. */
+const selected = (prefix: string) =>
+  screen
+    .queryAllByRole(/^(button|tab)$/, { selected: true })
+    .map((e) => String(e.props.testID ?? ''))
+    .filter((id) => id.startsWith(prefix))
+    .map((id) => id.slice(prefix.length));
+const selectedCards = () => selected('model-card-').map(Number);
+const selectedRatios = () => selected('ratio-');
+const selectedTab = () => selected('tab-').map(Number);
 
 describe('HomeScreen', () => {
   test('a first run starts on Home with the default choices', async () => {
@@ -27,7 +27,7 @@ describe('HomeScreen', () => {
     await home.open();
     expect(selectedTab()).toEqual([0]);
     expect(selectedRatios()).toEqual(['1:1']);
-    expect(screen.getByTestId('style-dropdown').props.accessibilityValue.text).toBe('Dynamic');
+    expect(screen.getByTestId('style-dropdown').props['aria-valuetext']).toBe('Dynamic');
     expect(selectedCards()).toEqual([0]);
     expect(screen.getAllByTestId('card-check')).toHaveLength(1);
     expect(screen.getByTestId('enhance-line')).not.toBeChecked();
@@ -62,7 +62,7 @@ describe('HomeScreen', () => {
     expect(selectedTab()).toEqual([0]);
     expect(selectedCards()).toEqual([4]);
     expect(selectedRatios()).toEqual(['16:9']);
-    expect(screen.getByTestId('style-dropdown').props.accessibilityValue.text).toBe('Sketch B/W');
+    expect(screen.getByTestId('style-dropdown').props['aria-valuetext']).toBe('Sketch B/W');
     expect(screen.getByTestId('enhance-line')).toBeChecked();
     await home.press(screen.getByTestId('tab-3'));
     expect(screen.getByTestId('save-prompts-line')).not.toBeChecked();
