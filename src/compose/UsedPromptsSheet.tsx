@@ -6,8 +6,8 @@ import {
   type BottomSheetBackdropProps,
   type BottomSheetBackgroundProps,
 } from '@gorhom/bottom-sheet';
-import { useCallback, useEffect, useRef, useState } from 'react';
-import { BackHandler, Pressable, StyleSheet, View } from 'react-native';
+import { useCallback, useEffect, useState } from 'react';
+import { Pressable, StyleSheet, View } from 'react-native';
 import Animated, {
   useAnimatedReaction,
   useAnimatedStyle,
@@ -19,6 +19,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import type { TextPrompt } from '../database';
 import { AppText } from '../ui/AppText';
 import { colors } from '../ui/theme';
+import { useModalSheet } from '../ui/useModalSheet';
 import { cornerSquaringIndex } from './sheetGeometry';
 
 /** Fractions of the sheet's greatest height it rests at; it opens at the second. */
@@ -81,37 +82,14 @@ export function UsedPromptsSheet({
   onChoose: (prompt: string) => void;
   onClose: () => void;
 }) {
-  const sheet = useRef<BottomSheetModal>(null);
   const insets = useSafeAreaInsets();
   const open = prompts !== null;
+  const { ref: sheet, onDismiss: handleDismiss } = useModalSheet(open, onClose);
   // The list stays on the sheet while it slides away.
   const [shown, setShown] = useState<TextPrompt[]>([]);
-  const presented = useRef(false);
-
   useEffect(() => {
-    if (prompts) {
-      setShown(prompts);
-      presented.current = true;
-      sheet.current?.present();
-    } else if (presented.current) {
-      presented.current = false;
-      sheet.current?.dismiss();
-    }
+    if (prompts) setShown(prompts);
   }, [prompts]);
-
-  const handleDismiss = useCallback(() => {
-    presented.current = false;
-    onClose();
-  }, [onClose]);
-
-  useEffect(() => {
-    if (!open) return;
-    const subscription = BackHandler.addEventListener('hardwareBackPress', () => {
-      onClose();
-      return true;
-    });
-    return () => subscription.remove();
-  }, [open, onClose]);
 
   const renderItem = useCallback(
     ({ item }: { item: TextPrompt }) => (

@@ -9,10 +9,11 @@ import {
 } from '@gorhom/bottom-sheet';
 import { LinearGradient } from 'expo-linear-gradient';
 import { type ReactNode, useCallback, useEffect, useMemo, useRef, useState } from 'react';
-import { BackHandler, Platform, Pressable, StyleSheet, TextInput, View } from 'react-native';
+import { Platform, Pressable, StyleSheet, TextInput, View } from 'react-native';
 
 import { AppText } from '../ui/AppText';
 import { colors, fonts } from '../ui/theme';
+import { useModalSheet } from '../ui/useModalSheet';
 
 export interface ReportSheetProps {
   open: boolean;
@@ -47,35 +48,7 @@ function Backdrop(props: BottomSheetBackdropProps) {
  * opens; a report that the store refused keeps the sheet open with its text.
  */
 export function ReportSheet({ open, tint, onSubmit, onClose }: ReportSheetProps) {
-  const ref = useRef<BottomSheetModal>(null);
-
-  // Dismissing a sheet that was never presented leaves it unable to show later: only dismiss one
-  // that was.
-  const presented = useRef(false);
-  useEffect(() => {
-    if (open) {
-      presented.current = true;
-      ref.current?.present();
-    } else if (presented.current) {
-      presented.current = false;
-      ref.current?.dismiss();
-    }
-  }, [open]);
-
-  const onDismiss = useCallback(() => {
-    presented.current = false;
-    onClose();
-  }, [onClose]);
-
-  // The back button closes the sheet before it closes the screen.
-  useEffect(() => {
-    if (!open) return;
-    const sub = BackHandler.addEventListener('hardwareBackPress', () => {
-      onClose();
-      return true;
-    });
-    return () => sub.remove();
-  }, [open, onClose]);
+  const { ref, onDismiss } = useModalSheet(open, onClose);
 
   const Background = useMemo(
     () =>

@@ -1,20 +1,16 @@
 import { Prefs } from '../keys';
-import { PreferenceStore, type KeyValueStorage } from '../PreferenceStore';
+import { memoryStorage } from '../../testing/fakes';
+import { PreferenceStore } from '../PreferenceStore';
 
-function memoryStorage(initial: Record<string, string> = {}) {
-  const data = new Map(Object.entries(initial));
-  const storage: KeyValueStorage & { data: Map<string, string>; reads: number } = {
-    data,
+/** The shared in-memory storage, counting how often the whole store is read. */
+function countingStorage(initial: Record<string, string> = {}) {
+  const base = memoryStorage(initial);
+  const storage = {
+    ...base,
     reads: 0,
-    async getAllKeys() {
+    getAllKeys() {
       storage.reads++;
-      return [...data.keys()];
-    },
-    async multiGet(keys) {
-      return keys.map((k) => [k, data.get(k) ?? null] as const);
-    },
-    async setItem(k, v) {
-      data.set(k, v);
+      return base.getAllKeys();
     },
   };
   return storage;
@@ -63,7 +59,7 @@ describe('PreferenceStore', () => {
   });
 
   test('the store is loaded once and shared', async () => {
-    const storage = memoryStorage();
+    const storage = countingStorage();
     const store = new PreferenceStore(storage);
     const [a, b] = await Promise.all([store.get(), store.get()]);
     expect(a).toBe(b);

@@ -1,0 +1,41 @@
+import type { BottomSheetModal } from '@gorhom/bottom-sheet';
+import { useCallback, useEffect, useRef } from 'react';
+import { BackHandler } from 'react-native';
+
+/**
+ * Drives a bottom-sheet modal from an `open` flag: presents it when the flag turns on, dismisses
+ * it when it turns off, reports a drag-down or outside tap through `onClose`, and lets the back
+ * button close the sheet before it closes the screen.
+ */
+export function useModalSheet(open: boolean, onClose: () => void) {
+  const ref = useRef<BottomSheetModal>(null);
+  // Dismissing a sheet that was never presented leaves it unable to show later: only dismiss one
+  // that is up.
+  const presented = useRef(false);
+
+  useEffect(() => {
+    if (open) {
+      presented.current = true;
+      ref.current?.present();
+    } else if (presented.current) {
+      presented.current = false;
+      ref.current?.dismiss();
+    }
+  }, [open]);
+
+  const onDismiss = useCallback(() => {
+    presented.current = false;
+    onClose();
+  }, [onClose]);
+
+  useEffect(() => {
+    if (!open) return;
+    const subscription = BackHandler.addEventListener('hardwareBackPress', () => {
+      onClose();
+      return true;
+    });
+    return () => subscription.remove();
+  }, [open, onClose]);
+
+  return { ref, onDismiss };
+}
