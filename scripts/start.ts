@@ -11,6 +11,13 @@ const webPort = process.env.WEB_PORT ?? '8081';
 
 ensureEnvFile(root);
 
+/** Like the other Expo calls, but interactive (reloads on change) unless the caller runs in CI. */
+function devServerEnv(extra: Record<string, string>): NodeJS.ProcessEnv {
+  const env = expoEnv(extra);
+  if (!process.env.CI) delete env.CI;
+  return env;
+}
+
 const children: ChildProcess[] = [];
 let stopping = false;
 
@@ -40,7 +47,7 @@ start(
   'Web app',
   'npx',
   ['expo', 'start', '--web', '--port', webPort],
-  expoEnv({ LUMETRA_IMAGE_SERVICE_ORIGIN: `http://localhost:${backendPort}` }),
+  devServerEnv({ LUMETRA_IMAGE_SERVICE_ORIGIN: `http://localhost:${backendPort}` }),
 );
 
 console.log(
