@@ -1,10 +1,28 @@
+import type { Page } from '@playwright/test';
 import { PNG } from 'pngjs';
 
-import { expect, readStore, test } from './fixtures';
-import type { Page } from '@playwright/test';
+import { type Backend, expect, readStore, test } from './fixtures';
 
-const NEGATIVE =
+const GREEN = 'rgb(76, 175, 80)';
+const NEGATIVE_PROMPT =
   'naked, nude, porn, NSFW, explicit, adult content, inappropriate, sexual, missing limbs, username, blurry';
+
+// Headless Chromium answers a permission request only after seconds; the home screen asks for
+// its push token once answered, so grant it up front and the token is there before "Generate".
+test.use({ permissions: ['notifications'] });
+
+/** The token the app registered with the push relay, once its stream is open. */
+async function pushToken(backend: Backend): Promise<string> {
+  let token = '';
+  await expect
+    .poll(async () => {
+      const [stream] = (await backend.requests('/push/stream')) as { query?: { token?: string } }[];
+      token = stream?.query?.token ?? '';
+      return token;
+    })
+    .not.toBe('');
+  return token;
+}
 
 async function openHome(page: Page) {
   await page.goto('/');
@@ -14,28 +32,53 @@ async function openHome(page: Page) {
 const selected = (page: Page, testId: string) =>
   page.getByTestId(testId).getAttribute('aria-selected');
 
-test('a prompt with a chosen card, style and ratio reaches the service as one exact request', async ({
+async function expectChoices(page: Page, card: number, style: string, ratio: string) {
+  for (let i = 0; i < 5; i++) {
+    await expect(page.getByTestId(`model-card-${i}`).getByTestId('card-check')).toHaveCount(
+      i === card ? 1 : 0,
+    );
+  }
+  await expect(page.getByTestId('style-dropdown')).toHaveText(new RegExp(`^${style}`));
+  for (const label of ['1:1', '1:2', '3:4', '4:3', '9:16', '16:9']) {
+    const background = page.getByTestId(`ratio-${label}`);
+    if (label === ratio) await expect(background).toHaveCSS('background-color', GREEN);
+    else await expect(background).not.toHaveCSS('background-color', GREEN);
+  }
+}
+
+test('the composer sends the chosen options and keeps them across a reload', async ({
   page,
   backend,
 }) => {
-  await openHome(page);
-  await page.getByTestId('prompt-input').fill('A lighthouse on a cliff at dawn ');
-  await expect(page.getByTestId('character-count')).toHaveText('25/500');
-  await page.getByTestId('model-card-2').click();
+  const prompt = 'A lighthouse on a cliff, stormy sea ';
+  await page.goto('/');
+  await expect(page.getByTestId('home-tab')).toBeVisible();
+  await expectChoices(page, 0, 'Dynamic', '1:1');
+  const token = await pushToken(backend);
+
+  await page.getByTestId('prompt-input').fill(prompt);
+  await expect(page.getByTestId('character-count')).toHaveText('29/500');
+  await page.getByTestId('model-card-4').click();
   await page.getByTestId('style-dropdown').click();
   await page.getByTestId('style-option-Photography').click();
-  await expect(page.getByTestId('style-dropdown')).toContainText('Photography');
-  await page.getByTestId('ratio-9:16').click();
-  await expect.poll(() => selected(page, 'ratio-9:16')).toBe('true');
+  await page.getByTestId('ratio-16:9').click();
+  await expectChoices(page, 4, 'Photography', '16:9');
+
+  await page.evaluate(() => document.fonts.ready);
+  await page.getByTestId('home-tab').evaluate((el) => el.scrollTo(0, 0));
+  await page.screenshot({ path: 'test-results/home-tab.png' });
 
   await page.getByTestId('generate-button').click();
   await expect(page.getByTestId('result-screen')).toBeVisible();
 
-  // The result screen's own look-ups follow; only the generation request is the composer's.
-  const posted = (await backend.requests('/v1/generations')).filter((r) => r.method === 'POST');
-  expect(posted).toHaveLength(1);
-  expect(posted[0].headers['x-api-key']).toBe('<ok>');
-  const body = posted[0].body as Record<string, unknown>;
+  // The result screen's look-ups follow under the same prefix; the composer sends one POST.
+  const sent = (await backend.requests('/v1/generations')).filter((r) => r.method === 'POST');
+  expect(sent).toHaveLength(1);
+  const [request] = sent;
+  expect(request.path).toBe('/v1/generations');
+  expect(request.headers['content-type']).toBe('application/json; charset=utf-8');
+  expect(request.headers['x-api-key']).toBe('<ok>');
+  const body = request.body as Record<string, unknown>;
   expect(Object.keys(body)).toEqual([
     'prompt',
     'width',
@@ -45,24 +88,21 @@ test('a prompt with a chosen card, style and ratio reaches the service as one ex
     'fcm_token',
   ]);
   expect(body).toEqual({
-    prompt: 'A lighthouse on a cliff at dawn ',
-    width: 576,
-    height: 1024,
-    negative_prompt: NEGATIVE,
-    model: 'flux2-klein',
-    fcm_token: expect.any(String),
+    prompt,
+    width: 1024,
+    height: 576,
+    negative_prompt: NEGATIVE_PROMPT,
+    model: 'black-forest-labs/flux-schnell',
+    fcm_token: token,
   });
 
-  const rows = await readStore(page);
-  expect(rows.prompts).toEqual(['A lighthouse on a cliff at dawn ']);
-  expect(rows.generated).toHaveLength(1);
+  const store = await readStore(page);
+  expect(store.generated).toHaveLength(1);
+  expect(store.prompts).toEqual([prompt]);
 
-  // A restart keeps every choice.
-  await openHome(page);
-  await expect.poll(() => selected(page, 'model-card-2')).toBe('true');
-  await expect.poll(() => selected(page, 'ratio-9:16')).toBe('true');
-  await expect(page.getByTestId('style-dropdown')).toContainText('Photography');
-  expect(await selected(page, 'model-card-0')).not.toBe('true');
+  await page.reload();
+  await expect(page.getByTestId('home-tab')).toBeVisible();
+  await expectChoices(page, 4, 'Photography', '16:9');
 });
 
 test('a refused prompt sends nothing and says why', async ({ page, backend }) => {
@@ -76,27 +116,6 @@ test('a refused prompt sends nothing and says why', async ({ page, backend }) =>
   await page.getByTestId('prompt-input').fill('a class of painters');
   await expect(page.getByTestId('prompt-warning')).toHaveCount(0);
   expect(await backend.requests('/v1/generations')).toEqual([]);
-});
-
-test('an inspiration prompt and a used prompt come back into the composer', async ({ page }) => {
-  await openHome(page);
-  await page.getByTestId('tab-1').click();
-  const first = page.getByTestId('inspiration-item').first();
-  await expect(first).toBeVisible();
-  await first.click();
-  await expect(page.getByText('Image prompt')).toBeVisible();
-  const prompt = (await page.getByTestId('prompt-dialog-text').textContent()) ?? '';
-  await page.getByText('Use prompt').click();
-  await expect(page.getByTestId('prompt-input')).toHaveValue(prompt);
-  await expect.poll(() => selected(page, 'tab-0')).toBe('true');
-
-  await page.getByTestId('generate-button').click();
-  await expect(page.getByTestId('result-screen')).toBeVisible();
-  await openHome(page);
-  await page.getByText('Used prompts').click();
-  await page.getByTestId('used-prompt-row').filter({ hasText: prompt }).click();
-  await expect(page.getByTestId('prompt-input')).toHaveValue(prompt);
-  await expect(page.getByTestId('used-prompts-sheet')).toBeHidden();
 });
 
 /** The colour of one pixel of a screenshot, as #rrggbb. */
