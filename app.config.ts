@@ -43,6 +43,7 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
     'expo-sqlite',
     './plugins/withNotificationIcon',
     './plugins/withLinkQueries',
+    './plugins/withLegacyPictureStorage',
     'expo-font',
     [
       'expo-media-library',

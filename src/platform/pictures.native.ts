@@ -1,6 +1,7 @@
 import { Directory, File, Paths } from 'expo-file-system';
 import { Asset, requestPermissionsAsync } from 'expo-media-library';
 import * as Sharing from 'expo-sharing';
+import { Platform } from 'react-native';
 
 import {
   type FileSink,
@@ -45,6 +46,9 @@ export function createPictures(): Pictures {
       await writeFileWithFolders(sink, path, bytes);
     },
     async scanFile(path) {
+      // From Android 11 on, a file written through its path into shared storage is added to the
+      // media index by the system itself; adding it again would list the picture twice.
+      if (typeof Platform.Version === 'number' && Platform.Version >= 30) return;
       await Asset.create(toUri(path));
     },
     async sharePicture(bytes) {
