@@ -27,6 +27,7 @@ export function e2eEnvText(): string {
     'API_KEY=dev-image-key',
     `CONTENT_STORE_URL=${E2E_URL}/rtdb`,
     `PUSH_RELAY_URL=${E2E_URL}/push`,
+    `IMAGE_SERVICE_ORIGIN=${E2E_URL}`,
     '',
   ].join('\n');
 }

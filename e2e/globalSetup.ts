@@ -3,7 +3,7 @@ import fs from 'fs';
 import path from 'path';
 
 import { startDevServer } from '../devserver/src/server';
-import { E2E_PORT, E2E_URL, e2eEnvText } from './env';
+import { E2E_PORT, e2eEnvText } from './env';
 
 const root = path.resolve(__dirname, '..');
 export const E2E_DIST = path.join(root, 'dist-e2e');
@@ -26,7 +26,6 @@ export default async function globalSetup() {
         CI: '1',
         EXPO_NO_DOTENV: '1',
         LUMETRA_ENV_FILE: envFile,
-        LUMETRA_IMAGE_SERVICE_ORIGIN: E2E_URL,
         LUMETRA_REQUEST_TIMEOUT_MS: '15000',
         EXPO_PUBLIC_E2E_HOOKS: '1',
       },

@@ -114,10 +114,10 @@ test('the upscaled images page lists upscales newest first with an advertisement
       u.parentPrompt,
     );
   }
-  await expect(page.getByTestId(`variation-row-${upscales[0].id}`).locator('img')).toHaveAttribute(
-    'src',
-    new RegExp(`/images/upscale/${upscales[0].id}/0\\.png`),
-  );
+  // The top row is in view, so its picture is loaded (the browser defers pictures out of view).
+  await expect(
+    page.getByTestId(`variation-row-${newestFirst[0].id}`).locator('img'),
+  ).toHaveAttribute('src', new RegExp(`/images/upscale/${newestFirst[0].id}/0\\.png`));
   expect(
     await rowsTopToBottom(page, '[data-testid^="variation-row-"], [data-testid="ad-placeholder"]'),
   ).toEqual([

@@ -43,12 +43,7 @@ process.on('SIGINT', () => stop(0));
 process.on('SIGTERM', () => stop(0));
 
 start('Backend', 'npx', ['tsx', 'devserver/src/main.ts', '--port', backendPort], process.env);
-start(
-  'Web app',
-  'npx',
-  ['expo', 'start', '--web', '--port', webPort],
-  devServerEnv({ LUMETRA_IMAGE_SERVICE_ORIGIN: `http://localhost:${backendPort}` }),
-);
+start('Web app', 'npx', ['expo', 'start', '--web', '--port', webPort], devServerEnv({}));
 
 console.log(
   `\nLumetra: open http://localhost:${webPort} in a browser (backend on port ${backendPort}).\n`,

@@ -4,6 +4,7 @@ import Constants from 'expo-constants';
 import type { AppServices } from './AppServices';
 import { readBuildSettings } from './config/buildSettings';
 import type { Env } from './config/env';
+import { EnvKeys } from './config/keys';
 import { PreferenceStore } from './config/PreferenceStore';
 import { AppDatabase, _openConnection } from './database';
 import { log } from './log';
@@ -37,7 +38,11 @@ export function createAppServices(env: Env): AppServices {
     preferences,
     openDatabase: () => new AppDatabase(_openConnection(openAppDatabaseDriver)),
     generation: new GenerationService({ env: env.lookup, timeoutMs }),
-    images: new ImageService({ env: env.lookup, origin: settings.imageServiceOrigin, timeoutMs }),
+    images: new ImageService({
+      env: env.lookup,
+      origin: env.get(EnvKeys.IMAGE_SERVICE_ORIGIN) || settings.imageServiceOrigin,
+      timeoutMs,
+    }),
     contentStore: createContentStore(env.lookup, { timeoutMs }),
     push: createPushService(env.lookup, { timeoutMs }),
     reviewHelper: new ReviewHelper(storeReview, log),

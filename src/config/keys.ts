@@ -9,6 +9,11 @@ export const EnvKeys = {
   CONTENT_STORE_URL: 'CONTENT_STORE_URL',
   /** Development: take push messages from the local backend's relay at this address. */
   PUSH_RELAY_URL: 'PUSH_RELAY_URL',
+  /**
+   * Development: the image service's origin, in place of the build setting (the local backend
+   * plays the image service too).
+   */
+  IMAGE_SERVICE_ORIGIN: 'IMAGE_SERVICE_ORIGIN',
   /** Development: upscale records to put into the local store at start-up. */
   DEV_SEED_UPSCALES: 'DEV_SEED_UPSCALES',
 } as const;
