@@ -28,6 +28,7 @@ export function e2eEnvText(): string {
     `CONTENT_STORE_URL=${E2E_URL}/rtdb`,
     `PUSH_RELAY_URL=${E2E_URL}/push`,
     `IMAGE_SERVICE_ORIGIN=${E2E_URL}`,
+    'TEST_HOOKS=1',
     '',
   ].join('\n');
 }

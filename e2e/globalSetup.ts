@@ -27,7 +27,6 @@ export default async function globalSetup() {
         EXPO_NO_DOTENV: '1',
         LUMETRA_ENV_FILE: envFile,
         LUMETRA_REQUEST_TIMEOUT_MS: '15000',
-        EXPO_PUBLIC_E2E_HOOKS: '1',
       },
     });
   }

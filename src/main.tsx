@@ -3,6 +3,7 @@ import { LogBox, Platform } from 'react-native';
 import type { AppServices } from './AppServices';
 import { readBuildSettings } from './config/buildSettings';
 import { Env } from './config/env';
+import { EnvKeys } from './config/keys';
 import { createAppServices } from './createAppServices';
 import { withShortLivedDatabase } from './database';
 import { seedUpscalesFromEnv } from './history/devSeed';
@@ -59,8 +60,8 @@ export async function main(): Promise<void> {
           seedUpscalesFromEnv(env.lookup, db),
         ).catch((e: unknown) => log(`Error seeding upscale records: ${describeError(e)}`));
         appServices = services;
-        // Browser-test builds only: lets the tests look into the local store.
-        if (process.env.EXPO_PUBLIC_E2E_HOOKS === '1') {
+        // Only when the environment file asks for it (the browser tests): lets tests reach the store.
+        if (env.get(EnvKeys.TEST_HOOKS) === '1') {
           (globalThis as { __lumetra?: unknown }).__lumetra = { services };
         }
         notificationHandlers = handlers;

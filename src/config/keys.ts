@@ -14,6 +14,8 @@ export const EnvKeys = {
    * plays the image service too).
    */
   IMAGE_SERVICE_ORIGIN: 'IMAGE_SERVICE_ORIGIN',
+  /** Browser tests only: "1" lets the tests reach the app's services from the page. */
+  TEST_HOOKS: 'TEST_HOOKS',
   /** Development: upscale records to put into the local store at start-up. */
   DEV_SEED_UPSCALES: 'DEV_SEED_UPSCALES',
 } as const;
