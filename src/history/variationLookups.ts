@@ -1,4 +1,5 @@
 import { describeError, type Logger } from '../log';
+import { lookUpParentPrompt } from '../services/parentPrompt';
 import type { RowLifetime } from './RowLifetime';
 
 /** The two image service look-ups an upscale row needs. */
@@ -22,24 +23,12 @@ export interface VariationRowDetails {
 export const EMPTY_VARIATION_RETRY_MS = 4000;
 
 /** The parent generation's prompt; the empty text on any failure. */
-export async function fetchParentGeneratedImage(
+export function fetchParentGeneratedImage(
   images: UpscaleLookups,
   log: Logger,
   parentId: string,
 ): Promise<string> {
-  try {
-    const answer = await images.lookUpParentGeneration(parentId);
-    const generation = answer.generations_by_pk;
-    const prompt =
-      generation !== null && typeof generation === 'object'
-        ? (generation as Record<string, unknown>).prompt
-        : undefined;
-    if (typeof prompt !== 'string') throw new Error('The answer has no prompt');
-    return prompt;
-  } catch (error) {
-    log(`Error: ${describeError(error)}`);
-    return '';
-  }
+  return lookUpParentPrompt(images, log, parentId);
 }
 
 /**

@@ -7,6 +7,7 @@ import type { VariationID } from '../database';
 import { describeError } from '../log';
 import { addFlag } from '../services/contentRules';
 import { parseJsonObject } from '../services/http';
+import { lookUpParentPrompt } from '../services/parentPrompt';
 import { isUnfinishedStatus, readGenerationStatus } from '../services/GenerationService';
 import { getMajorColors, type ScreenColors } from './colors';
 import {
@@ -233,21 +234,12 @@ export class ResultScreenState {
   }
 
   /** The prompt of the upscale's parent generation, or the empty text. */
-  async fetchPrompt(): Promise<string> {
-    const parentId = this.variation?.parentGenID ?? '';
-    try {
-      const answer = await this.services.images.lookUpParentGeneration(parentId);
-      const generation = answer.generations_by_pk;
-      const prompt =
-        generation !== null && typeof generation === 'object'
-          ? (generation as Record<string, unknown>).prompt
-          : undefined;
-      if (typeof prompt !== 'string') throw new Error('The answer has no prompt');
-      return prompt;
-    } catch (error) {
-      this.log(`Error: ${describeError(error)}`);
-      return '';
-    }
+  fetchPrompt(): Promise<string> {
+    return lookUpParentPrompt(
+      this.services.images,
+      (line) => this.log(line),
+      this.variation?.parentGenID ?? '',
+    );
   }
 
   /** The colour step, then the review check; a failure here fails the look-up that got here. */
