@@ -17,6 +17,8 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
   userInterfaceStyle: 'dark',
   backgroundColor: '#091115',
   platforms: ['android', 'web'],
+  // Small icon of the notifications the system shows for push messages while the app is away.
+  notification: { icon: './assets/notification-icon.png', color: '#4CAF50' },
   android: {
     package: 'com.lumetra.app',
     ...(hasGoogleServices ? { googleServicesFile } : {}),
