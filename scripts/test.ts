@@ -32,6 +32,27 @@ function readJson<T>(file: string): T | null {
   }
 }
 
+/** The browser tests need Chromium; on Debian, as root, install the distribution's when missing. */
+async function ensureChromium() {
+  if (process.env.CHROMIUM_PATH) return;
+  const found = await run('sh', ['-c', 'command -v chromium || command -v chromium-browser'], {
+    cwd: root,
+    stdio: 'ignore',
+  });
+  if (found === 0) return;
+  if (process.getuid?.() === 0 && fs.existsSync('/usr/bin/apt-get')) {
+    console.log("\nInstalling Debian's chromium for the browser tests...");
+    await run('sh', ['-c', 'apt-get update -qq && apt-get install -y -qq chromium'], {
+      cwd: root,
+      env: { ...process.env, DEBIAN_FRONTEND: 'noninteractive' },
+    });
+  } else {
+    console.log(
+      '\nNo Chromium found: install it (Debian: apt-get install chromium) or set CHROMIUM_PATH.',
+    );
+  }
+}
+
 async function main() {
   const only = process.argv.slice(2);
   const wants = (step: string) => only.length === 0 || only.includes(step);
@@ -77,6 +98,7 @@ async function main() {
   }
 
   if (wants('e2e')) {
+    await ensureChromium();
     const e2eReport = path.join(reports, 'e2e.json');
     fs.rmSync(e2eReport, { force: true });
     console.log('\n=== Browser tests (Playwright, headless Chromium) ===');
