@@ -7,6 +7,12 @@ import path from 'path';
 const googleServicesFile = process.env.GOOGLE_SERVICES_JSON ?? './google-services.json';
 const hasGoogleServices = fs.existsSync(path.resolve(__dirname, googleServicesFile));
 
+// Small icon of the notifications the system shows for push messages while the app is away; the
+// Firebase messaging plugin reads this older top-level key, which the config type no longer lists.
+const pushNotificationIcon: Record<string, unknown> = {
+  notification: { icon: './assets/notification-icon.png', color: '#4CAF50' },
+};
+
 export default ({ config }: ConfigContext): ExpoConfig => ({
   ...config,
   name: 'Lumetra',
@@ -17,8 +23,7 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
   userInterfaceStyle: 'dark',
   backgroundColor: '#091115',
   platforms: ['android', 'web'],
-  // Small icon of the notifications the system shows for push messages while the app is away.
-  notification: { icon: './assets/notification-icon.png', color: '#4CAF50' },
+  ...pushNotificationIcon,
   android: {
     package: 'com.lumetra.app',
     ...(hasGoogleServices ? { googleServicesFile } : {}),
