@@ -26,7 +26,6 @@ export default async function globalSetup() {
         CI: '1',
         EXPO_NO_DOTENV: '1',
         LUMETRA_ENV_FILE: envFile,
-        LUMETRA_REQUEST_TIMEOUT_MS: '15000',
       },
     });
   }
