@@ -1,9 +1,7 @@
 import { MaterialCommunityIcons } from '@expo/vector-icons';
 import {
-  BottomSheetBackdrop,
   BottomSheetFlatList,
   BottomSheetModal,
-  type BottomSheetBackdropProps,
   type BottomSheetBackgroundProps,
 } from '@gorhom/bottom-sheet';
 import { useCallback, useEffect, useState } from 'react';
@@ -19,6 +17,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import type { TextPrompt } from '../database';
 import { AppText } from '../ui/AppText';
 import { colors } from '../ui/theme';
+import { SheetBackdrop } from '../ui/SheetBackdrop';
 import { useModalSheet } from '../ui/useModalSheet';
 import { cornerSquaringIndex } from './sheetGeometry';
 
@@ -53,17 +52,6 @@ function SheetBackground({ style, animatedIndex }: BottomSheetBackgroundProps) {
     <Animated.View
       pointerEvents="none"
       style={[style, { backgroundColor: SHEET_COLOR }, corners]}
-    />
-  );
-}
-
-function Backdrop(props: BottomSheetBackdropProps) {
-  return (
-    <BottomSheetBackdrop
-      {...props}
-      appearsOnIndex={0}
-      disappearsOnIndex={-1}
-      pressBehavior="close"
     />
   );
 }
@@ -115,7 +103,7 @@ export function UsedPromptsSheet({
       enableDynamicSizing={false}
       topInset={insets.top}
       onDismiss={handleDismiss}
-      backdropComponent={Backdrop}
+      backdropComponent={SheetBackdrop}
       backgroundComponent={SheetBackground}
       handleIndicatorStyle={styles.grabBar}
     >

@@ -1,6 +1,4 @@
 import {
-  BottomSheetBackdrop,
-  type BottomSheetBackdropProps,
   type BottomSheetBackgroundProps,
   BottomSheetModal,
   BottomSheetScrollView,
@@ -13,6 +11,7 @@ import { Platform, Pressable, StyleSheet, TextInput, View } from 'react-native';
 
 import { AppText } from '../ui/AppText';
 import { colors, fonts } from '../ui/theme';
+import { SheetBackdrop } from '../ui/SheetBackdrop';
 import { useModalSheet } from '../ui/useModalSheet';
 
 export interface ReportSheetProps {
@@ -31,17 +30,6 @@ const SNAP_POINTS = ['50%', '70%'];
 // no on-screen keyboard to make room for, so it takes the plain ones.
 const onWeb = Platform.OS === 'web';
 const ReasonInput = onWeb ? TextInput : BottomSheetTextInput;
-
-function Backdrop(props: BottomSheetBackdropProps) {
-  return (
-    <BottomSheetBackdrop
-      {...props}
-      appearsOnIndex={0}
-      disappearsOnIndex={-1}
-      pressBehavior="close"
-    />
-  );
-}
 
 /**
  * The report sheet: a reason field and "Submit". The field starts empty each time the sheet
@@ -73,7 +61,7 @@ export function ReportSheet({ open, tint, onSubmit, onClose }: ReportSheetProps)
       enablePanDownToClose
       handleComponent={null}
       backgroundComponent={Background}
-      backdropComponent={Backdrop}
+      backdropComponent={SheetBackdrop}
       keyboardBehavior="interactive"
       keyboardBlurBehavior="restore"
       android_keyboardInputMode="adjustResize"
