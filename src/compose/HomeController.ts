@@ -24,6 +24,9 @@ import {
 
 export const MAX_CHARACTERS = 500;
 
+/** Rows of the used-prompts sheet read per store query (a full-height sheet shows about 15). */
+export const USED_PROMPTS_PAGE = 40;
+
 export const TAB_HOME = 0;
 export const TAB_TRENDY_PICKS = 1;
 export const TAB_IMAGES = 2;
@@ -102,6 +105,10 @@ export class HomeController {
   private readonly db: AppDatabase;
   private open = false;
   private submitting = false;
+  // Used-prompts paging: which opening of the sheet a page belongs to, and its progress.
+  private _promptsOpening = 0;
+  private _promptsLoading = false;
+  private _promptsAtEnd = false;
   private readonly disposers: (() => void)[] = [];
 
   private readonly listeners = new Set<() => void>();
@@ -450,11 +457,43 @@ export class HomeController {
   }
 
   onUsedPrompts(): void {
-    this.db.getTextPrompts().then(
+    const opening = ++this._promptsOpening;
+    this._promptsLoading = true;
+    this._promptsAtEnd = false;
+    // The newest page only: the sheet reads older ones as it is scrolled.
+    this.db.getTextPromptsPage(USED_PROMPTS_PAGE).then(
       (prompts) => {
-        if (this.open) this._showPromptsBottomSheet(prompts.reverse());
+        if (opening !== this._promptsOpening) return;
+        this._promptsLoading = false;
+        this._promptsAtEnd = prompts.length < USED_PROMPTS_PAGE;
+        if (this.open) this._showPromptsBottomSheet(prompts);
       },
-      (e: unknown) => this.log(`Error reading prompts: ${describeError(e)}`),
+      (e: unknown) => {
+        if (opening === this._promptsOpening) this._promptsLoading = false;
+        this.log(`Error reading prompts: ${describeError(e)}`);
+      },
+    );
+  }
+
+  /** The used-prompts sheet was scrolled near its end: appends the next older page. */
+  loadMoreUsedPrompts(): void {
+    const shown = this.state.usedPrompts;
+    if (!shown || shown.length === 0 || this._promptsLoading || this._promptsAtEnd) return;
+    const opening = this._promptsOpening;
+    this._promptsLoading = true;
+    this.db.getTextPromptsPage(USED_PROMPTS_PAGE, shown[shown.length - 1].id).then(
+      (older) => {
+        if (opening !== this._promptsOpening) return;
+        this._promptsLoading = false;
+        this._promptsAtEnd = older.length < USED_PROMPTS_PAGE;
+        const now = this.state.usedPrompts;
+        // Closed meanwhile: the next opening starts from the newest page again.
+        if (this.open && now && older.length > 0) this.update({ usedPrompts: now.concat(older) });
+      },
+      (e: unknown) => {
+        if (opening === this._promptsOpening) this._promptsLoading = false;
+        this.log(`Error reading prompts: ${describeError(e)}`);
+      },
     );
   }
 

@@ -82,6 +82,7 @@ export function HomeScreen() {
         prompts={state.usedPrompts}
         onChoose={(prompt) => home.chooseUsedPrompt(prompt)}
         onClose={() => home.closeUsedPrompts()}
+        onEndReached={() => home.loadMoreUsedPrompts()}
       />
       <PromptDialog
         item={state.promptDialogItem}

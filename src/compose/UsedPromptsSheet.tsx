@@ -59,16 +59,19 @@ function SheetBackground({ style, animatedIndex }: BottomSheetBackgroundProps) {
 /**
  * The used-prompts sheet: open while `prompts` is a list, newest first. A tap on a row hands its
  * text to `onChoose`; every way of closing (a tap outside, a drag down, the back button) ends in
- * `onClose`.
+ * `onClose`. `prompts` may be the newest part of the list: scrolling near its end calls
+ * `onEndReached`, which may hand in a longer list.
  */
 export function UsedPromptsSheet({
   prompts,
   onChoose,
   onClose,
+  onEndReached,
 }: {
   prompts: TextPrompt[] | null;
   onChoose: (prompt: string) => void;
   onClose: () => void;
+  onEndReached?: () => void;
 }) {
   const insets = useSafeAreaInsets();
   const open = prompts !== null;
@@ -114,6 +117,8 @@ export function UsedPromptsSheet({
           data={shown}
           keyExtractor={(item: TextPrompt) => String(item.id)}
           renderItem={renderItem}
+          onEndReached={onEndReached}
+          onEndReachedThreshold={1}
           ListEmptyComponent={<AppText style={styles.empty}>No image generated yet.</AppText>}
           contentContainerStyle={{ paddingBottom: insets.bottom + 16 }}
         />
