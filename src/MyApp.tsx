@@ -10,10 +10,8 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { ServicesProvider, type AppServices } from './AppServices';
 import { HomeScreen } from './compose/HomeScreen';
-import { GeneratedImagesPage } from './history/GeneratedImagesPage';
-import { VariationImagesPage } from './history/VariationImagesPage';
 import { navigatorKey, type RootStackParamList } from './navigation';
-import { SendRequestPage } from './result/SendRequestPage';
+import { GeneratedImagesPage, SendRequestPage, VariationImagesPage } from './screens';
 import { fontAssets } from './ui/fonts';
 import { MessageBarProvider } from './ui/MessageBar';
 import { colors } from './ui/theme';
