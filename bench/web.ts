@@ -120,21 +120,34 @@ const generateEnabled = async (page: Page) => {
   );
 };
 
-/** Stores `n` prompts and `n` generations through the test hook, in one page. */
+/**
+ * Stores `n` prompts and `n` generations through the test hook: the app writes one of each, and
+ * one statement per table copies it `n - 1` times (row by row the store would take minutes).
+ */
 async function fill(page: Page, n: number): Promise<void> {
   await page.evaluate(async (count) => {
     type Db = {
       insertTextPrompt(p: string): Promise<number>;
       insertGeneratedID(id: string, status: string): Promise<number>;
       close(): Promise<void>;
+      _connection: { run(sql: string, params?: unknown[]): Promise<unknown> };
     };
     const hook = (globalThis as unknown as { __lumetra: { services: { openDatabase(): Db } } })
       .__lumetra;
     const db = hook.services.openDatabase();
-    for (let i = 0; i < count; i++) {
-      await db.insertTextPrompt(`stored prompt ${i}`);
-      await db.insertGeneratedID(`bench-${i}`, 'completed');
-    }
+    await db.insertTextPrompt('stored prompt 0');
+    await db.insertGeneratedID('bench-0', 'completed');
+    const numbers = `WITH RECURSIVE n(i) AS (SELECT 1 UNION ALL SELECT i + 1 FROM n WHERE i < ?)`;
+    await db._connection.run(
+      `${numbers} INSERT INTO "text_prompts" ("prompt", "created_at") SELECT 'stored prompt ' || i, ` +
+        `(SELECT "created_at" FROM "text_prompts" ORDER BY "id" DESC LIMIT 1) FROM n;`,
+      [count - 1],
+    );
+    await db._connection.run(
+      `${numbers} INSERT INTO "generated_i_ds" ("gen_i_d", "status", "created_at") SELECT 'bench-' || i, ` +
+        `'completed', (SELECT "created_at" FROM "generated_i_ds" ORDER BY "id" DESC LIMIT 1) FROM n;`,
+      [count - 1],
+    );
     await db.close();
   }, n);
 }

@@ -1,17 +1,21 @@
-import { BottomSheetModalProvider } from '@gorhom/bottom-sheet';
 import { DarkTheme, NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { useFonts } from 'expo-font';
 import { useCallback, useRef } from 'react';
 import { View } from 'react-native';
-import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { MD3DarkTheme, PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { ServicesProvider, type AppServices } from './AppServices';
 import { HomeScreen } from './compose/HomeScreen';
 import { navigatorKey, type RootStackParamList } from './navigation';
-import { GeneratedImagesPage, SendRequestPage, VariationImagesPage } from './screens';
+import {
+  GeneratedImagesPage,
+  preloadDeferred,
+  SendRequestPage,
+  VariationImagesPage,
+} from './screens';
+import { GestureRoot, SheetProvider } from './ui/appRoots';
 import { fontAssets } from './ui/fonts';
 import { MessageBarProvider } from './ui/MessageBar';
 import { colors } from './ui/theme';
@@ -32,6 +36,7 @@ export function MyApp({ services, afterFirstFrame = null }: MyAppProps) {
   const onReady = useCallback(() => {
     if (firstFrameDone.current) return;
     firstFrameDone.current = true;
+    preloadDeferred();
     if (afterFirstFrame) requestAnimationFrame(() => afterFirstFrame());
   }, [afterFirstFrame]);
 
@@ -40,12 +45,12 @@ export function MyApp({ services, afterFirstFrame = null }: MyAppProps) {
   }
 
   return (
-    <GestureHandlerRootView style={{ flex: 1 }}>
+    <GestureRoot>
       <SafeAreaProvider>
         <PaperProvider theme={MD3DarkTheme}>
           <ServicesProvider services={services}>
             <MessageBarProvider>
-              <BottomSheetModalProvider>
+              <SheetProvider>
                 <NavigationContainer ref={navigatorKey} theme={DarkTheme} onReady={onReady}>
                   <Stack.Navigator initialRouteName="Home" screenOptions={{ headerShown: false }}>
                     <Stack.Screen name="Home" component={HomeScreen} />
@@ -54,11 +59,11 @@ export function MyApp({ services, afterFirstFrame = null }: MyAppProps) {
                     <Stack.Screen name="VariationImages" component={VariationImagesPage} />
                   </Stack.Navigator>
                 </NavigationContainer>
-              </BottomSheetModalProvider>
+              </SheetProvider>
             </MessageBarProvider>
           </ServicesProvider>
         </PaperProvider>
       </SafeAreaProvider>
-    </GestureHandlerRootView>
+    </GestureRoot>
   );
 }

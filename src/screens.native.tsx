@@ -2,3 +2,6 @@
 export { GeneratedImagesPage } from './history/GeneratedImagesPage';
 export { VariationImagesPage } from './history/VariationImagesPage';
 export { SendRequestPage } from './result/SendRequestPage';
+
+/** Nothing to load: the bundle holds every screen. */
+export function preloadDeferred(): void {}

@@ -1,33 +1,31 @@
-// The screens after the home screen, for the web: each comes in its own chunk when it is first
-// opened, so the code before the first paint is the home screen's. While a chunk loads, the
-// screen shows the app's background. (Android: screens.native.tsx, one bundle.)
+// The screens after the home screen, for the web: they come in a chunk of their own (deferred.ts)
+// when one is first opened, or when the browser is idle after the first paint, so the code
+// before the first paint is the home screen's. While the chunk loads, a screen shows the app's
+// background. (Android: screens.native.tsx, one bundle.)
 import { lazy, Suspense, type ComponentType } from 'react';
 import { View } from 'react-native';
 
+import { loadDeferred, type Deferred } from './deferredLoader';
 import { colors } from './ui/theme';
+
+export { preloadDeferred } from './deferredLoader';
 
 function ScreenBackground() {
   return <View style={{ flex: 1, backgroundColor: colors.background }} />;
 }
 
-function deferred<P extends object>(load: () => Promise<ComponentType<P>>): ComponentType<P> {
-  const Lazy = lazy(async () => ({ default: await load() }));
-  function Deferred(props: P) {
+function deferred<P extends object>(pick: (m: Deferred) => ComponentType<P>): ComponentType<P> {
+  const Lazy = lazy(async () => ({ default: pick(await loadDeferred()) }));
+  function DeferredScreen(props: P) {
     return (
       <Suspense fallback={<ScreenBackground />}>
         <Lazy {...props} />
       </Suspense>
     );
   }
-  return Deferred;
+  return DeferredScreen;
 }
 
-export const SendRequestPage = deferred(
-  async () => (await import('./result/SendRequestPage')).SendRequestPage,
-);
-export const GeneratedImagesPage = deferred(
-  async () => (await import('./history/GeneratedImagesPage')).GeneratedImagesPage,
-);
-export const VariationImagesPage = deferred(
-  async () => (await import('./history/VariationImagesPage')).VariationImagesPage,
-);
+export const SendRequestPage = deferred((m) => m.SendRequestPage);
+export const GeneratedImagesPage = deferred((m) => m.GeneratedImagesPage);
+export const VariationImagesPage = deferred((m) => m.VariationImagesPage);

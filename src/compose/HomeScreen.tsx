@@ -8,13 +8,11 @@ import { ProgressDialog } from '../ui/ProgressDialog';
 import { RadialGlow, type GlowSpec } from '../ui/RadialGlow';
 import { colors } from '../ui/theme';
 import { Composer } from './Composer';
+import { SettingsTab, TrendyPicks, UsedPromptsSheet } from './deferredParts';
 import { HomeController, TAB_HOME, TAB_SETTINGS, TAB_TRENDY_PICKS } from './HomeController';
 import { PromptDialog } from './PromptDialog';
-import { SettingsTab } from './SettingsTab';
 import { TabBar } from './TabBar';
 import { TitleRow } from './TitleRow';
-import { TrendyPicks } from './TrendyPicks';
-import { UsedPromptsSheet } from './UsedPromptsSheet';
 
 const NAVIGATION_BAR_COLOR = 0xff081014;
 /** Material green at half opacity, towards the top-left corner. */

@@ -1,4 +1,4 @@
-import { MaterialCommunityIcons } from '@expo/vector-icons';
+import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import {
   BottomSheetFlatList,
   BottomSheetModal,
@@ -16,6 +16,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import type { TextPrompt } from '../database';
 import { AppText } from '../ui/AppText';
+import { SheetLayer } from '../ui/SheetLayer';
 import { colors } from '../ui/theme';
 import { SheetBackdrop } from '../ui/SheetBackdrop';
 import { useModalSheet } from '../ui/useModalSheet';
@@ -99,31 +100,33 @@ export function UsedPromptsSheet({
   );
 
   return (
-    <BottomSheetModal
-      ref={sheet}
-      snapPoints={SNAP_POINTS}
-      index={OPEN_INDEX}
-      enableDynamicSizing={false}
-      topInset={insets.top}
-      onDismiss={handleDismiss}
-      backdropComponent={SheetBackdrop}
-      backgroundComponent={SheetBackground}
-      handleIndicatorStyle={styles.grabBar}
-    >
-      <View testID="used-prompts-sheet" style={styles.content}>
-        <AppText style={styles.title}>Used Prompts</AppText>
-        <View style={styles.divider} />
-        <BottomSheetFlatList
-          data={shown}
-          keyExtractor={(item: TextPrompt) => String(item.id)}
-          renderItem={renderItem}
-          onEndReached={onEndReached}
-          onEndReachedThreshold={1}
-          ListEmptyComponent={<AppText style={styles.empty}>No image generated yet.</AppText>}
-          contentContainerStyle={{ paddingBottom: insets.bottom + 16 }}
-        />
-      </View>
-    </BottomSheetModal>
+    <SheetLayer>
+      <BottomSheetModal
+        ref={sheet}
+        snapPoints={SNAP_POINTS}
+        index={OPEN_INDEX}
+        enableDynamicSizing={false}
+        topInset={insets.top}
+        onDismiss={handleDismiss}
+        backdropComponent={SheetBackdrop}
+        backgroundComponent={SheetBackground}
+        handleIndicatorStyle={styles.grabBar}
+      >
+        <View testID="used-prompts-sheet" style={styles.content}>
+          <AppText style={styles.title}>Used Prompts</AppText>
+          <View style={styles.divider} />
+          <BottomSheetFlatList
+            data={shown}
+            keyExtractor={(item: TextPrompt) => String(item.id)}
+            renderItem={renderItem}
+            onEndReached={onEndReached}
+            onEndReachedThreshold={1}
+            ListEmptyComponent={<AppText style={styles.empty}>No image generated yet.</AppText>}
+            contentContainerStyle={{ paddingBottom: insets.bottom + 16 }}
+          />
+        </View>
+      </BottomSheetModal>
+    </SheetLayer>
   );
 }
 

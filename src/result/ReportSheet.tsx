@@ -12,6 +12,7 @@ import { Platform, Pressable, StyleSheet, TextInput, View } from 'react-native';
 import { AppText } from '../ui/AppText';
 import { colors, fonts } from '../ui/theme';
 import { SheetBackdrop } from '../ui/SheetBackdrop';
+import { SheetLayer } from '../ui/SheetLayer';
 import { useModalSheet } from '../ui/useModalSheet';
 
 export interface ReportSheetProps {
@@ -53,22 +54,24 @@ export function ReportSheet({ open, tint, onSubmit, onClose }: ReportSheetProps)
   );
 
   return (
-    <BottomSheetModal
-      ref={ref}
-      snapPoints={SNAP_POINTS}
-      index={0}
-      enableDynamicSizing={false}
-      enablePanDownToClose
-      handleComponent={null}
-      backgroundComponent={Background}
-      backdropComponent={SheetBackdrop}
-      keyboardBehavior="interactive"
-      keyboardBlurBehavior="restore"
-      android_keyboardInputMode="adjustResize"
-      onDismiss={onDismiss}
-    >
-      {open && <ReportForm onSubmit={onSubmit} onSent={onClose} />}
-    </BottomSheetModal>
+    <SheetLayer>
+      <BottomSheetModal
+        ref={ref}
+        snapPoints={SNAP_POINTS}
+        index={0}
+        enableDynamicSizing={false}
+        enablePanDownToClose
+        handleComponent={null}
+        backgroundComponent={Background}
+        backdropComponent={SheetBackdrop}
+        keyboardBehavior="interactive"
+        keyboardBlurBehavior="restore"
+        android_keyboardInputMode="adjustResize"
+        onDismiss={onDismiss}
+      >
+        {open && <ReportForm onSubmit={onSubmit} onSent={onClose} />}
+      </BottomSheetModal>
+    </SheetLayer>
   );
 }
 
