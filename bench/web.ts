@@ -2,7 +2,8 @@
 // file, pointing at the local backend) and a blank Expo app built in a scratch folder from this
 // repository's node_modules, serves both with the local backend (compressed, as it serves the
 // app), and loads each in turn in the machine's Chromium with an empty cache. Then it stores
-// 10,000 prompts and 10,000 generations and opens the used-prompts sheet and the history.
+// 10,000 prompts and 10,000 generations and, once the app has settled (its deferred chunk
+// loaded), opens the used-prompts sheet and the history.
 // Run: npm run bench:web (BENCH_PORT, default 8796, and the next port are used).
 
 import { execFileSync } from 'child_process';
@@ -152,6 +153,19 @@ async function fill(page: Page, n: number): Promise<void> {
   }, n);
 }
 
+/**
+ * Waits until the deferred chunk, which the app loads when the browser is idle after the first
+ * paint, has arrived (and a moment for it to run): a tap right at start-up would time the chunk.
+ */
+async function settled(page: Page): Promise<void> {
+  await page.waitForFunction(
+    () => performance.getEntriesByType('resource').some((e) => e.name.includes('/deferred-')),
+    null,
+    { timeout: 30_000 },
+  );
+  await page.waitForTimeout(500);
+}
+
 /** Time from the tap to the first row drawn, in ms. */
 async function openAndTime(page: Page, label: string, row: string): Promise<number> {
   const t = await page.evaluate(() => performance.now());
@@ -172,8 +186,10 @@ async function lists(browser: Browser, url: string, n: number) {
     for (let i = 0; i < 3; i++) {
       await page.reload();
       await generateEnabled(page);
+      await settled(page);
       prompts.push(await openAndTime(page, 'Used prompts', '[data-testid="used-prompt-row"]'));
-      await page.keyboard.press('Escape');
+      // Choosing a prompt closes the sheet.
+      await page.locator('[data-testid="used-prompt-row"]').first().click();
       await page.getByTestId('used-prompts-sheet').waitFor({ state: 'hidden' });
       history.push(await openAndTime(page, 'Images', '[data-testid^="tile-"]'));
     }

@@ -17,6 +17,7 @@ import { initFirebase } from './platform/firebase';
 import { createLocalNotificationService } from './platform/localNotifications';
 import { setSystemBarStyle } from './platform/systemBars';
 import { showRootElement } from './RootHost';
+import { preloadWebFonts } from './ui/fonts';
 import { runStartup } from './startup';
 
 /** The running app's services and push handlers, once start-up has built them. */
@@ -29,6 +30,7 @@ LogBox.ignoreLogs(['Non-serializable values were found in the navigation state']
 
 /** The program's entry point: runs start-up and shows the root. */
 export async function main(): Promise<void> {
+  preloadWebFonts();
   const env = new Env();
   const localNotifications = createLocalNotificationService();
   let services!: AppServices;
