@@ -1,0 +1,82 @@
+// Turning a prompt into the forms the term lists are compared with. Accents are kept (Spanish
+// "año" and "ano", "coño" and "cono" differ); only the way they are encoded is made equal.
+
+/** Zero-width and other invisible characters: format characters, fillers, variation selectors. */
+const INVISIBLE = /[\p{Cf}\u034f\u115f\u1160\u3164\uffa0\ufe00-\ufe0f]/gu;
+
+/**
+ * Compatibility forms (full-width letters, ligatures, circled digits) as their plain letters,
+ * invisible characters removed, lower case independent of the device's language, composed
+ * accents (a combining tilde equals the precomposed ñ).
+ */
+export function normalise(text: string): string {
+  return text.replace(INVISIBLE, '').normalize('NFKC').toLowerCase().normalize('NFC');
+}
+
+const SUBSTITUTES: Record<string, string> = {
+  '0': 'o',
+  '3': 'e',
+  '4': 'a',
+  '@': 'a',
+  '5': 's',
+  $: 's',
+  '7': 't',
+};
+const SUBSTITUTED = /[013457@$]/;
+/** A run of letters, digits and look-alike signs: the unit in which substitutions are tried. */
+const MIXED_RUN = /[\p{L}\p{M}\d@$]+/gu;
+const LETTER = /\p{L}/u;
+
+/** The text with look-alike digits and signs read as letters, inside runs that hold letters. */
+function substitute(text: string, one: 'i' | 'l'): string {
+  return text.replace(MIXED_RUN, (run) =>
+    LETTER.test(run) && SUBSTITUTED.test(run)
+      ? run.replace(/[013457@$]/g, (c) => (c === '1' ? one : SUBSTITUTES[c]))
+      : run,
+  );
+}
+
+/**
+ * The normalised text, then (only when it holds look-alike digits or signs next to letters) the
+ * same with those read as letters, "1" once as i and once as l. Numbers on their own ("1920",
+ * "4 cats") are never read as letters.
+ */
+export function textVariants(text: string): string[] {
+  const base = normalise(text);
+  if (!SUBSTITUTED.test(base)) return [base];
+  const variants = new Set([base, substitute(base, 'i')]);
+  if (base.includes('1')) variants.add(substitute(base, 'l'));
+  return [...variants];
+}
+
+/** A word as compared: a run of letters or a run of digits, with what stood before it. */
+export interface Token {
+  /** The word and, if it stretches a letter three or more times ("nuuude"), its shortened forms. */
+  forms: string[];
+  /** The characters between the previous word and this one ('' when glued to it). */
+  separator: string;
+}
+
+const WORD = /[\p{L}\p{M}]+|\p{N}+/gu;
+const STRETCHED = /(\p{L})\1{2,}/gu;
+const HAS_STRETCH = /(\p{L})\1\1/u;
+
+/**
+ * The words of a normalised text. A letter repeated three or more times also counts once and
+ * twice ("nuuude" → nude, "boooobs" → boobs); a doubled letter is left alone, since doubling is
+ * how many ordinary words differ from a term ("annals", "penne").
+ */
+export function tokenise(text: string, word: RegExp = WORD): Token[] {
+  const tokens: Token[] = [];
+  let end = 0;
+  for (const match of text.matchAll(word)) {
+    const form = match[0];
+    const forms = [form];
+    if (HAS_STRETCH.test(form)) {
+      forms.push(form.replace(STRETCHED, '$1'), form.replace(STRETCHED, '$1$1'));
+    }
+    tokens.push({ forms, separator: text.slice(end, match.index) });
+    end = match.index + form.length;
+  }
+  return tokens;
+}
