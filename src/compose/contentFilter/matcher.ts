@@ -113,13 +113,22 @@ function addTo<K>(map: Map<K, Form[]>, key: K, form: Form) {
   else map.set(key, [form]);
 }
 
+function addAll(found: Form[], forms: Form[] | undefined) {
+  if (forms) for (const f of forms) if (!found.includes(f)) found.push(f);
+}
+
 /** A set of entries, indexed by one word of each so a prompt is read once per verdict. */
 export class PhraseMatcher {
   private readonly exact = new Map<string, Form[]>();
   private readonly prefixes = new Map<string, Form[]>();
   private readonly suffixes = new Map<string, Form[]>();
   private readonly infixes: { stem: string; forms: Form[] }[] = [];
-  private longestAffix = 0;
+  /** The lengths of the prefix and suffix stems, so a word is cut only where a stem may fit. */
+  private readonly prefixLengths: number[] = [];
+  private readonly suffixLengths: number[] = [];
+  /** The first two letters of every prefix stem and the last two of every suffix stem. */
+  private readonly prefixStarts = new Set<string>();
+  private readonly suffixEnds = new Set<string>();
   /** How many distinct forms the entries stand for. */
   readonly size: number;
 
@@ -140,24 +149,31 @@ export class PhraseMatcher {
           if (known) known.forms.push(form);
           else this.infixes.push({ stem, forms: [form] });
         }
-        if (kind === 'prefix' || kind === 'suffix') {
-          this.longestAffix = Math.max(this.longestAffix, stem.length);
+        if (kind === 'prefix') this.prefixStarts.add(stem.slice(0, 2));
+        if (kind === 'suffix') this.suffixEnds.add(stem.slice(-2));
+        const lengths = kind === 'prefix' ? this.prefixLengths : this.suffixLengths;
+        if ((kind === 'prefix' || kind === 'suffix') && !lengths.includes(stem.length)) {
+          lengths.push(stem.length);
         }
       }
     }
     this.size = seen.size;
   }
 
-  /** Forms whose anchor word fits this word. */
-  private candidates(word: string, found: Set<Form>) {
-    const add = (forms: Form[] | undefined) => forms?.forEach((f) => found.add(f));
-    add(this.exact.get(word));
-    const longest = Math.min(word.length, this.longestAffix);
-    for (let n = 1; n <= longest; n++) {
-      add(this.prefixes.get(word.slice(0, n)));
-      add(this.suffixes.get(word.slice(word.length - n)));
+  /** Forms whose anchor word fits this word, added to `found`. */
+  private candidates(word: string, found: Form[]) {
+    addAll(found, this.exact.get(word));
+    if (this.prefixStarts.has(word.slice(0, 2))) {
+      for (const n of this.prefixLengths) {
+        if (n <= word.length) addAll(found, this.prefixes.get(word.slice(0, n)));
+      }
     }
-    for (const infix of this.infixes) if (word.includes(infix.stem)) add(infix.forms);
+    if (this.suffixEnds.has(word.slice(-2))) {
+      for (const n of this.suffixLengths) {
+        if (n <= word.length) addAll(found, this.suffixes.get(word.slice(-n)));
+      }
+    }
+    for (const infix of this.infixes) if (word.includes(infix.stem)) addAll(found, infix.forms);
   }
 
   private matchAt(form: Form, tokens: Token[], anchorAt: number): Span | undefined {
@@ -175,9 +191,9 @@ export class PhraseMatcher {
   /** Every run of words that one of the entries matches. */
   spans(tokens: Token[]): Span[] {
     const spans: Span[] = [];
-    const found = new Set<Form>();
+    const found: Form[] = [];
     for (let i = 0; i < tokens.length; i++) {
-      found.clear();
+      found.length = 0;
       for (const word of tokens[i].forms) this.candidates(word, found);
       for (const form of found) {
         const span = this.matchAt(form, tokens, i);

@@ -27,11 +27,14 @@ const SUBSTITUTED = /[013457@$]/;
 const MIXED_RUN = /[\p{L}\p{M}\d@$]+/gu;
 const LETTER = /\p{L}/u;
 
+/** Stands for a "1" read as a letter until it is read once as i and once as l. */
+const ONE = '\u0000';
+
 /** The text with look-alike digits and signs read as letters, inside runs that hold letters. */
-function substitute(text: string, one: 'i' | 'l'): string {
+function substitute(text: string): string {
   return text.replace(MIXED_RUN, (run) =>
     LETTER.test(run) && SUBSTITUTED.test(run)
-      ? run.replace(/[013457@$]/g, (c) => (c === '1' ? one : SUBSTITUTES[c]))
+      ? run.replace(/[013457@$]/g, (c) => (c === '1' ? ONE : SUBSTITUTES[c]))
       : run,
   );
 }
@@ -42,11 +45,12 @@ function substitute(text: string, one: 'i' | 'l'): string {
  * "4 cats") are never read as letters.
  */
 export function textVariants(text: string): string[] {
-  const base = normalise(text);
+  const base = normalise(text).replaceAll(ONE, '');
   if (!SUBSTITUTED.test(base)) return [base];
-  const variants = new Set([base, substitute(base, 'i')]);
-  if (base.includes('1')) variants.add(substitute(base, 'l'));
-  return [...variants];
+  const read = substitute(base);
+  if (read === base) return [base];
+  if (!read.includes(ONE)) return [base, read];
+  return [base, read.replaceAll(ONE, 'i'), read.replaceAll(ONE, 'l')];
 }
 
 /** A word as compared: a run of letters or a run of digits, with what stood before it. */
@@ -59,7 +63,13 @@ export interface Token {
 
 const WORD = /[\p{L}\p{M}]+|\p{N}+/gu;
 const STRETCHED = /(\p{L})\1{2,}/gu;
-const HAS_STRETCH = /(\p{L})\1\1/u;
+
+function hasTripledLetter(word: string): boolean {
+  for (let i = 2; i < word.length; i++) {
+    if (word[i] === word[i - 1] && word[i] === word[i - 2]) return true;
+  }
+  return false;
+}
 
 /**
  * The words of a normalised text. A letter repeated three or more times also counts once and
@@ -72,7 +82,7 @@ export function tokenise(text: string, word: RegExp = WORD): Token[] {
   for (const match of text.matchAll(word)) {
     const form = match[0];
     const forms = [form];
-    if (HAS_STRETCH.test(form)) {
+    if (hasTripledLetter(form)) {
       forms.push(form.replace(STRETCHED, '$1'), form.replace(STRETCHED, '$1$1'));
     }
     tokens.push({ forms, separator: text.slice(end, match.index) });

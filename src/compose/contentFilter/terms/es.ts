@@ -65,7 +65,6 @@ export const es: TermList = {
     'sexag{é,e}sim{o,a,os,as}',
     'sexagenari{o,a,os,as}',
     'sextillizo{,s}',
-    'séxtuple{,s}',
     'sextuplicar',
     // Nombres y expresiones fijas.
     'puta madre',

@@ -74,9 +74,9 @@ export const fr: TermList = {
     '{lettre,letter} nu',
     '{aux,des} nues',
     // Chats et chiens "à poil long".
-    '{à,a} poil{,s} {long,longs,court,courts,ras,dur,durs,mi long,frisé,frisés,soyeux}',
+    '{à,a} poil {long,longs,court,courts,ras,dur,durs,mi long,frisé,frisés,soyeux}',
     // Les sans-culottes de la Révolution.
-    'sans-culotte{,s}',
+    'sans-culotte',
     // Mots en "sex…" qui ne parlent pas de sexe.
     'sextant{,s}',
     'sextuor{,s}',
