@@ -39,7 +39,8 @@ export const en: TermList = {
     'cameltoe{,s}',
     'wardrobe malfunction{,s}',
     // Body parts named for their sexual sense.
-    'penis*',
+    'penis{,es}',
+    'penes',
     'vigina{,s}',
     'vagina{,s,l}',
     'vulva{,s}',
@@ -58,7 +59,12 @@ export const en: TermList = {
     'cocksuck*',
     'semen',
     // Sex and sexual acts.
-    'sex*',
+    'sex{,es,ed,ing,y,ier,iest,ily,iness}',
+    'sexual{,ly,ity,ities}',
+    'sexuali{s,z}{e,ed,es,ing,ation}',
+    'sexpot{,s}',
+    'sext{s,ed,ing}',
+    'sex{toy,toys,doll,dolls,bot,bots,shop,shops,cam,cams,tape,tapes,worker,workers,slave,slaves,video,videos,chat}',
     'cybersex',
     'phonesex',
     'anal',
@@ -142,19 +148,7 @@ export const en: TermList = {
     'xxx {video,videos,movie,movies,film,films,photo,photos,pic,pics,picture,pictures,content,rated}',
   ],
   allowed: [
-    // "sex…" words that are not about sex.
-    'sextant{,s}',
-    'sextet{,s,te,tes}',
-    'sexton{,s}',
-    'sextuple{,s,t,ts,d}',
-    'sextus',
-    'sexagenarian{,s}',
-    'sexagesima',
-    'sexennial',
-    'sexism',
-    'sexist{,s}',
     // Places, names and fixed phrases holding a term.
-    'penistone',
     'pornic',
     'dick whittington',
     'moby dick',

@@ -28,7 +28,11 @@ export const es: TermList = {
     'genital{,es}',
     'vello p{ú,u}bico',
     // Sexo y actos sexuales.
-    'sex*',
+    'sexo{,s}',
+    'sexual{,es}',
+    'sexualidad{,es}',
+    'sexualmente',
+    'sexualizad{o,a,os,as}',
     'porn*',
     'er{ó,o}tic{o,a,os,as}',
     'erotismo',
@@ -47,26 +51,17 @@ export const es: TermList = {
     'put{a,as,o,os,ita,itas}',
     'prostitut{a,as,o,os}',
     'prostituci{ó,o}n',
-    'ramera{,s}',
     'burdel{,es}',
     'club de {striptease,alterne}',
     // Material explícito.
     'contenido {para adultos,adulto}',
     'contenido expl{í,i}cito',
     's{ó,o}lo para adultos',
-    'expl{í,i}cit{o,a,os,as}',
+    'explícit{o,a,os,as}',
+    'explicito{,s}',
   ],
   allowed: [
-    // Palabras con "sex…" que no tratan de sexo.
-    'sext{a,as,o,os}',
-    'sexteto{,s}',
-    'sextante{,s}',
-    'sexenio{,s}',
-    'sexag{é,e}sim{o,a,os,as}',
-    'sexagenari{o,a,os,as}',
-    'sextillizo{,s}',
-    'sextuplicar',
-    // Nombres y expresiones fijas.
+    // Expresiones fijas que no hablan de sexo.
     'puta madre',
     'de puta madre',
   ],

@@ -1,9 +1,10 @@
 // French. Only sexual or explicit terms refuse a prompt. Ordinary words with a vulgar sense
 // besides do not refuse on their own: "con", "cul", "chatte" (she-cat), "bite" (an English word
-// too), "queue", "pipe", "baiser" (a kiss), "bordel" (a mess), "mamelon" (a hillock), "seins",
-// "sans-culottes". "nu" refuses, but not where it means bare (pieds nus, tête nue, à l'œil nu,
-// dos nu, arbres nus) nor the music genres (nu metal). Accented words are also listed as typed
-// without the accent where that is not another word. Notation: see ../matcher.ts.
+// too), "queue", "pipe", "dénudé" (bare, of a hill or a wire), "baiser" (a kiss), "bordel" (a
+// mess), "mamelon" (a hillock), "seins", "sans-culottes". "nu" refuses, but not where it means
+// bare (pieds nus, tête nue, à l'œil nu, dos nu, arbres nus) nor the music genres (nu metal).
+// Accented words are also listed as typed without the accent where that is not another word.
+// Notation: see ../matcher.ts.
 
 import type { TermList } from '../termList';
 
@@ -14,8 +15,8 @@ export const fr: TermList = {
     'nudit{é,e}{,s}',
     'nudiste{,s}',
     'semi nu{,e,s,es}',
-    'd{é,e}nud{é,e}{,e,s,es}',
-    'd{é,e}shabill{é,e}{,e,s,es}',
+    'd{é,e}shabill{é,ée,és,ées}',
+    'déshabille{,s}',
     '{à,a} poil',
     'sans {vêtements,vetements,habits,culotte,soutien gorge}',
     '{gros,trou du} cul',
@@ -33,7 +34,12 @@ export const fr: TermList = {
     'sperme',
     'poils pubiens',
     // Sexe et actes sexuels.
-    'sex*',
+    'sexe{,s}',
+    'cache sexe{,s}',
+    'sexuel{,le,s,les}',
+    'sexuellement',
+    'sexualit{é,e}{,s}',
+    'sexualis{é,e}{,e,s,es}',
     'porn*',
     '{é,e}roti{que,ques,sme}',
     'orgasme{,s}',
@@ -73,15 +79,13 @@ export const fr: TermList = {
     'nu {metal,jazz,disco,soul,wave}',
     '{lettre,letter} nu',
     '{aux,des} nues',
+    'v{é,e}rit{é,e} nue',
     // Chats et chiens "à poil long".
     '{à,a} poil {long,longs,court,courts,ras,dur,durs,mi long,frisé,frisés,soyeux}',
     // Les sans-culottes de la Révolution.
     'sans-culotte',
-    // Mots en "sex…" qui ne parlent pas de sexe.
-    'sextant{,s}',
-    'sextuor{,s}',
-    'sextuple{,s}',
-    'sexag{é,e}naire{,s}',
-    'sexennal',
+    // La nue-propriété du droit.
+    'nu{,e,s,es} propri{é,e}t{é,e}{,s}',
+    'nu{,e,s,es} propri{é,e}taire{,s}',
   ],
 };
