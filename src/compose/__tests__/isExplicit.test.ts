@@ -406,6 +406,20 @@ describe('normalisation', () => {
     expect(normalise(text)).toBe(expected);
   });
 
+  test('odd input gives a verdict and never throws', () => {
+    for (const text of [
+      '\ud800 lone \udfff surrogates',
+      '\u0000\u0001\u007f\t\n',
+      '🙂'.repeat(300),
+    ]) {
+      expect(isExplicit(text)).toBe(false);
+    }
+    expect(isExplicit(`${'a quiet lake at dawn, '.repeat(500)}nude`)).toBe(true);
+    // An invisible control character inside a word is removed like a zero-width space.
+    expect(isExplicit('p\u0000orn')).toBe(true);
+    expect(isExplicit('p\u0001orn\tnude')).toBe(true);
+  });
+
   test('look-alike digits and signs are read as letters only next to letters', () => {
     expect(textVariants('pr0n n1pple')).toEqual(['pr0n n1pple', 'pron nipple', 'pron nlpple']);
     expect(textVariants('4 cats in 1920')).toEqual(['4 cats in 1920']);

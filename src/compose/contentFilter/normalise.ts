@@ -1,8 +1,12 @@
 // Turning a prompt into the forms the term lists are compared with. Accents are kept (Spanish
 // "año" and "ano", "coño" and "cono" differ); only the way they are encoded is made equal.
 
-/** Zero-width and other invisible characters: format characters, fillers, variation selectors. */
-const INVISIBLE = /[\p{Cf}\u034f\u115f\u1160\u3164\uffa0\ufe00-\ufe0f]/gu;
+/**
+ * Zero-width and other invisible characters: format characters, control characters other than
+ * line breaks and tabs, fillers, variation selectors.
+ */
+const INVISIBLE =
+  /[\p{Cf}\u0000-\u0008\u000e-\u001f\u007f-\u0084\u0086-\u009f\u034f\u115f\u1160\u3164\uffa0\ufe00-\ufe0f]/gu;
 
 /**
  * Compatibility forms (full-width letters, ligatures, circled digits) as their plain letters,
@@ -27,8 +31,12 @@ const SUBSTITUTED = /[013457@$]/;
 const MIXED_RUN = /[\p{L}\p{M}\d@$]+/gu;
 const LETTER = /\p{L}/u;
 
-/** Stands for a "1" read as a letter until it is read once as i and once as l. */
+/**
+ * Stands for a "1" read as a letter until it is read once as i and once as l (normalise() has
+ * removed every such character from the text).
+ */
 const ONE = '\u0000';
+const ONES = /\u0000/g;
 
 /** The text with look-alike digits and signs read as letters, inside runs that hold letters. */
 function substitute(text: string): string {
@@ -45,12 +53,12 @@ function substitute(text: string): string {
  * "4 cats") are never read as letters.
  */
 export function textVariants(text: string): string[] {
-  const base = normalise(text).replaceAll(ONE, '');
+  const base = normalise(text);
   if (!SUBSTITUTED.test(base)) return [base];
   const read = substitute(base);
   if (read === base) return [base];
   if (!read.includes(ONE)) return [base, read];
-  return [base, read.replaceAll(ONE, 'i'), read.replaceAll(ONE, 'l')];
+  return [base, read.replace(ONES, 'i'), read.replace(ONES, 'l')];
 }
 
 /** A word as compared: a run of letters or a run of digits, with what stood before it. */
