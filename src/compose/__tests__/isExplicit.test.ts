@@ -421,7 +421,13 @@ describe('normalisation', () => {
   });
 
   test('look-alike digits and signs are read as letters only next to letters', () => {
-    expect(textVariants('pr0n n1pple')).toEqual(['pr0n n1pple', 'pron nipple', 'pron nlpple']);
+    const [plain, read] = textVariants('pr0n n1pple s1ut');
+    expect(plain).toBe('pr0n n1pple s1ut');
+    expect(tokenise(read).map((t) => t.forms)).toEqual([
+      ['pron'],
+      ['nipple', 'nlpple'],
+      ['siut', 'slut'],
+    ]);
     expect(textVariants('4 cats in 1920')).toEqual(['4 cats in 1920']);
     expect(textVariants('a cat')).toEqual(['a cat']);
   });

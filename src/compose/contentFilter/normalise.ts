@@ -32,8 +32,8 @@ const MIXED_RUN = /[\p{L}\p{M}\d@$]+/gu;
 const LETTER = /\p{L}/u;
 
 /**
- * Stands for a "1" read as a letter until it is read once as i and once as l (normalise() has
- * removed every such character from the text).
+ * Stands for a "1" read as a letter: the word holding it is compared once with i and once with l
+ * there (normalise() has removed every such character from the text itself).
  */
 const ONE = '\u0000';
 const ONES = /\u0000/g;
@@ -49,16 +49,14 @@ function substitute(text: string): string {
 
 /**
  * The normalised text, then (only when it holds look-alike digits or signs next to letters) the
- * same with those read as letters, "1" once as i and once as l. Numbers on their own ("1920",
- * "4 cats") are never read as letters.
+ * same with those read as letters. Numbers on their own ("1920", "4 cats") are never read as
+ * letters.
  */
 export function textVariants(text: string): string[] {
   const base = normalise(text);
   if (!SUBSTITUTED.test(base)) return [base];
   const read = substitute(base);
-  if (read === base) return [base];
-  if (!read.includes(ONE)) return [base, read];
-  return [base, read.replace(ONES, 'i'), read.replace(ONES, 'l')];
+  return read === base ? [base] : [base, read];
 }
 
 /** A word as compared: a run of letters or a run of digits, with what stood before it. */
@@ -69,7 +67,7 @@ export interface Token {
   separator: string;
 }
 
-const WORD = /[\p{L}\p{M}]+|\p{N}+/gu;
+const WORD = /[\p{L}\p{M}\u0000]+|\p{N}+/gu;
 const STRETCHED = /(\p{L})\1{2,}/gu;
 
 function hasTripledLetter(word: string): boolean {
@@ -80,7 +78,7 @@ function hasTripledLetter(word: string): boolean {
 }
 
 /**
- * The words of a normalised text. A letter repeated three or more times also counts once and
+ * The words of a normalised text (a "1" read as a letter gives the word with i and with l). A letter repeated three or more times also counts once and
  * twice ("nuuude" → nude, "boooobs" → boobs); a doubled letter is left alone, since doubling is
  * how many ordinary words differ from a term ("annals", "penne").
  */
@@ -89,9 +87,10 @@ export function tokenise(text: string, word: RegExp = WORD): Token[] {
   let end = 0;
   for (const match of text.matchAll(word)) {
     const form = match[0];
-    const forms = [form];
-    if (hasTripledLetter(form)) {
-      forms.push(form.replace(STRETCHED, '$1'), form.replace(STRETCHED, '$1$1'));
+    const read = form.includes(ONE) ? [form.replace(ONES, 'i'), form.replace(ONES, 'l')] : [form];
+    const forms = [...read];
+    for (const f of read) {
+      if (hasTripledLetter(f)) forms.push(f.replace(STRETCHED, '$1'), f.replace(STRETCHED, '$1$1'));
     }
     tokens.push({ forms, separator: text.slice(end, match.index) });
     end = match.index + form.length;
