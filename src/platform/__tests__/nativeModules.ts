@@ -1,0 +1,45 @@
+// Stand-ins for the Android native modules that the libraries' JavaScript calls into, so the
+// adapters run against the real library code on the Android module graph.
+import { NativeModules } from 'react-native';
+
+/** The React Native Firebase app module with the default app configured natively. */
+export function installFirebaseApp(): void {
+  const modules = NativeModules as Record<string, unknown>;
+  modules.RNFBAppModule ??= {
+    NATIVE_FIREBASE_APPS: [
+      {
+        appConfig: { name: '[DEFAULT]', automaticDataCollectionEnabled: true },
+        options: {
+          apiKey: 'placeholder',
+          appId: '1:000000000000:android:0000000000000000',
+          projectId: 'lumetra-placeholder',
+          databaseURL: 'https://lumetra-placeholder.firebaseio.com',
+          messagingSenderId: '000000000000',
+        },
+      },
+    ],
+    FIREBASE_RAW_JSON: '{}',
+    addListener: jest.fn(),
+    removeListeners: jest.fn(),
+    eventsAddListener: jest.fn(),
+    eventsRemoveListener: jest.fn(),
+    eventsNotifyReady: jest.fn(),
+    eventsGetListeners: jest.fn(async () => ({})),
+    eventsPing: jest.fn(),
+    metaGetAll: jest.fn(async () => ({})),
+    jsonGetAll: jest.fn(async () => ({})),
+    preferencesGetAll: jest.fn(async () => ({})),
+  };
+}
+
+/** Installs `methods` as the native module `name` (replacing an earlier one). */
+export function installNativeModule<T extends Record<string, unknown>>(
+  name: string,
+  methods: T,
+): T {
+  installFirebaseApp();
+  (NativeModules as Record<string, unknown>)[name] = methods;
+  return methods;
+}
+
+installFirebaseApp();
