@@ -25,7 +25,7 @@ const messaging = installNativeModule('RNFBMessagingModule', {
   hasPermission: jest.fn(async () => 1),
   requestPermission: jest.fn(async () => 1),
   getToken: jest.fn(async () => 'fcm-token'),
-  getInitialNotification: jest.fn(async () => null),
+  getInitialNotification: jest.fn(async (): Promise<unknown> => null),
 });
 
 function setApiLevel(level: number) {
