@@ -24,11 +24,13 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
     // without a dialog. Saving pictures only writes (storage up to Android 10, see the plugin).
     permissions: ['POST_NOTIFICATIONS'],
     // Added by libraries or the template, never used: the media library's read permissions
-    // (the app only adds its own pictures) and drawing over other apps.
+    // (the app only adds its own pictures), drawing over other apps, and notifee's exact alarms
+    // (no scheduled notifications).
     blockedPermissions: [
       'android.permission.READ_MEDIA_IMAGES',
       'android.permission.READ_MEDIA_VISUAL_USER_SELECTED',
       'android.permission.SYSTEM_ALERT_WINDOW',
+      'android.permission.SCHEDULE_EXACT_ALARM',
     ],
   },
   web: {

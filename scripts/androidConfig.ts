@@ -145,12 +145,21 @@ export async function checkAndroidProject(androidDir: string): Promise<CheckResu
     !!write && attr(write, 'android:maxSdkVersion') === '29',
     write ? `maxSdkVersion ${attr(write, 'android:maxSdkVersion')}` : declared,
   );
+  const removed = list(root, 'uses-permission')
+    .filter((p) => attr(p, 'tools:node') === 'remove')
+    .map((p) => attr(p, 'android:name'));
   for (const name of [
     'READ_MEDIA_IMAGES',
     'READ_MEDIA_VISUAL_USER_SELECTED',
     'SYSTEM_ALERT_WINDOW',
+    'SCHEDULE_EXACT_ALARM',
   ]) {
-    expect(`no permission ${name} (never used)`, !permission(name), declared);
+    // Removed outright, so the libraries' own manifests cannot bring it back in the merge.
+    expect(
+      `permission ${name} removed (never used)`,
+      !permission(name) && removed.includes(`android.permission.${name}`),
+      declared,
+    );
   }
   expect(
     'legacy external storage for Android 10 (pictures written by path)',

@@ -43,3 +43,41 @@ export function installNativeModule<T extends Record<string, unknown>>(
 }
 
 installFirebaseApp();
+
+/** React Native Firebase messaging (ReactNativeFirebaseMessagingModule.java). */
+export const messagingModule = installNativeModule('RNFBMessagingModule', {
+  isAutoInitEnabled: true,
+  isDeliveryMetricsExportToBigQueryEnabled: false,
+  isNotificationDelegationEnabled: false,
+  hasPermission: jest.fn(async () => 1),
+  requestPermission: jest.fn(async () => 1),
+  getToken: jest.fn(async () => 'fcm-token'),
+  getInitialNotification: jest.fn(async (): Promise<unknown> => null),
+});
+
+/** notifee's bridge (NotifeeApiModule.java); read as the library loads. */
+export const notifeeModule = installNativeModule('NotifeeApiModule', {
+  addListener: jest.fn(),
+  removeListeners: jest.fn(),
+  createChannel: jest.fn(async () => undefined),
+  displayNotification: jest.fn(async () => undefined),
+});
+
+/** React Native Firebase database: the reference and query modules the store calls. */
+export const databaseModules = {
+  base: installNativeModule('RNFBDatabaseModule', {}),
+  reference: installNativeModule('RNFBDatabaseReferenceModule', {
+    set: jest.fn(async (..._args: unknown[]) => undefined),
+  }),
+  query: installNativeModule('RNFBDatabaseQueryModule', {
+    once: jest.fn(async (..._args: unknown[]): Promise<unknown> => ({
+      key: null,
+      value: null,
+      exists: false,
+      childKeys: [],
+      priority: null,
+    })),
+    on: jest.fn(),
+    off: jest.fn(),
+  }),
+};

@@ -1,5 +1,5 @@
 // First: the libraries look for their native modules as they load.
-import { installNativeModule } from './nativeModules';
+import { messagingModule } from './nativeModules';
 
 import { Platform } from 'react-native';
 
@@ -18,15 +18,7 @@ jest.mock('react-native/Libraries/PermissionsAndroid/NativePermissionsAndroid', 
   default: mockPermissions,
 }));
 
-const messaging = installNativeModule('RNFBMessagingModule', {
-  isAutoInitEnabled: true,
-  isDeliveryMetricsExportToBigQueryEnabled: false,
-  isNotificationDelegationEnabled: false,
-  hasPermission: jest.fn(async () => 1),
-  requestPermission: jest.fn(async () => 1),
-  getToken: jest.fn(async () => 'fcm-token'),
-  getInitialNotification: jest.fn(async (): Promise<unknown> => null),
-});
+const messaging = messagingModule;
 
 function setApiLevel(level: number) {
   Object.defineProperty(Platform, 'Version', { get: () => level, configurable: true });
