@@ -81,3 +81,20 @@ export const databaseModules = {
     off: jest.fn(),
   }),
 };
+
+/** Installs an Expo module (read through requireNativeModule) as `name`. */
+export function installExpoModule<T extends object>(name: string, methods: T): T {
+  const host = globalThis as { expo?: { modules?: Record<string, unknown> } };
+  host.expo ??= {} as { modules?: Record<string, unknown> };
+  host.expo.modules ??= {};
+  host.expo.modules[name] = methods;
+  return methods;
+}
+
+/** expo-navigation-bar (NavigationBarModule.kt). */
+export const navigationBarModule = installExpoModule('ExpoNavigationBar', {
+  setStyle: jest.fn(async (_style: string) => undefined),
+  setHidden: jest.fn(async () => undefined),
+  addListener: jest.fn(),
+  removeListeners: jest.fn(),
+});
