@@ -207,7 +207,8 @@ export async function checkAndroidProject(androidDir: string): Promise<CheckResu
       list(i, 'action').some((a) => attr(a, 'android:name') === 'android.intent.action.VIEW'),
     )
     .flatMap((i) => list(i, 'data').map((d) => attr(d, 'android:scheme')));
-  for (const scheme of ['instagram', 'samsungapps']) {
+  // https: the Instagram profile page when the app is missing (from the template).
+  for (const scheme of ['instagram', 'samsungapps', 'https']) {
     expect(
       `link query for ${scheme}:// (canOpenURL on Android 11+)`,
       querySchemes.includes(scheme),
