@@ -6,8 +6,7 @@ import { describeError } from '../log';
 import { openResult, pushScreen } from '../navigation';
 import { requestPermission } from '../notifications';
 import { fetchImagesFromFirebase, watchRandomPrompts } from '../services/contentRules';
-import { readGenerationCreated } from '../services/GenerationService';
-import { parseJsonObject, type HttpResponse } from '../services/http';
+import { requestFailure } from '../services/GenerationService';
 import type { ImageModel } from '../services/ImageModel';
 import type { MessageBar } from '../ui/MessageBar';
 import { calculateSize } from './calculateSize';
@@ -385,28 +384,27 @@ export class HomeController {
     if (!this.open) return;
 
     this.update({ progressVisible: true });
-    let response: HttpResponse;
-    let created: { id: string; status: string };
+    let created;
     try {
-      response = await this.services.generation.requestGeneration({
+      created = await this.services.generation.requestGeneration({
         prompt: promptText,
         width,
         height,
         model,
         fcmToken: this.state.pushToken,
       });
-      if (response.status !== 200) {
-        this.update({ progressVisible: false });
-        this.log(`Failed: ${response.status}, ${response.body}`);
-        this.messageBar.show(GENERATION_FAILED_PREFIX + response.body);
-        return;
-      }
-      created = readGenerationCreated(parseJsonObject(response.body));
     } catch (e) {
-      // No answer, a missing key or an answer without an id: the composer stays as it was.
+      created = requestFailure(e);
+    }
+    if (created.kind === 'failed') {
+      // No answer, a refusal, a missing key or an answer without an id: the composer stays.
       this.update({ progressVisible: false });
-      this.log(`Error: ${describeError(e)}`);
-      this.messageBar.show(GENERATION_FAILED_PREFIX + describeError(e));
+      this.log(
+        created.body === undefined
+          ? `Error: ${created.detail}`
+          : `Failed: ${created.status}, ${created.body}`,
+      );
+      this.messageBar.show(GENERATION_FAILED_PREFIX + created.reason);
       return;
     }
 

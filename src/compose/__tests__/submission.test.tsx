@@ -157,11 +157,11 @@ describe('Generate', () => {
     ]);
   });
 
-  test('a 503 closes the dialog, logs the status with the body and shows the body', async () => {
+  test('a 503 closes the dialog, logs the status with the body and shows a readable reason', async () => {
     await openWith('a lake');
     net.answer({ status: 503, body: '<html>Service Unavailable</html>', contentType: 'text/html' });
     await generate();
-    expectMessage('Failed to generate image: <html>Service Unavailable</html>');
+    expectMessage('Failed to generate image: Error: 503');
     expect(home.services.logs).toContain('Failed: 503, <html>Service Unavailable</html>');
     expect(screen.queryByTestId('progress-dialog')).toBeNull();
     expect(screen.queryByTestId('result-stub')).toBeNull();
@@ -182,6 +182,16 @@ describe('Generate', () => {
       'Failed to generate image: The answer has no generation id',
     ],
     ['an answer that is not JSON', { status: 200, body: 'OK' }, /^Failed to generate image: /],
+    [
+      'a 200 whose id is empty',
+      { status: 200, body: '{"id":"","status":"pending"}' },
+      'Failed to generate image: The answer has no generation id',
+    ],
+    [
+      'a refusal with a JSON reason',
+      { status: 400, body: '{"error":"prompt is empty","detail":{"field":"prompt"}}' },
+      'Failed to generate image: prompt is empty',
+    ],
   ])('%s closes the dialog and tells why', async (_, answer, message) => {
     await openWith('a lake');
     net.answer(answer);
