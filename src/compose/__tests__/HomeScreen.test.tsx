@@ -230,7 +230,7 @@ describe('inspiration feed', () => {
   test.each([
     ['absent', undefined, 'No images available'],
     ['not a list', 'hello', 'No images available'],
-    ['an entry that is not a map of texts', [{ url: 5 }], /^Error: /],
+    ['an entry that is not a map', ['just a text'], /^Error: /],
   ])('a node that is %s', async (_, value, shown) => {
     home = makeHome();
     if (value !== undefined) home.contentStore.set('inspirationImages', value);
