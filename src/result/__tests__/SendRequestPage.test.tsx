@@ -33,7 +33,9 @@ function stubPictureFetch(status = 200) {
   const fetched: string[] = [];
   global.fetch = jest.fn(async (url: string) => {
     fetched.push(url);
-    return { ok: status < 300, status, arrayBuffer: async () => new Uint8Array([1, 2, 3]).buffer };
+    // The PNG signature and a few bytes: pictures are checked by their first bytes.
+    const png = new Uint8Array([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 1, 2, 3]);
+    return { ok: status < 300, status, arrayBuffer: async () => png.buffer };
   }) as unknown as typeof fetch;
   return fetched;
 }
