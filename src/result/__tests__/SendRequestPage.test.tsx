@@ -227,3 +227,16 @@ test('"Regenerate Image": progress, then the queued dialog; a 404 shows its mess
   expect(screen.queryByTestId('progress-dialog')).toBeNull();
   expect(generation.regenerated.map((r) => r.fcmToken)).toEqual(['token-1', 'token-1']);
 });
+
+test('a look-up that fails for good says why in place of the pictures; "Try again" loads them', async () => {
+  open([{ status: 404, body: '{"message":"Generation not found"}' }, completed()]);
+  await settle();
+  expect(screen.queryByTestId('result-placeholder')).toBeNull();
+  expect(screen.getByText("Couldn't load this image: Generation not found")).toBeTruthy();
+
+  fireEvent.press(screen.getByLabelText('Try again'));
+  await settle();
+  expect(screen.queryByTestId('look-up-failed')).toBeNull();
+  layOutPages();
+  expect(screen.getByText('1 / 3')).toBeTruthy();
+});
