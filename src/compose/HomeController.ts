@@ -7,6 +7,7 @@ import { openResult, pushScreen } from '../navigation';
 import { requestPermission } from '../notifications';
 import { fetchImagesFromFirebase, watchRandomPrompts } from '../services/contentRules';
 import { requestFailure } from '../services/GenerationService';
+import { isUnreachable } from '../services/http';
 import type { ImageModel } from '../services/ImageModel';
 import type { MessageBar } from '../ui/MessageBar';
 import { calculateSize } from './calculateSize';
@@ -17,11 +18,16 @@ import {
   EMPTY_PROMPT_MESSAGE,
   GENERATION_FAILED_PREFIX,
   INAPPROPRIATE_WORDS_MESSAGE,
+  SERVERS_UNREACHABLE_MESSAGE,
   TOO_LONG_MESSAGE,
   shareMessage,
 } from './texts';
 
 export const MAX_CHARACTERS = 500;
+
+/** While the servers cannot be reached, the inspiration read is tried again after this, doubling. */
+export const UNREACHABLE_RETRY_MS = 2000;
+export const UNREACHABLE_RETRY_MAX_MS = 15_000;
 
 export const TAB_HOME = 0;
 export const TAB_TRENDY_PICKS = 1;
@@ -95,13 +101,17 @@ export function initialHomeState(): HomeState {
  */
 export class HomeController {
   state: HomeState = initialHomeState();
-  /** The inspiration list being read; read once in the screen's life. */
+  /** The inspiration list being read; read once in the screen's life, again while unreachable. */
   _imageFuture: Promise<ImageModel[]> | null = null;
 
   private readonly db: AppDatabase;
   private open = false;
   private submitting = false;
   private readonly disposers: (() => void)[] = [];
+  /** The servers did not answer; said once, until they answer again. */
+  private unreachable = false;
+  private retryDelay = UNREACHABLE_RETRY_MS;
+  private retryTimer: ReturnType<typeof setTimeout> | null = null;
 
   private readonly listeners = new Set<() => void>();
 
@@ -153,6 +163,8 @@ export class HomeController {
 
   dispose(): void {
     this.open = false;
+    if (this.retryTimer !== null) clearTimeout(this.retryTimer);
+    this.retryTimer = null;
     this.disposers.splice(0).forEach((d) => d());
   }
 
@@ -238,12 +250,42 @@ export class HomeController {
     const future = fetchImagesFromFirebase(this.services.contentStore);
     this._imageFuture = future;
     future.then(
-      (images) => this.update({ images: { status: 'done', images } }),
+      (images) => {
+        if (this._imageFuture !== future) return;
+        this._reachable();
+        this.update({ images: { status: 'done', images } });
+      },
       (e: unknown) => {
+        if (this._imageFuture !== future) return;
         this.log(`Error: ${describeError(e)}`);
         this.update({ images: { status: 'failed', error: describeError(e) } });
+        if (isUnreachable(e)) this._unreachable();
       },
     );
+  }
+
+  /**
+   * The servers could not be reached at all: the user hears it once, and the inspiration read is
+   * tried again by itself, backing off, until it answers. The other clients (the prompt watch,
+   * the push stream) reconnect on their own.
+   */
+  private _unreachable(): void {
+    if (!this.open) return;
+    if (!this.unreachable) {
+      this.unreachable = true;
+      this.messageBar.show(SERVERS_UNREACHABLE_MESSAGE, { durationMs: 8000 });
+    }
+    if (this.retryTimer !== null) clearTimeout(this.retryTimer);
+    this.retryTimer = setTimeout(() => {
+      this.retryTimer = null;
+      if (this.open) this._startImageFuture();
+    }, this.retryDelay);
+    this.retryDelay = Math.min(this.retryDelay * 2, UNREACHABLE_RETRY_MAX_MS);
+  }
+
+  private _reachable(): void {
+    this.unreachable = false;
+    this.retryDelay = UNREACHABLE_RETRY_MS;
   }
 
   async getToken(): Promise<void> {

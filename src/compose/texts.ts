@@ -15,3 +15,7 @@ export function shareMessage(storeUrl: string): string {
 }
 
 export const INSTAGRAM_TOOLTIP = 'Follow us on Instagram';
+
+/** Shown once when the app's servers cannot be reached; it keeps trying by itself. */
+export const SERVERS_UNREACHABLE_MESSAGE =
+  "Can't reach Lumetra's servers. Check your connection; the app will keep trying.";

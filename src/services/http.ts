@@ -48,6 +48,25 @@ export const JSON_CONTENT_TYPE = 'application/json; charset=utf-8';
 export const MAX_JSON_BYTES = 4 * 1024 * 1024;
 const MAX_REDIRECTS = 5;
 
+/** No answer at all: the connection failed or the answer did not come in time. */
+export class NetworkError extends Error {
+  constructor(message: string) {
+    super(message);
+    this.name = 'NetworkError';
+  }
+}
+
+/**
+ * Whether a failure means the service could not be reached (no connection, a time-out, an
+ * offline client library), as opposed to an answer that refused or made no sense.
+ */
+export function isUnreachable(error: unknown): boolean {
+  if (error instanceof NetworkError) return true;
+  const { name, message } = (error ?? {}) as { name?: unknown; message?: unknown };
+  if (name === 'NetworkError') return true;
+  return typeof message === 'string' && /network|offline|timed out|failed to fetch/i.test(message);
+}
+
 /** Thrown when a credentialed request is sent somewhere else than where it was addressed. */
 export class RedirectRefusedError extends Error {
   constructor() {
@@ -109,8 +128,8 @@ export async function sendRequest(request: HttpRequest): Promise<HttpResponse> {
     return answer;
   } catch (error) {
     if (error instanceof RedirectRefusedError) throw error;
-    if (timedOut) throw new Error(`Request timed out after ${request.timeoutMs} ms`);
-    throw new Error(`Network error: ${describeNetworkError(error)}`);
+    if (timedOut) throw new NetworkError(`Request timed out after ${request.timeoutMs} ms`);
+    throw new NetworkError(`Network error: ${describeNetworkError(error)}`);
   } finally {
     if (timer !== undefined) clearTimeout(timer);
   }
