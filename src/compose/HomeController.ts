@@ -1,7 +1,7 @@
 import type { AppServices } from '../AppServices';
 import { Prefs } from '../config/keys';
 import type { Preferences } from '../config/PreferenceStore';
-import type { AppDatabase, TextPrompt } from '../database';
+import { type AppDatabase, isStoreInUse, type TextPrompt } from '../database';
 import { describeError } from '../log';
 import { openResult, pushScreen } from '../navigation';
 import { requestPermission } from '../notifications';
@@ -19,6 +19,8 @@ import {
   GENERATION_FAILED_PREFIX,
   INAPPROPRIATE_WORDS_MESSAGE,
   SERVERS_UNREACHABLE_MESSAGE,
+  STORE_IN_OTHER_TAB_MESSAGE,
+  STORE_UNAVAILABLE_REASON,
   TOO_LONG_MESSAGE,
   shareMessage,
 } from './texts';
@@ -311,8 +313,32 @@ export class HomeController {
   private _checkUpscaledImages(): void {
     this.db.getVariationIDs().then(
       (records) => this.update({ hasUpscaledImages: records.length > 0 }),
-      (e: unknown) => this.log(`Error reading upscales: ${describeError(e)}`),
+      (e: unknown) => {
+        this.log(`Error reading upscales: ${describeError(e)}`);
+        // The first statement of the screen's handle: a store held by another tab shows here.
+        if (isStoreInUse(e) && this.open) {
+          this.messageBar.show(STORE_IN_OTHER_TAB_MESSAGE, { durationMs: 10_000 });
+        }
+      },
     );
+  }
+
+  /** Whether a generation sent now could be recorded; says why not when it could not. */
+  private async _storeUsable(): Promise<boolean> {
+    try {
+      await this.db.checkOpen();
+      return true;
+    } catch (e) {
+      this.log(`Error opening the store: ${describeError(e)}`);
+      if (this.open) {
+        this.messageBar.show(
+          isStoreInUse(e)
+            ? STORE_IN_OTHER_TAB_MESSAGE
+            : GENERATION_FAILED_PREFIX + STORE_UNAVAILABLE_REASON,
+        );
+      }
+      return false;
+    }
   }
 
   async openInstagram(): Promise<void> {
@@ -422,6 +448,9 @@ export class HomeController {
     const { width, height } = calculateSize(this.state.selectedRatio);
     const model = modelIdentifierFor(this.state.selectedModelIndex);
 
+    // A generation the store cannot record would be lost from the history: it is not sent.
+    if (!(await this._storeUsable())) return;
+    if (!this.open) return;
     await this._savePrompt(promptText);
     if (!this.open) return;
 

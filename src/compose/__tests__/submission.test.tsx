@@ -1,6 +1,8 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 
+import { StoreInUseError } from '../../database';
 import { navigatorKey } from '../../navigation';
+import { STORE_IN_OTHER_TAB_MESSAGE, STORE_UNAVAILABLE_REASON } from '../texts';
 
 import { devEnvText, fakePush } from '../../testing/fakes';
 import { installFakeFetch } from './fakeFetch';
@@ -252,5 +254,27 @@ describe('Generate', () => {
     await home.type('a lake');
     await generate();
     expect(net.body().model).toBe('');
+  });
+});
+
+describe('a store that cannot record', () => {
+  test.each([
+    ['held by another tab', new StoreInUseError(), STORE_IN_OTHER_TAB_MESSAGE],
+    [
+      'failing to open',
+      new Error('unable to open database file'),
+      `Failed to generate image: ${STORE_UNAVAILABLE_REASON}`,
+    ],
+  ])('%s: nothing is sent and the user is told why', async (_, failure, message) => {
+    await openWith('a lake', { storeFailure: failure });
+    if (failure instanceof StoreInUseError) {
+      // Said already at start, from the screen's first statement.
+      expectMessage(STORE_IN_OTHER_TAB_MESSAGE);
+    }
+    await generate();
+    expectMessage(message);
+    expect(net.sent).toEqual([]);
+    expect(screen.queryByTestId('result-stub')).toBeNull();
+    expect(screen.queryByTestId('progress-dialog')).toBeNull();
   });
 });
