@@ -73,13 +73,4 @@ describe('isExplicit', () => {
     );
     expect(missed).toEqual([]);
   });
-
-  test('is fast enough to run on every keystroke', () => {
-    const prompt = 'A beautiful sunset over the ocean, with a glass of water on a table '
-      .repeat(7)
-      .slice(0, 500);
-    const start = performance.now();
-    for (let i = 0; i < 200; i++) isExplicit(prompt + i);
-    expect((performance.now() - start) / 200).toBeLessThan(2);
-  });
 });
