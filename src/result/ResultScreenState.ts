@@ -65,7 +65,8 @@ export interface ResultUi {
 export interface ResultScreenOptions {
   services: AppServices;
   generationId: string;
-  variation?: VariationID | null;
+  /** The upscale record the screen was opened from, if any. */
+  variation?: Pick<VariationID, 'parentGenID'> | null;
   ui: ResultUi;
   onChange?: (state: ResultState) => void;
   /** Fetches pictures for saving and sharing; defaults to the global fetch. */
@@ -86,7 +87,7 @@ export class ResultScreenState {
   private transientFailures = 0;
 
   readonly generationId: string;
-  readonly variation: VariationID | null;
+  readonly variation: Pick<VariationID, 'parentGenID'> | null;
 
   constructor(private readonly options: ResultScreenOptions) {
     this.generationId = options.generationId;
