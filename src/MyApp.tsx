@@ -1,23 +1,19 @@
-import { DarkTheme, NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { useFonts } from 'expo-font';
 import { useCallback, useRef } from 'react';
 import { View } from 'react-native';
-import { MD3DarkTheme, PaperProvider } from 'react-native-paper';
-import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { ServicesProvider, type AppServices } from './AppServices';
+import { AppProviders } from './AppProviders';
+import type { AppServices } from './AppServices';
 import { HomeScreen } from './compose/HomeScreen';
-import { navigatorKey, type RootStackParamList } from './navigation';
+import type { RootStackParamList } from './navigation';
 import {
   GeneratedImagesPage,
   preloadDeferred,
   SendRequestPage,
   VariationImagesPage,
 } from './screens';
-import { GestureRoot, SheetProvider } from './ui/appRoots';
 import { fontAssets } from './ui/fonts';
-import { MessageBarProvider } from './ui/MessageBar';
 import { colors } from './ui/theme';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
@@ -45,25 +41,13 @@ export function MyApp({ services, afterFirstFrame = null }: MyAppProps) {
   }
 
   return (
-    <GestureRoot>
-      <SafeAreaProvider>
-        <PaperProvider theme={MD3DarkTheme}>
-          <ServicesProvider services={services}>
-            <MessageBarProvider>
-              <SheetProvider>
-                <NavigationContainer ref={navigatorKey} theme={DarkTheme} onReady={onReady}>
-                  <Stack.Navigator initialRouteName="Home" screenOptions={{ headerShown: false }}>
-                    <Stack.Screen name="Home" component={HomeScreen} />
-                    <Stack.Screen name="Result" component={SendRequestPage} />
-                    <Stack.Screen name="GeneratedImages" component={GeneratedImagesPage} />
-                    <Stack.Screen name="VariationImages" component={VariationImagesPage} />
-                  </Stack.Navigator>
-                </NavigationContainer>
-              </SheetProvider>
-            </MessageBarProvider>
-          </ServicesProvider>
-        </PaperProvider>
-      </SafeAreaProvider>
-    </GestureRoot>
+    <AppProviders services={services} onNavigationReady={onReady}>
+      <Stack.Navigator initialRouteName="Home" screenOptions={{ headerShown: false }}>
+        <Stack.Screen name="Home" component={HomeScreen} />
+        <Stack.Screen name="Result" component={SendRequestPage} />
+        <Stack.Screen name="GeneratedImages" component={GeneratedImagesPage} />
+        <Stack.Screen name="VariationImages" component={VariationImagesPage} />
+      </Stack.Navigator>
+    </AppProviders>
   );
 }

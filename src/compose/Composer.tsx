@@ -1,6 +1,14 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { useState } from 'react';
-import { Pressable, ScrollView, StyleSheet, Switch, TextInput, View } from 'react-native';
+import {
+  Pressable,
+  ScrollView,
+  StyleSheet,
+  Switch,
+  TextInput,
+  useWindowDimensions,
+  View,
+} from 'react-native';
 
 import { AppText } from '../ui/AppText';
 import { colors, fonts } from '../ui/theme';
@@ -17,6 +25,7 @@ const LINE_HEIGHT = 22;
 const INPUT_PADDING = 14;
 const MIN_INPUT_HEIGHT = 3 * LINE_HEIGHT;
 const MAX_INPUT_HEIGHT = 8 * LINE_HEIGHT;
+const WARNING_LINE_HEIGHT = 16;
 
 function Heading({ children }: { children: string }) {
   return <AppText style={styles.heading}>{children}</AppText>;
@@ -25,6 +34,7 @@ function Heading({ children }: { children: string }) {
 /** The body of the Home tab below the title row. */
 export function Composer({ state, home }: { state: HomeState; home: HomeController }) {
   const [inputHeight, setInputHeight] = useState(MIN_INPUT_HEIGHT);
+  const { fontScale } = useWindowDimensions();
 
   return (
     <View style={styles.composer}>
@@ -53,11 +63,22 @@ export function Composer({ state, home }: { state: HomeState; home: HomeControll
         </AppText>
       </View>
 
-      {state.containsInappropriateWords && (
-        <AppText testID="prompt-warning" style={styles.warning}>
-          {INAPPROPRIATE_WORDS_MESSAGE}
-        </AppText>
-      )}
+      {/* Laid out with or without the warning, so it never moves the controls below it. */}
+      <View
+        style={[styles.warningLine, { height: 2 * WARNING_LINE_HEIGHT * fontScale }]}
+        accessibilityLiveRegion="polite"
+      >
+        {state.containsInappropriateWords && (
+          <AppText
+            testID="prompt-warning"
+            numberOfLines={2}
+            adjustsFontSizeToFit
+            style={styles.warning}
+          >
+            {INAPPROPRIATE_WORDS_MESSAGE}
+          </AppText>
+        )}
+      </View>
 
       <PromptTools
         hasUpscaledImages={state.hasUpscaledImages}
@@ -175,7 +196,10 @@ const styles = StyleSheet.create({
     outlineStyle: 'none',
   } as object,
   counter: { alignSelf: 'flex-end', color: colors.grey, fontSize: 12, marginTop: 6 },
-  warning: { color: colors.red, fontSize: 12, fontWeight: 'bold' },
+  // Room for the warning on two lines (at the user's text size); part of the gaps around it is
+  // taken back so the empty line does not open a hole.
+  warningLine: { marginVertical: -6, justifyContent: 'center' },
+  warning: { color: colors.red, fontSize: 12, lineHeight: WARNING_LINE_HEIGHT, fontWeight: 'bold' },
   switchLine: { flexDirection: 'row', alignItems: 'center', gap: 12, paddingVertical: 4 },
   switchTexts: { flex: 1, gap: 2 },
   lineTitle: { color: colors.white, fontSize: 14, fontWeight: 'bold' },

@@ -15,3 +15,14 @@ export function shareMessage(storeUrl: string): string {
 }
 
 export const INSTAGRAM_TOOLTIP = 'Follow us on Instagram';
+
+/** Shown once when the app's servers cannot be reached; it keeps trying by itself. */
+export const SERVERS_UNREACHABLE_MESSAGE =
+  "Can't reach Lumetra's servers. Check your connection; the app will keep trying.";
+
+/** The web app's store belongs to the first tab that opened it. */
+export const STORE_IN_OTHER_TAB_MESSAGE =
+  'Lumetra is already open in another tab. Close that tab and reload this one to use it here.';
+
+/** A generation is not sent when it could not be recorded on the device. */
+export const STORE_UNAVAILABLE_REASON = "this device's history cannot be opened";

@@ -2,8 +2,7 @@ import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { FlashList } from '@shopify/flash-list';
 import { View } from 'react-native';
 
-import type { GeneratedID } from '../database';
-import type { RootStackParamList } from '../navigation';
+import type { GeneratedRecordParam, RootStackParamList } from '../navigation';
 import { colors } from '../ui/theme';
 import { EmptyHistoryText } from './EmptyHistoryText';
 import { _GeneratedImageTile } from './GeneratedImageTile';
@@ -20,7 +19,7 @@ export function GeneratedImagesPage({ route }: Props) {
       {records.length === 0 ? (
         <EmptyHistoryText text="You haven't generated any images yet." />
       ) : (
-        <FlashList<GeneratedID>
+        <FlashList<GeneratedRecordParam>
           testID="generated-images-list"
           data={records}
           keyExtractor={(record, index) => `${index}:${record.genID}`}

@@ -6,9 +6,8 @@ import { EnvKeys, Prefs } from '../config/keys';
 import type { VariationID } from '../database';
 import { describeError } from '../log';
 import { addFlag } from '../services/contentRules';
-import { parseJsonObject } from '../services/http';
+import { shorten } from '../services/http';
 import { lookUpParentPrompt } from '../services/parentPrompt';
-import { isUnfinishedStatus, readGenerationStatus } from '../services/GenerationService';
 import { getMajorColors, type ScreenColors } from './colors';
 import {
   downloadImage as runDownload,
@@ -20,6 +19,16 @@ import {
 /** Generation look-ups repeat this long after an unfinished answer; upscale look-ups too. */
 export const POLL_INTERVAL_MS = 4000;
 
+/**
+ * Look-ups that fail in a way asking again may mend (no answer, a time-out, a 5xx) are repeated
+ * at the polling pace this many times in a row before the screen gives up and says so.
+ */
+export const MAX_TRANSIENT_RETRIES = 5;
+
+/** The start of the message shown in place of the pictures when the look-up has given up. */
+export const LOOK_UP_FAILED_PREFIX = "Couldn't load this image: ";
+export const NO_PICTURES_REASON = 'the service sent no pictures for it';
+
 export interface ResultState extends ScreenColors {
   imageUrls: string[];
   currentIndex: number;
@@ -27,6 +36,8 @@ export interface ResultState extends ScreenColors {
   isLoading: boolean;
   isBlocked: boolean;
   pushToken: string | null;
+  /** Why the look-up gave up, shown with a way to try again; null while there is none. */
+  failure: string | null;
 }
 
 export const INITIAL_RESULT_STATE: ResultState = {
@@ -36,6 +47,7 @@ export const INITIAL_RESULT_STATE: ResultState = {
   isLoading: true,
   isBlocked: false,
   pushToken: null,
+  failure: null,
   majorColors: null,
   shareColor: null,
   downloadColor: null,
@@ -53,7 +65,8 @@ export interface ResultUi {
 export interface ResultScreenOptions {
   services: AppServices;
   generationId: string;
-  variation?: VariationID | null;
+  /** The upscale record the screen was opened from, if any. */
+  variation?: Pick<VariationID, 'parentGenID'> | null;
   ui: ResultUi;
   onChange?: (state: ResultState) => void;
   /** Fetches pictures for saving and sharing; defaults to the global fetch. */
@@ -62,6 +75,8 @@ export interface ResultScreenOptions {
 
 export const EMPTY_REASON_MESSAGE = 'Please enter the reason for reporting this generated image!';
 export const REPORTED_MESSAGE = 'Image reported!';
+/** How long "Submit" waits for the store's answer before it counts the report as accepted. */
+export const REPORT_ACCEPTED_AFTER_MS = 3000;
 export const SHARE_FAILED_MESSAGE = 'Error sharing image';
 const SHARE_FAILED_DURATION_MS = 4000;
 
@@ -70,9 +85,11 @@ export class ResultScreenState {
   private open = true;
   private pollTimer: ReturnType<typeof setTimeout> | null = null;
   private stopTokenRefresh: (() => void) | null = null;
+  /** Transient failures in a row of the current look-up run. */
+  private transientFailures = 0;
 
   readonly generationId: string;
-  readonly variation: VariationID | null;
+  readonly variation: Pick<VariationID, 'parentGenID'> | null;
 
   constructor(private readonly options: ResultScreenOptions) {
     this.generationId = options.generationId;
@@ -131,7 +148,7 @@ export class ResultScreenState {
   async getToken(): Promise<void> {
     const { push } = this.services;
     try {
-      await push.requestPermission();
+      await push.requestPermission({ prompt: false });
       const token = await push.getToken();
       if (!this.open) return;
       this.set({ pushToken: token });
@@ -157,7 +174,11 @@ export class ResultScreenState {
     }, POLL_INTERVAL_MS);
   }
 
-  /** One look-up of the generation; repeats itself every 4 s while it is unfinished. */
+  /**
+   * One look-up of the generation; repeats itself every 4 s while it is unfinished, and after a
+   * transient failure up to `MAX_TRANSIENT_RETRIES` times in a row. A failure that asking again
+   * will not mend, or one retry too many, is shown in place of the pictures with "Try again".
+   */
   async fetchGeneratedImage(showDialog = true): Promise<void> {
     if (!this.open) return;
     // Without the service's address the screen simply keeps waiting.
@@ -166,32 +187,56 @@ export class ResultScreenState {
     try {
       const answer = await this.services.generation.lookUpGeneration(this.generationId);
       if (!this.open) return;
-      if (answer.status !== 200) {
-        this.log(`Error: ${answer.status}: ${answer.body}`);
-        this.set({ isLoading: false });
-        return;
+      switch (answer.kind) {
+        case 'queued':
+          this.transientFailures = 0;
+          if (showDialog) this._showQueuedDialog();
+          this.schedule(() => void this.fetchGeneratedImage(false));
+          return;
+        case 'blocked':
+          this.transientFailures = 0;
+          this.set({ isBlocked: true, isLoading: false, failure: null });
+          return;
+        case 'failed':
+          this.log(`Error: ${answer.detail}`);
+          if (answer.transient && this.transientFailures < MAX_TRANSIENT_RETRIES) {
+            this.transientFailures++;
+            // Keeps waiting (the placeholder stays) and asks again at the usual pace.
+            this.schedule(() => void this.fetchGeneratedImage(false));
+            return;
+          }
+          this.transientFailures = 0;
+          this.set({ isLoading: false, failure: LOOK_UP_FAILED_PREFIX + answer.reason });
+          return;
+        case 'done': {
+          this.transientFailures = 0;
+          const { prompt, images } = answer;
+          this.set({
+            prompt,
+            imageUrls: images,
+            isLoading: false,
+            failure: images.length === 0 ? LOOK_UP_FAILED_PREFIX + NO_PICTURES_REASON : null,
+          });
+          await this.afterPictures(images);
+          return;
+        }
       }
-      const generation = parseJsonObject(answer.body);
-      if (isUnfinishedStatus(readGenerationStatus(generation))) {
-        if (showDialog) this._showQueuedDialog();
-        this.schedule(() => void this.fetchGeneratedImage(false));
-        return;
-      }
-      const error = generation.error;
-      if (error !== undefined && error !== null && textForm(error).includes('NSFW')) {
-        this.set({ isBlocked: true, isLoading: false });
-        return;
-      }
-      const images = readTextList(generation.images, 'images');
-      const prompt = generation.prompt;
-      if (typeof prompt !== 'string') throw new Error('The answer has no prompt text');
-      this.set({ prompt, imageUrls: images, isLoading: false });
-      await this.afterPictures(images);
     } catch (error) {
       if (!this.open) return;
       this.set({ isLoading: false });
       this.log(`Error getting image: ${describeError(error)}`);
     }
+  }
+
+  /** "Try again" after a look-up gave up: a new run of look-ups, as when the screen opened. */
+  retry(): void {
+    if (!this.open) return;
+    if (this.pollTimer !== null) clearTimeout(this.pollTimer);
+    this.pollTimer = null;
+    this.transientFailures = 0;
+    this.set({ failure: null, isLoading: true });
+    if (this.variation) void this.fetchVariationImage();
+    else void this.fetchGeneratedImage(false);
   }
 
   /** One look-up of the upscale job; looks again 4 s later while it is pending or empty. */
@@ -228,8 +273,14 @@ export class ResultScreenState {
       await this.afterPictures(urls);
     } catch (error) {
       if (!this.open) return;
-      this.set({ isLoading: false });
-      this.log(`Error: ${describeError(error)}`);
+      const description = describeError(error);
+      this.log(`Error: ${description}`);
+      this.set({
+        isLoading: false,
+        // Pictures already shown stay; without any the screen says why instead of staying blank.
+        failure:
+          this.current.imageUrls.length === 0 ? LOOK_UP_FAILED_PREFIX + shorten(description) : null,
+      });
     }
   }
 
@@ -290,12 +341,17 @@ export class ResultScreenState {
     try {
       const answer = await this.services.generation.regenerate(id, this.current.pushToken);
       if (!this.open) return;
-      if (answer.status === 200) {
+      if (answer.kind === 'queued') {
         this.ui.setProgressVisible(false);
         this._showQueuedDialog();
         return;
       }
-      this.ui.showMessage(`Failed to generate image: Error: ${answer.status}`);
+      this.log(`Error regenerating: ${answer.detail}`);
+      this.ui.showMessage(
+        answer.status === undefined
+          ? `Failed to generate image: ${answer.reason}`
+          : `Failed to generate image: Error: ${answer.status}`,
+      );
       this.ui.setProgressVisible(false);
     } catch (error) {
       if (!this.open) return;
@@ -306,15 +362,26 @@ export class ResultScreenState {
 
   /**
    * Writes one report for this screen's id. True once the store has accepted it; an empty reason
-   * or a refused write leaves the sheet open, with the reason shown in the message bar.
+   * or a refused write leaves the sheet open, with the reason shown in the message bar. A write
+   * still unanswered after `REPORT_ACCEPTED_AFTER_MS` counts as accepted: the database client
+   * holds it (offline it queues it until the connection is back), so the sheet does not wait on
+   * the server; a later refusal is only logged.
    */
   async submitReport(reason: string): Promise<boolean> {
     if (reason.length === 0) {
       this.ui.showMessage(EMPTY_REASON_MESSAGE);
       return false;
     }
+    const write = addFlag(this.services.contentStore, this.generationId, reason);
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const taken = new Promise<'taken'>((resolve) => {
+      timer = setTimeout(() => resolve('taken'), REPORT_ACCEPTED_AFTER_MS);
+    });
     try {
-      await addFlag(this.services.contentStore, this.generationId, reason);
+      const outcome = await Promise.race([write, taken]);
+      if (outcome === 'taken') {
+        write.catch((error: unknown) => this.log(`Error reporting image: ${describeError(error)}`));
+      }
       if (this.open) this.ui.showMessage(REPORTED_MESSAGE);
       return true;
     } catch (error) {
@@ -322,6 +389,8 @@ export class ResultScreenState {
       this.log(`Error reporting image: ${description}`);
       if (this.open) this.ui.showMessage(`Failed to report image: ${description}`);
       return false;
+    } finally {
+      clearTimeout(timer);
     }
   }
 
@@ -349,18 +418,6 @@ export class ResultScreenState {
       this.ui.showMessage(SHARE_FAILED_MESSAGE, { durationMs: SHARE_FAILED_DURATION_MS });
     }
   }
-}
-
-/** A JSON value's text form: a text as it is, anything else as JSON. */
-function textForm(value: unknown): string {
-  return typeof value === 'string' ? value : JSON.stringify(value);
-}
-
-function readTextList(value: unknown, name: string): string[] {
-  if (!Array.isArray(value) || !value.every((v) => typeof v === 'string')) {
-    throw new Error(`The answer's "${name}" is not a list of texts`);
-  }
-  return value as string[];
 }
 
 function entryField(entry: unknown, name: string): unknown {

@@ -33,7 +33,9 @@ function stubPictureFetch(status = 200) {
   const fetched: string[] = [];
   global.fetch = jest.fn(async (url: string) => {
     fetched.push(url);
-    return { ok: status < 300, status, arrayBuffer: async () => new Uint8Array([1, 2, 3]).buffer };
+    // The PNG signature and a few bytes: pictures are checked by their first bytes.
+    const png = new Uint8Array([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 1, 2, 3]);
+    return { ok: status < 300, status, arrayBuffer: async () => png.buffer };
   }) as unknown as typeof fetch;
   return fetched;
 }
@@ -181,6 +183,30 @@ test('the report sheet: empty warns, a refused write keeps sheet and text, a wri
   expect(screen.getByTestId('report-reason').props.value).toBe('');
 });
 
+test('"Submit" is busy while the store has not answered, and the sheet closes within seconds', async () => {
+  const store = memoryContentStore();
+  let writes = 0;
+  // Offline: the database client holds the write and the server never answers.
+  store.pushChild = () => {
+    writes++;
+    return new Promise<string>(() => {});
+  };
+  open([completed()], { contentStore: store });
+  await settle();
+  fireEvent.press(screen.getByText('Not yet'));
+  fireEvent.press(screen.getByLabelText('Flag or report this image'));
+  fireEvent.changeText(screen.getByTestId('report-reason'), 'offensive');
+  fireEvent.press(screen.getByText('Submit'));
+  await settle();
+  expect(screen.getByTestId('report-busy')).toBeTruthy();
+  expect(screen.getByLabelText('Submit').props.accessibilityState).toMatchObject({ busy: true });
+  fireEvent.press(screen.getByLabelText('Submit'));
+  await advance(3000);
+  expect(writes).toBe(1);
+  expect(screen.getByText('Image reported!')).toBeTruthy();
+  expect(screen.queryByTestId('report-sheet')).toBeNull();
+});
+
 test('"⭐ Leave a Review" starts the store review and the dialog never comes back', async () => {
   const storage = memoryStorage();
   const storeReview = fakeStoreReview(true);
@@ -224,4 +250,17 @@ test('"Regenerate Image": progress, then the queued dialog; a 404 shows its mess
   expect(screen.getByText('Failed to generate image: Error: 404')).toBeTruthy();
   expect(screen.queryByTestId('progress-dialog')).toBeNull();
   expect(generation.regenerated.map((r) => r.fcmToken)).toEqual(['token-1', 'token-1']);
+});
+
+test('a look-up that fails for good says why in place of the pictures; "Try again" loads them', async () => {
+  open([{ status: 404, body: '{"message":"Generation not found"}' }, completed()]);
+  await settle();
+  expect(screen.queryByTestId('result-placeholder')).toBeNull();
+  expect(screen.getByText("Couldn't load this image: Generation not found")).toBeTruthy();
+
+  fireEvent.press(screen.getByLabelText('Try again'));
+  await settle();
+  expect(screen.queryByTestId('look-up-failed')).toBeNull();
+  layOutPages();
+  expect(screen.getByText('1 / 3')).toBeTruthy();
 });

@@ -1,0 +1,47 @@
+import { DarkTheme, NavigationContainer } from '@react-navigation/native';
+import type { ReactNode } from 'react';
+import { MD3DarkTheme, PaperProvider } from 'react-native-paper';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+
+import { ServicesProvider, type AppServices } from './AppServices';
+import { navigatorKey } from './navigation';
+import { GestureRoot, SheetProvider } from './ui/appRoots';
+import { MessageBarProvider } from './ui/MessageBar';
+
+export interface AppProvidersProps {
+  services: AppServices;
+  /** Called when the navigation container has drawn its first screen. */
+  onNavigationReady?: () => void;
+  /** The navigator. */
+  children: ReactNode;
+}
+
+/**
+ * Everything a screen relies on around it: gestures, safe areas, the Paper theme, the services,
+ * the message bar, bottom sheets (on the web each sheet brings its own provider: see
+ * ui/appRoots.tsx) and the navigation container. The app and the test renderer
+ * both use this, so a screen under test sits in exactly the app's surroundings.
+ */
+export function AppProviders({ services, onNavigationReady, children }: AppProvidersProps) {
+  return (
+    <GestureRoot>
+      <SafeAreaProvider>
+        <PaperProvider theme={MD3DarkTheme}>
+          <ServicesProvider services={services}>
+            <MessageBarProvider>
+              <SheetProvider>
+                <NavigationContainer
+                  ref={navigatorKey}
+                  theme={DarkTheme}
+                  onReady={onNavigationReady}
+                >
+                  {children}
+                </NavigationContainer>
+              </SheetProvider>
+            </MessageBarProvider>
+          </ServicesProvider>
+        </PaperProvider>
+      </SafeAreaProvider>
+    </GestureRoot>
+  );
+}
