@@ -4,7 +4,6 @@ import {
   Outfit_600SemiBold,
   Outfit_700Bold,
 } from '@expo-google-fonts/outfit';
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { loadAsync } from 'expo-font';
 import { Platform } from 'react-native';
 
@@ -19,11 +18,11 @@ export const fontAssets = {
 };
 
 /**
- * Web: starts loading the text fonts and the icon font at once, while start-up still runs, so
- * the root (which waits for the text fonts) and the first icons draw without a further round
- * trip. Loads are shared with the root's own request; a failure is left to the root to report.
+ * Web: starts loading the text fonts while start-up still runs, so the root (which waits for
+ * them) draws without a further round trip. The load is shared with the root's own request; a
+ * failure is left to the root to report.
  */
 export function preloadWebFonts(): void {
   if (Platform.OS !== 'web') return;
-  void loadAsync({ ...fontAssets, ...MaterialCommunityIcons.font }).catch(() => undefined);
+  void loadAsync(fontAssets).catch(() => undefined);
 }
