@@ -13,7 +13,7 @@ import {
   SendRequestPage,
   VariationImagesPage,
 } from './screens';
-import { fontAssets } from './ui/fonts';
+import { rootFontAssets } from './ui/fonts';
 import { colors } from './ui/theme';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
@@ -26,7 +26,7 @@ export interface MyAppProps {
 
 /** The application root: dark theme, one stack navigator whose only home is the home screen. */
 export function MyApp({ services, afterFirstFrame = null }: MyAppProps) {
-  const [fontsLoaded, fontError] = useFonts(fontAssets);
+  const [fontsLoaded, fontError] = useFonts(rootFontAssets);
   const firstFrameDone = useRef(false);
 
   const onReady = useCallback(() => {

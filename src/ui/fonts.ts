@@ -4,6 +4,7 @@ import {
   Outfit_600SemiBold,
   Outfit_700Bold,
 } from '@expo-google-fonts/outfit';
+import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { loadAsync } from 'expo-font';
 import { Platform } from 'react-native';
 
@@ -18,11 +19,15 @@ export const fontAssets = {
 };
 
 /**
- * Web: starts loading the text fonts while start-up still runs, so the root (which waits for
- * them) draws without a further round trip. The load is shared with the root's own request; a
- * failure is left to the root to report.
+ * The fonts the root waits for. On the web the icon font joins them: it arrives over the network
+ * after the page, and icons drawn before it have another size, so the home screen would shift
+ * under the user's finger when it lands.
  */
+export const rootFontAssets =
+  Platform.OS === 'web' ? { ...fontAssets, ...MaterialCommunityIcons.font } : fontAssets;
+
+/** Web: starts loading the root's fonts at once, while start-up still runs (loads are shared). */
 export function preloadWebFonts(): void {
   if (Platform.OS !== 'web') return;
-  void loadAsync(fontAssets).catch(() => undefined);
+  void loadAsync(rootFontAssets).catch(() => undefined);
 }
