@@ -15,6 +15,7 @@ import { VariationImagesPage } from './history/VariationImagesPage';
 import { navigatorKey, type RootStackParamList } from './navigation';
 import { SendRequestPage } from './result/SendRequestPage';
 import { fontAssets } from './ui/fonts';
+import { AppColumn } from './ui/column';
 import { MessageBarProvider } from './ui/MessageBar';
 import { colors } from './ui/theme';
 
@@ -43,24 +44,26 @@ export function MyApp({ services, afterFirstFrame = null }: MyAppProps) {
 
   return (
     <GestureHandlerRootView style={{ flex: 1 }}>
-      <SafeAreaProvider>
-        <PaperProvider theme={MD3DarkTheme}>
-          <ServicesProvider services={services}>
-            <MessageBarProvider>
-              <BottomSheetModalProvider>
-                <NavigationContainer ref={navigatorKey} theme={DarkTheme} onReady={onReady}>
-                  <Stack.Navigator initialRouteName="Home" screenOptions={{ headerShown: false }}>
-                    <Stack.Screen name="Home" component={HomeScreen} />
-                    <Stack.Screen name="Result" component={SendRequestPage} />
-                    <Stack.Screen name="GeneratedImages" component={GeneratedImagesPage} />
-                    <Stack.Screen name="VariationImages" component={VariationImagesPage} />
-                  </Stack.Navigator>
-                </NavigationContainer>
-              </BottomSheetModalProvider>
-            </MessageBarProvider>
-          </ServicesProvider>
-        </PaperProvider>
-      </SafeAreaProvider>
+      <AppColumn>
+        <SafeAreaProvider>
+          <PaperProvider theme={MD3DarkTheme}>
+            <ServicesProvider services={services}>
+              <MessageBarProvider>
+                <BottomSheetModalProvider>
+                  <NavigationContainer ref={navigatorKey} theme={DarkTheme} onReady={onReady}>
+                    <Stack.Navigator initialRouteName="Home" screenOptions={{ headerShown: false }}>
+                      <Stack.Screen name="Home" component={HomeScreen} />
+                      <Stack.Screen name="Result" component={SendRequestPage} />
+                      <Stack.Screen name="GeneratedImages" component={GeneratedImagesPage} />
+                      <Stack.Screen name="VariationImages" component={VariationImagesPage} />
+                    </Stack.Navigator>
+                  </NavigationContainer>
+                </BottomSheetModalProvider>
+              </MessageBarProvider>
+            </ServicesProvider>
+          </PaperProvider>
+        </SafeAreaProvider>
+      </AppColumn>
     </GestureHandlerRootView>
   );
 }

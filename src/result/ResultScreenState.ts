@@ -173,6 +173,10 @@ export class ResultScreenState {
       }
       const generation = parseJsonObject(answer.body);
       if (isUnfinishedStatus(readGenerationStatus(generation))) {
+        // The prompt is shown under the waiting placeholder when the answer already has it.
+        if (typeof generation.prompt === 'string' && generation.prompt !== this.current.prompt) {
+          this.set({ prompt: generation.prompt });
+        }
         if (showDialog) this._showQueuedDialog();
         this.schedule(() => void this.fetchGeneratedImage(false));
         return;

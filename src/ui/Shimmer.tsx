@@ -1,13 +1,14 @@
 import { LinearGradient } from 'expo-linear-gradient';
-import { useEffect, useRef, useState } from 'react';
-import {
-  Animated,
+import { useEffect, useState } from 'react';
+import { StyleSheet, View, type DimensionValue, type ViewStyle } from 'react-native';
+import Animated, {
+  cancelAnimation,
   Easing,
-  StyleSheet,
-  View,
-  type DimensionValue,
-  type ViewStyle,
-} from 'react-native';
+  useAnimatedStyle,
+  useSharedValue,
+  withRepeat,
+  withTiming,
+} from 'react-native-reanimated';
 
 export interface ShimmerProps {
   width?: DimensionValue;
@@ -19,7 +20,13 @@ export interface ShimmerProps {
   testID?: string;
 }
 
-/** A placeholder block with a lighter band sweeping across it. */
+const SWEEP_MS = 1200;
+
+/**
+ * A placeholder block with a lighter band sweeping across it, over and over for as long as it is
+ * shown. Driven by Reanimated, which repeats on the web as well as on Android (the core Animated
+ * loop with the native driver sweeps once in a browser and then stops).
+ */
 export function Shimmer({
   width = '100%',
   height = '100%',
@@ -29,26 +36,22 @@ export function Shimmer({
   style,
   testID = 'shimmer',
 }: ShimmerProps) {
-  const progress = useRef(new Animated.Value(0)).current;
+  const progress = useSharedValue(0);
   const [boxWidth, setBoxWidth] = useState(0);
 
   useEffect(() => {
-    const loop = Animated.loop(
-      Animated.timing(progress, {
-        toValue: 1,
-        duration: 1200,
-        easing: Easing.linear,
-        useNativeDriver: true,
-      }),
+    progress.value = 0;
+    progress.value = withRepeat(
+      withTiming(1, { duration: SWEEP_MS, easing: Easing.linear }),
+      -1,
+      false,
     );
-    loop.start();
-    return () => loop.stop();
+    return () => cancelAnimation(progress);
   }, [progress]);
 
-  const translateX = progress.interpolate({
-    inputRange: [0, 1],
-    outputRange: [-boxWidth, boxWidth],
-  });
+  const band = useAnimatedStyle(() => ({
+    transform: [{ translateX: -boxWidth + progress.value * 2 * boxWidth }],
+  }));
 
   return (
     <View
@@ -59,7 +62,7 @@ export function Shimmer({
         style,
       ]}
     >
-      <Animated.View style={[StyleSheet.absoluteFill, { transform: [{ translateX }] }]}>
+      <Animated.View pointerEvents="none" style={[StyleSheet.absoluteFill, band]}>
         <LinearGradient
           colors={['transparent', highlightColor, 'transparent']}
           start={{ x: 0, y: 0.5 }}
