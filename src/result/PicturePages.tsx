@@ -88,6 +88,20 @@ export function PicturePages({ imageUrls, currentIndex, onIndexChange }: Picture
     [zoomed, count, currentIndex, size.width, goTo],
   );
 
+  // A mouse drag on a picture would otherwise start the browser's own drag of the image, which
+  // cancels the pan.
+  const area = useRef<View>(null);
+  useEffect(() => {
+    const page = (globalThis as { document?: Document }).document;
+    const node = area.current as unknown as Node | null;
+    if (!isWeb || !page || !node || typeof node.contains !== 'function') return;
+    const onDragStart = (e: DragEvent) => {
+      if (e.target instanceof Node && node.contains(e.target)) e.preventDefault();
+    };
+    page.addEventListener('dragstart', onDragStart);
+    return () => page.removeEventListener('dragstart', onDragStart);
+  }, [size.width]);
+
   useEffect(() => {
     if (!isWeb || !focused || count < 2) return;
     const page = (globalThis as { document?: Document }).document;
@@ -123,7 +137,7 @@ export function PicturePages({ imageUrls, currentIndex, onIndexChange }: Picture
   const counter = (index: number) => pageCounter(index, imageUrls.length);
 
   return (
-    <View style={styles.area} onLayout={onLayout} testID="picture-pages">
+    <View ref={area} style={styles.area} onLayout={onLayout} testID="picture-pages">
       {size.width > 0 && (
         <MaybePan gesture={pan}>
           <FlatList
