@@ -1,14 +1,14 @@
 import { LinearGradient } from 'expo-linear-gradient';
-import { useEffect, useState } from 'react';
-import { StyleSheet, View, type DimensionValue, type ViewStyle } from 'react-native';
-import Animated, {
-  cancelAnimation,
+import { useEffect, useRef, useState } from 'react';
+import {
+  Animated,
   Easing,
-  useAnimatedStyle,
-  useSharedValue,
-  withRepeat,
-  withTiming,
-} from 'react-native-reanimated';
+  Platform,
+  StyleSheet,
+  View,
+  type DimensionValue,
+  type ViewStyle,
+} from 'react-native';
 
 export interface ShimmerProps {
   width?: DimensionValue;
@@ -20,13 +20,10 @@ export interface ShimmerProps {
   testID?: string;
 }
 
-const SWEEP_MS = 1200;
+// A browser has no native animation driver: a native-driven loop there sweeps once and stops.
+const useNativeDriver = Platform.OS !== 'web';
 
-/**
- * A placeholder block with a lighter band sweeping across it, over and over for as long as it is
- * shown. Driven by Reanimated, which repeats on the web as well as on Android (the core Animated
- * loop with the native driver sweeps once in a browser and then stops).
- */
+/** A placeholder block with a lighter band sweeping across it, for as long as it is shown. */
 export function Shimmer({
   width = '100%',
   height = '100%',
@@ -36,22 +33,26 @@ export function Shimmer({
   style,
   testID = 'shimmer',
 }: ShimmerProps) {
-  const progress = useSharedValue(0);
+  const progress = useRef(new Animated.Value(0)).current;
   const [boxWidth, setBoxWidth] = useState(0);
 
   useEffect(() => {
-    progress.value = 0;
-    progress.value = withRepeat(
-      withTiming(1, { duration: SWEEP_MS, easing: Easing.linear }),
-      -1,
-      false,
+    const loop = Animated.loop(
+      Animated.timing(progress, {
+        toValue: 1,
+        duration: 1200,
+        easing: Easing.linear,
+        useNativeDriver,
+      }),
     );
-    return () => cancelAnimation(progress);
+    loop.start();
+    return () => loop.stop();
   }, [progress]);
 
-  const band = useAnimatedStyle(() => ({
-    transform: [{ translateX: -boxWidth + progress.value * 2 * boxWidth }],
-  }));
+  const translateX = progress.interpolate({
+    inputRange: [0, 1],
+    outputRange: [-boxWidth, boxWidth],
+  });
 
   return (
     <View
@@ -62,7 +63,10 @@ export function Shimmer({
         style,
       ]}
     >
-      <Animated.View pointerEvents="none" style={[StyleSheet.absoluteFill, band]}>
+      <Animated.View
+        pointerEvents="none"
+        style={[StyleSheet.absoluteFill, { transform: [{ translateX }] }]}
+      >
         <LinearGradient
           colors={['transparent', highlightColor, 'transparent']}
           start={{ x: 0, y: 0.5 }}

@@ -1,10 +1,13 @@
 import type { ReactNode } from 'react';
-import { StyleSheet, useWindowDimensions, View } from 'react-native';
+import { Platform, StyleSheet, useWindowDimensions, View } from 'react-native';
 
 import { colors } from './theme';
 
-/** The app's greatest width: a phone-to-tablet column, centred on wider windows. */
-export const MAX_COLUMN_WIDTH = 600;
+/**
+ * The app's greatest width in a browser: a phone-to-tablet column, centred on wider windows. On
+ * Android the app keeps the whole screen.
+ */
+export const MAX_COLUMN_WIDTH = Platform.OS === 'web' ? 600 : Number.POSITIVE_INFINITY;
 
 /** The width the app's screens get: the window's, capped at the column's. */
 export function useColumnWidth(): number {
@@ -13,8 +16,8 @@ export function useColumnWidth(): number {
 }
 
 /**
- * Holds the whole app in a centred column on wide windows (a browser on a desktop); the dark
- * background fills the rest. On a phone the column is simply the window.
+ * Holds the whole app in a centred column on wide browser windows; the dark background fills
+ * the rest. On a phone the column is simply the window.
  */
 export function AppColumn({ children }: { children: ReactNode }) {
   return (
@@ -28,5 +31,10 @@ export function AppColumn({ children }: { children: ReactNode }) {
 
 const styles = StyleSheet.create({
   outside: { flex: 1, alignItems: 'center', backgroundColor: colors.background },
-  column: { flex: 1, width: '100%', maxWidth: MAX_COLUMN_WIDTH, overflow: 'hidden' },
+  column: {
+    flex: 1,
+    width: '100%',
+    overflow: 'hidden',
+    ...(Number.isFinite(MAX_COLUMN_WIDTH) ? { maxWidth: MAX_COLUMN_WIDTH } : null),
+  },
 });
