@@ -18,6 +18,8 @@ import {
   EMPTY_PROMPT_MESSAGE,
   GENERATION_FAILED_PREFIX,
   INAPPROPRIATE_WORDS_MESSAGE,
+  SHARE_APP_FAILED_MESSAGE,
+  SHARE_COPIED_MESSAGE,
   TOO_LONG_MESSAGE,
   shareMessage,
 } from './texts';
@@ -509,10 +511,17 @@ export class HomeController {
     this.setSavePrompts(!this.state.savePrompts);
   }
 
+  /** The share sheet with the app's text; without one (a browser) the text is copied instead. */
   shareApp(): void {
-    this.services.textShare
-      .share(shareMessage(this.services.settings.storeUrl))
-      .catch((e: unknown) => this.log(`Error sharing: ${describeError(e)}`));
+    this.services.textShare.share(shareMessage(this.services.settings.storeUrl)).then(
+      (outcome) => {
+        if (outcome === 'copied') this.messageBar.show(SHARE_COPIED_MESSAGE);
+      },
+      (e: unknown) => {
+        this.log(`Error sharing: ${describeError(e)}`);
+        this.messageBar.show(SHARE_APP_FAILED_MESSAGE);
+      },
+    );
   }
 
   rateApp(): void {

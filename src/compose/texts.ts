@@ -15,3 +15,7 @@ export function shareMessage(storeUrl: string): string {
 }
 
 export const INSTAGRAM_TOOLTIP = 'Follow us on Instagram';
+
+/** "Share Lumetra" in a browser without a share sheet: the text went to the clipboard. */
+export const SHARE_COPIED_MESSAGE = 'Copied';
+export const SHARE_APP_FAILED_MESSAGE = "Couldn't share Lumetra";

@@ -301,6 +301,25 @@ describe('settings tab', () => {
   });
 
   test.each([
+    ['the text went to the clipboard', async () => 'copied' as const, 'Copied', ''],
+    [
+      'the share failed',
+      async () => {
+        throw new Error('no share target');
+      },
+      "Couldn't share Lumetra",
+      'Error sharing: no share target',
+    ],
+  ])('"Share Lumetra" says so when %s', async (_, share, message, logLine) => {
+    home = makeHome({ textShare: { share } });
+    await home.open();
+    await home.press(screen.getByTestId('tab-3'));
+    await home.press(screen.getByText('Share Lumetra'));
+    expect(await screen.findByText(message)).toBeTruthy();
+    if (logLine) expect(home.services.logs).toContain(logLine);
+  });
+
+  test.each([
     [true, 'requestReview'],
     [false, 'openStorePage'],
   ])('"Rate Lumetra" with in-app review available=%s starts %s', async (available, call) => {
