@@ -111,3 +111,100 @@ test('the pictures page by a touch swipe on the picture, the arrow keys and a mo
   await page.mouse.up();
   await expect.poll(counterOnScreen).toBe('1 / 3');
 });
+
+test('Escape closes the used-prompts sheet and the inspiration dialog', async ({ page }) => {
+  await page.goto('/');
+  await page.getByLabel('Used prompts').click();
+  const sheet = page.getByTestId('used-prompts-sheet');
+  await expect(sheet).toBeVisible();
+  await page.keyboard.press('Escape');
+  await expect(sheet).toBeHidden();
+
+  await page.getByLabel('Trendy Picks').click();
+  await page.getByTestId('inspiration-item').first().click();
+  await expect(page.getByTestId('prompt-dialog')).toBeVisible();
+  await page.keyboard.press('Escape');
+  await expect(page.getByTestId('prompt-dialog')).toHaveCount(0);
+});
+
+test('a long press copies the prompt on the result screen and in the inspiration dialog', async ({
+  page,
+  context,
+  backend,
+}) => {
+  await context.grantPermissions(['clipboard-read', 'clipboard-write']);
+  const prompt = 'a teapot shaped like a snail';
+  await backend.control('jobs', { images: 1 });
+  await openResult(page, prompt);
+  await expect(page.getByTestId('picture-0')).toBeVisible({ timeout: 20_000 });
+  await page.getByTestId('review-dialog').getByText('Not yet').click();
+  await page.getByTestId('prompt-text-press').click({ delay: 900 });
+  await expect(page.getByTestId('message-bar')).toContainText('Prompt copied');
+  expect(await page.evaluate(() => navigator.clipboard.readText())).toBe(prompt);
+
+  await page.getByLabel('Go back').first().click();
+  await page.getByLabel('Trendy Picks').click();
+  await page.getByTestId('inspiration-item').first().click();
+  const shown = await page.getByTestId('prompt-dialog-text').textContent();
+  await page.getByTestId('prompt-dialog-press').click({ delay: 900 });
+  await expect(page.getByTestId('message-bar')).toContainText('Prompt copied');
+  expect(await page.evaluate(() => navigator.clipboard.readText())).toBe(shown);
+});
+
+test('a history row removed by a long press is gone after a reload; the others stay', async ({
+  page,
+  backend,
+}) => {
+  await backend.control('jobs', { images: 1 });
+  await openResult(page, 'a green door in a white wall');
+  await page.getByLabel('Go back').first().click();
+  await backend.control('jobs', { hold: true });
+  await page.getByTestId('prompt-input').fill('a blue door in a red wall');
+  await page.getByTestId('generate-button').click();
+  await page.getByTestId('queued-dialog').getByText('Got it').click();
+  await page.getByLabel('Go back').first().click();
+  const [held, kept] = (await readStore(page)).generated.map((r) => r.genID).reverse();
+
+  await page.getByTestId('tab-2').click();
+  const row = page.getByTestId(`tile-polling-${held}`);
+  await expect(row).toBeVisible();
+  await row.click({ delay: 900 });
+  await page.getByTestId('row-action-remove').click();
+  await expect(page.getByText('Remove from history?')).toBeVisible();
+  await page.getByTestId('confirm-remove').click();
+  await expect(row).toHaveCount(0);
+  await expect(page.getByTestId('message-bar')).toContainText('Removed from history');
+
+  // The removed job is asked about no more.
+  const asked = (await backend.requests(`/v1/generations/${encodeURIComponent(held)}`)).length;
+  await page.waitForTimeout(6000);
+  expect(await backend.requests(`/v1/generations/${encodeURIComponent(held)}`)).toHaveLength(asked);
+
+  await page.reload();
+  await expect(page.getByTestId('home-tab')).toBeVisible();
+  expect((await readStore(page)).generated.map((r) => r.genID)).toEqual([kept]);
+  await page.getByTestId('tab-2').click();
+  await expect(page.getByTestId(`tile-${kept}`)).toBeVisible();
+  await expect(page.locator(`[data-testid$="-${held}"]`)).toHaveCount(0);
+});
+
+test.describe('at desktop size', () => {
+  test.use({ viewport: { width: 1280, height: 800 } });
+
+  test('the app sits in a centred column with the composer and "Generate" in view', async ({
+    page,
+  }) => {
+    await page.goto('/');
+    await expect(page.getByTestId('home-tab')).toBeVisible();
+    const column = (await page.getByTestId('app-column').boundingBox())!;
+    expect(column.width).toBeLessThanOrEqual(600);
+    expect(Math.abs(column.x + column.width / 2 - 640)).toBeLessThanOrEqual(1);
+    const generate = (await page.getByTestId('generate-button').boundingBox())!;
+    const tabs = (await page.getByTestId('tab-0').boundingBox())!;
+    expect(generate.y + generate.height).toBeLessThanOrEqual(tabs.y);
+    for (const id of ['prompt-input', 'model-card-0', 'ratio-1:1', 'generate-button']) {
+      await expect(page.getByTestId(id)).toBeInViewport({ ratio: 1 });
+    }
+    expect(await page.getByTestId('home-tab').evaluate((el) => el.scrollTop)).toBe(0);
+  });
+});

@@ -56,6 +56,7 @@ export function RowActionsDialog({
       visible={target !== null}
       onClose={onClose}
       dismissable
+      label="History entry"
       cardStyle={styles.card}
       testID="row-actions-dialog"
     >
@@ -100,6 +101,7 @@ export function ConfirmRemoveDialog({
       visible={visible}
       onClose={onClose}
       dismissable
+      label="Remove from history?"
       cardStyle={styles.card}
       testID="confirm-remove-dialog"
     >

@@ -32,7 +32,8 @@ export function VariationImageTile({ record }: { record: VariationID }) {
         log(`ID: ${record.genID}`);
         openResult(record.genID, record);
       }}
-      leading={<RowPicture url={details.image} />}
+      accessibilityLabel={details.prompt}
+      leading={<RowPicture url={details.image} label={details.prompt} />}
       title={<RowTitle text={details.prompt} />}
     />
   );

@@ -27,6 +27,7 @@ export function DownloadResultDialog({ visible, outcome, onClose }: DownloadResu
       visible={visible && outcome !== null}
       onClose={onClose}
       dismissable={false}
+      label={ok ? 'Download Success!' : 'Download Failed!'}
       cardStyle={styles.card}
       testID="download-dialog"
     >

@@ -20,6 +20,8 @@ export interface PicturePagesProps {
   imageUrls: readonly string[];
   currentIndex: number;
   onIndexChange: (index: number) => void;
+  /** The pictures' prompt, their accessible name. */
+  prompt?: string;
 }
 
 const isWeb = Platform.OS === 'web';
@@ -55,7 +57,12 @@ function isTypingTarget(target: EventTarget | null): boolean {
  * view's gesture area takes every pointer, so the pages are turned by a pan of our own around the
  * list (touch and mouse drag alike) while the picture is at 1×, and by the arrow keys.
  */
-export function PicturePages({ imageUrls, currentIndex, onIndexChange }: PicturePagesProps) {
+export function PicturePages({
+  imageUrls,
+  currentIndex,
+  onIndexChange,
+  prompt = '',
+}: PicturePagesProps) {
   const [size, setSize] = useState<Size>({ width: 0, height: 0 });
   const [zoomed, setZoomed] = useState(false);
   const sharedTag = imageUrls[0] ?? '';
@@ -143,6 +150,9 @@ export function PicturePages({ imageUrls, currentIndex, onIndexChange }: Picture
           <FlatList
             ref={list}
             testID="picture-list"
+            // Reachable by the keyboard, where the arrow keys turn the pages.
+            focusable
+            accessibilityLabel="Pictures"
             data={imageUrls}
             keyExtractor={(url, index) => `${index}:${url}`}
             horizontal
@@ -163,6 +173,7 @@ export function PicturePages({ imageUrls, currentIndex, onIndexChange }: Picture
                   size={size}
                   sharedTag={sharedTag}
                   onZoomedChange={setZoomed}
+                  label={prompt}
                   testID={`picture-${index}`}
                 />
                 {counter(index) !== null && (

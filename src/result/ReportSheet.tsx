@@ -13,6 +13,7 @@ import { AppText } from '../ui/AppText';
 import { colors, fonts } from '../ui/theme';
 import { SheetBackdrop } from '../ui/SheetBackdrop';
 import { useModalSheet } from '../ui/useModalSheet';
+import { sheetAccessibility } from '../ui/sheetAccessibility';
 
 export interface ReportSheetProps {
   open: boolean;
@@ -60,6 +61,7 @@ export function ReportSheet({ open, tint, onSubmit, onClose }: ReportSheetProps)
       enableDynamicSizing={false}
       enablePanDownToClose
       handleComponent={null}
+      {...sheetAccessibility}
       backgroundComponent={Background}
       backdropComponent={SheetBackdrop}
       keyboardBehavior="interactive"

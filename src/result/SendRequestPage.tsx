@@ -106,6 +106,7 @@ export function SendRequestPage({ route, navigation }: Props) {
               <PicturePages
                 imageUrls={state.imageUrls}
                 currentIndex={state.currentIndex}
+                prompt={state.prompt}
                 onIndexChange={(i) => screen.current?.setCurrentIndex(i)}
               />
             ) : (

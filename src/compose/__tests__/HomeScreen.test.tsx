@@ -10,10 +10,15 @@ afterEach(async () => {
   await home.close();
 });
 
-/** testIDs (without `prefix`) of the selected controls whose testID starts with `prefix`. */
+/**
+ * testIDs (without `prefix`) of the selected controls whose testID starts with `prefix`: tabs
+ * announce "selected", the model cards and ratios (one of a group each) "checked".
+ */
 const selected = (prefix: string) =>
-  screen
-    .queryAllByRole(/^(button|tab)$/, { selected: true })
+  [
+    ...screen.queryAllByRole('tab', { selected: true }),
+    ...screen.queryAllByRole('radio', { checked: true }),
+  ]
     .map((e) => String(e.props.testID ?? ''))
     .filter((id) => id.startsWith(prefix))
     .map((id) => id.slice(prefix.length));
@@ -27,7 +32,9 @@ describe('HomeScreen', () => {
     await home.open();
     expect(selectedTab()).toEqual([0]);
     expect(selectedRatios()).toEqual(['1:1']);
-    expect(screen.getByTestId('style-dropdown').props['aria-valuetext']).toBe('Dynamic');
+    expect(screen.getByTestId('style-dropdown').props.accessibilityLabel).toBe(
+      'Preset Style: Dynamic',
+    );
     expect(selectedCards()).toEqual([0]);
     expect(screen.getAllByTestId('card-check')).toHaveLength(1);
     expect(screen.getByTestId('enhance-line')).not.toBeChecked();
@@ -62,7 +69,9 @@ describe('HomeScreen', () => {
     expect(selectedTab()).toEqual([0]);
     expect(selectedCards()).toEqual([4]);
     expect(selectedRatios()).toEqual(['16:9']);
-    expect(screen.getByTestId('style-dropdown').props['aria-valuetext']).toBe('Sketch B/W');
+    expect(screen.getByTestId('style-dropdown').props.accessibilityLabel).toBe(
+      'Preset Style: Sketch B/W',
+    );
     expect(screen.getByTestId('enhance-line')).toBeChecked();
     await home.press(screen.getByTestId('tab-3'));
     expect(screen.getByTestId('save-prompts-line')).not.toBeChecked();
