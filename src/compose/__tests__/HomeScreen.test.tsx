@@ -1,4 +1,6 @@
 import { fireEvent, screen, within } from '@testing-library/react-native';
+import { Image as ExpoImage } from 'expo-image';
+import { StyleSheet } from 'react-native';
 
 import { fakeLinks } from '../../testing/fakes';
 import { makeHome, settle, type Home } from './homeHarness';
@@ -54,7 +56,12 @@ describe('HomeScreen', () => {
     await home.press(screen.getByTestId('style-option-Sketch B/W'));
     await home.press(screen.getByTestId('enhance-line'));
     await home.press(screen.getByTestId('tab-3'));
-    fireEvent(screen.getByTestId('save-prompts-switch'), 'valueChange', false);
+    // The switch is drawn inside its line, which is the control screen readers see.
+    fireEvent(
+      screen.getByTestId('save-prompts-switch', { includeHiddenElements: true }),
+      'valueChange',
+      false,
+    );
     await settle();
 
     expect(Object.fromEntries(home.storage.data)).toEqual({
@@ -234,6 +241,36 @@ describe('inspiration feed', () => {
     expect(screen.getAllByTestId('inspiration-item')).toHaveLength(4);
     expect(screen.getAllByTestId('inspiration-shimmer')).toHaveLength(4);
     expect(selectedTab()).toEqual([1]);
+  });
+
+  test("cards wait in the dark grey, and in a picture's own shape once it has been seen", async () => {
+    home = makeHome();
+    home.contentStore.set('inspirationImages', [entries[0], entries[4]]);
+    await home.open();
+    await home.press(screen.getByText('Trendy Picks'));
+    const shimmers = screen.getAllByTestId('inspiration-shimmer');
+    for (const s of shimmers)
+      expect(StyleSheet.flatten(s.props.style).backgroundColor).toBe('#212121');
+    const grid = screen.getByTestId('inspiration-grid');
+    fireEvent(grid, 'layout', { nativeEvent: { layout: { width: 410, height: 800 } } });
+    const heights = () =>
+      screen
+        .getAllByTestId('inspiration-item')
+        .map((t) => StyleSheet.flatten(t.props.style).height);
+    expect(heights()).toEqual([200, 200]);
+    // The first picture turns out twice as wide as it is high.
+    const [first] = screen.UNSAFE_getAllByType(ExpoImage);
+    fireEvent(first, 'load', { source: { width: 1024, height: 512 } });
+    expect(heights()).toEqual([100, 200]);
+
+    // Back on the tab later in the run, it waits at that shape before it loads again.
+    await home.press(screen.getByText('Home'));
+    await home.press(screen.getByText('Trendy Picks'));
+    fireEvent(screen.getByTestId('inspiration-grid'), 'layout', {
+      nativeEvent: { layout: { width: 410, height: 800 } },
+    });
+    expect(screen.getAllByTestId('inspiration-shimmer')).toHaveLength(2);
+    expect(heights()).toEqual([100, 200]);
   });
 
   test.each([
