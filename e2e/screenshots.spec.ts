@@ -7,9 +7,12 @@ import { addUpscaleRecords, expect, readStore, test } from './fixtures';
 // file is skipped.
 const dir = process.env.SCREENSHOTS;
 
+// The third size is the phone at 200 % zoom: the web draws text in CSS pixels, so a doubled text
+// size is looked at as half the viewport.
 for (const size of [
   { width: 412, height: 915 },
   { width: 1280, height: 800 },
+  { width: 206, height: 458 },
 ]) {
   test.describe(`screens at ${size.width}x${size.height}`, () => {
     test.skip(!dir, 'set SCREENSHOTS=dir to take the pictures');

@@ -57,7 +57,7 @@ export function PromptTools({
 
 const styles = StyleSheet.create({
   tools: { gap: 0 },
-  row: { flexDirection: 'row', gap: 8 },
+  row: { flexDirection: 'row', flexWrap: 'wrap', gap: 8 },
   button: {
     flexDirection: 'row',
     alignItems: 'center',

@@ -65,7 +65,6 @@ export function PromptPanel({
           disabled={disabled}
           onPress={onDownload}
         />
-        <View style={{ width: 10 }} />
         <ActionButton
           label="Share"
           icon="share"
@@ -118,7 +117,13 @@ const styles = StyleSheet.create({
     borderTopRightRadius: 20,
     padding: 16,
   },
-  titleRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
+  // Large system text sizes wrap the title row and the two buttons instead of cutting them.
+  titleRow: {
+    flexDirection: 'row',
+    flexWrap: 'wrap',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+  },
   title: { color: colors.white, fontSize: 18, fontWeight: 'bold' },
   // 48 points high for the finger; the negative margin keeps the row's drawn height.
   regenerate: {
@@ -132,9 +137,11 @@ const styles = StyleSheet.create({
   },
   disabled: { opacity: 0.4 },
   regenerateLabel: { color: colors.white, fontSize: 14 },
-  actions: { flexDirection: 'row' },
+  actions: { flexDirection: 'row', flexWrap: 'wrap', gap: 10 },
   action: {
-    flex: 1,
+    flexGrow: 1,
+    flexBasis: 0,
+    minWidth: 140,
     flexDirection: 'row',
     alignItems: 'center',
     justifyContent: 'center',
