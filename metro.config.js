@@ -2,19 +2,39 @@
 // - The web build of SQLite ships a .wasm file.
 // - The environment file is bundled as an asset so that the app reads it at run time instead of
 //   having values inlined into the code. Metro cannot bundle a file named ".env" (it has no
-//   extension), so each Metro run copies it to assets/generated/app.env first. A missing .env gives
-//   an empty asset, and the app then refuses to start, as it should. LUMETRA_ENV_FILE names another
-//   file to package (the browser tests use their own).
+//   extension), so each Metro run packages a copy of it under assets/generated/env/, named after
+//   its contents, and the app's `require(ENV_FILE_MODULE)` resolves to that copy. A copy is never
+//   rewritten, so builds running side by side (a dev server, the test export) each keep the file
+//   they started with. A missing .env gives an empty asset, and the app then refuses to start, as
+//   it should. LUMETRA_ENV_FILE names another file to package (the browser tests use their own).
+const crypto = require('crypto');
 const fs = require('fs');
 const path = require('path');
 const { getDefaultConfig } = require('expo/metro-config');
 
-const envSource = path.resolve(__dirname, process.env.LUMETRA_ENV_FILE || '.env');
-const envAsset = path.join(__dirname, 'assets', 'generated', 'app.env');
-fs.mkdirSync(path.dirname(envAsset), { recursive: true });
-fs.writeFileSync(envAsset, fs.existsSync(envSource) ? fs.readFileSync(envSource) : '');
+/** The module name the app requires for its environment file (src/platform/envAsset*.ts). */
+const ENV_FILE_MODULE = 'lumetra-env-file';
+
+function packageEnvFile() {
+  const source = path.resolve(__dirname, process.env.LUMETRA_ENV_FILE || '.env');
+  const text = fs.existsSync(source) ? fs.readFileSync(source) : Buffer.alloc(0);
+  const digest = crypto.createHash('sha256').update(text).digest('hex').slice(0, 16);
+  const copy = path.join(__dirname, 'assets', 'generated', 'env', `${digest}.env`);
+  if (!fs.existsSync(copy)) {
+    fs.mkdirSync(path.dirname(copy), { recursive: true });
+    // Written under a temporary name first: another build never sees half a file.
+    const partial = `${copy}.${process.pid}.tmp`;
+    fs.writeFileSync(partial, text);
+    fs.renameSync(partial, copy);
+  }
+  return copy;
+}
+
+const envFile = packageEnvFile();
 
 const config = getDefaultConfig(__dirname);
 config.resolver.assetExts.push('wasm', 'env');
+config.resolver.resolveRequest = (context, moduleName, platform) =>
+  context.resolveRequest(context, moduleName === ENV_FILE_MODULE ? envFile : moduleName, platform);
 
 module.exports = config;

@@ -5,6 +5,8 @@ import fs from 'fs';
 import path from 'path';
 import { PNG } from 'pngjs';
 
+import { seededRandom } from '../devserver/src/seededRandom';
+
 type RGB = [number, number, number];
 
 const ASSETS = path.resolve(__dirname, '..', 'assets');
@@ -20,18 +22,6 @@ function clamp01(x: number): number {
 function smooth(edge0: number, edge1: number, x: number): number {
   const t = clamp01((x - edge0) / (edge1 - edge0));
   return t * t * (3 - 2 * t);
-}
-
-/** A small deterministic generator, so every run draws the same pictures. */
-function seeded(seed: number): () => number {
-  let s = seed >>> 0;
-  return () => {
-    s = (s + 0x6d2b79f5) >>> 0;
-    let t = s;
-    t = Math.imul(t ^ (t >>> 15), t | 1);
-    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
-    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
-  };
 }
 
 function write(
@@ -112,7 +102,7 @@ const CARDS: CardLook[] = [
 ];
 
 function drawCard(look: CardLook) {
-  const rand = seeded(look.seed);
+  const rand = seededRandom(look.seed);
   const stars = Array.from({ length: 40 }, () => ({
     x: rand() * CARD_W,
     y: rand() * CARD_H * 0.6,

@@ -6,10 +6,22 @@ import { ensureEnvFile } from './ensureEnv';
 import { expoEnv } from './run';
 
 const root = path.resolve(__dirname, '..');
-const backendPort = process.env.DEVSERVER_PORT ?? '8787';
-const webPort = process.env.WEB_PORT ?? '8081';
 
-ensureEnvFile(root);
+/** A port from the environment variable `name`, or `fallback`; anything else stops here. */
+function portFrom(name: string, fallback: number): number {
+  const raw = process.env[name] ?? String(fallback);
+  const port = Number(raw);
+  if (!Number.isInteger(port) || port < 1 || port > 65535) {
+    console.error(`${name} must be a port number from 1 to 65535, not "${raw}".`);
+    process.exit(2);
+  }
+  return port;
+}
+
+const backendPort = portFrom('DEVSERVER_PORT', 8787);
+const webPort = portFrom('WEB_PORT', 8081);
+
+for (const line of ensureEnvFile(root, backendPort)) console.log(line);
 
 /** Like the other Expo calls, but interactive (reloads on change) unless the caller runs in CI. */
 function devServerEnv(extra: Record<string, string>): NodeJS.ProcessEnv {
@@ -42,8 +54,13 @@ function stop(code = 0) {
 process.on('SIGINT', () => stop(0));
 process.on('SIGTERM', () => stop(0));
 
-start('Backend', 'npx', ['tsx', 'devserver/src/main.ts', '--port', backendPort], process.env);
-start('Web app', 'npx', ['expo', 'start', '--web', '--port', webPort], devServerEnv({}));
+start(
+  'Backend',
+  'npx',
+  ['tsx', 'devserver/src/main.ts', '--port', String(backendPort)],
+  process.env,
+);
+start('Web app', 'npx', ['expo', 'start', '--web', '--port', String(webPort)], devServerEnv({}));
 
 console.log(
   `\nLumetra: open http://localhost:${webPort} in a browser (backend on port ${backendPort}).\n`,

@@ -1,22 +1,16 @@
-import { BottomSheetModalProvider } from '@gorhom/bottom-sheet';
-import { DarkTheme, NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { useFonts } from 'expo-font';
 import { useCallback, useRef } from 'react';
 import { View } from 'react-native';
-import { GestureHandlerRootView } from 'react-native-gesture-handler';
-import { MD3DarkTheme, PaperProvider } from 'react-native-paper';
-import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { ServicesProvider, type AppServices } from './AppServices';
+import { AppProviders } from './AppProviders';
+import type { AppServices } from './AppServices';
 import { HomeScreen } from './compose/HomeScreen';
 import { GeneratedImagesPage } from './history/GeneratedImagesPage';
 import { VariationImagesPage } from './history/VariationImagesPage';
-import { navigatorKey, type RootStackParamList } from './navigation';
+import type { RootStackParamList } from './navigation';
 import { SendRequestPage } from './result/SendRequestPage';
 import { fontAssets } from './ui/fonts';
-import { AppColumn } from './ui/column';
-import { MessageBarProvider } from './ui/MessageBar';
 import { colors } from './ui/theme';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
@@ -43,27 +37,13 @@ export function MyApp({ services, afterFirstFrame = null }: MyAppProps) {
   }
 
   return (
-    <GestureHandlerRootView style={{ flex: 1 }}>
-      <AppColumn>
-        <SafeAreaProvider>
-          <PaperProvider theme={MD3DarkTheme}>
-            <ServicesProvider services={services}>
-              <MessageBarProvider>
-                <BottomSheetModalProvider>
-                  <NavigationContainer ref={navigatorKey} theme={DarkTheme} onReady={onReady}>
-                    <Stack.Navigator initialRouteName="Home" screenOptions={{ headerShown: false }}>
-                      <Stack.Screen name="Home" component={HomeScreen} />
-                      <Stack.Screen name="Result" component={SendRequestPage} />
-                      <Stack.Screen name="GeneratedImages" component={GeneratedImagesPage} />
-                      <Stack.Screen name="VariationImages" component={VariationImagesPage} />
-                    </Stack.Navigator>
-                  </NavigationContainer>
-                </BottomSheetModalProvider>
-              </MessageBarProvider>
-            </ServicesProvider>
-          </PaperProvider>
-        </SafeAreaProvider>
-      </AppColumn>
-    </GestureHandlerRootView>
+    <AppProviders services={services} onNavigationReady={onReady}>
+      <Stack.Navigator initialRouteName="Home" screenOptions={{ headerShown: false }}>
+        <Stack.Screen name="Home" component={HomeScreen} />
+        <Stack.Screen name="Result" component={SendRequestPage} />
+        <Stack.Screen name="GeneratedImages" component={GeneratedImagesPage} />
+        <Stack.Screen name="VariationImages" component={VariationImagesPage} />
+      </Stack.Navigator>
+    </AppProviders>
   );
 }

@@ -1,4 +1,4 @@
-import { LogBox, Platform } from 'react-native';
+import { Platform } from 'react-native';
 
 import type { AppServices } from './AppServices';
 import { readBuildSettings } from './config/buildSettings';
@@ -22,10 +22,6 @@ import { runStartup } from './startup';
 /** The running app's services and push handlers, once start-up has built them. */
 export let appServices: AppServices | null = null;
 export let notificationHandlers: NotificationHandlers | null = null;
-
-// Screens are handed their records as route parameters; the navigation state is never persisted
-// or linked to an address, so records with dates in them are fine there.
-LogBox.ignoreLogs(['Non-serializable values were found in the navigation state']);
 
 /** The program's entry point: runs start-up and shows the root. */
 export async function main(): Promise<void> {

@@ -2,11 +2,18 @@ import { createNavigationContainerRef, StackActions } from '@react-navigation/na
 
 import type { GeneratedID, VariationID } from './database';
 
+/**
+ * Records travel in route parameters in their JSON form (dates as epoch milliseconds), so the
+ * navigation state holds plain values only, as the navigator expects of it.
+ */
+export type GeneratedRecordParam = ReturnType<GeneratedID['toJSON']>;
+export type UpscaleRecordParam = ReturnType<VariationID['toJSON']>;
+
 export type RootStackParamList = {
   Home: undefined;
-  Result: { generationId: string; variation?: VariationID | null };
-  GeneratedImages: { records: GeneratedID[] };
-  VariationImages: { records: VariationID[] };
+  Result: { generationId: string; variation?: UpscaleRecordParam | null };
+  GeneratedImages: { records: GeneratedRecordParam[] };
+  VariationImages: { records: UpscaleRecordParam[] };
 };
 
 /** The root navigator, for code that has no screen of its own (push handling). */
@@ -22,6 +29,9 @@ export function pushScreen<K extends keyof RootStackParamList>(
   return true;
 }
 
-export function openResult(generationId: string, variation: VariationID | null = null): boolean {
+export function openResult(
+  generationId: string,
+  variation: UpscaleRecordParam | null = null,
+): boolean {
   return pushScreen('Result', { generationId, variation });
 }

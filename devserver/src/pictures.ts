@@ -1,22 +1,13 @@
 import { createHash } from 'node:crypto';
 import { deflateSync } from 'node:zlib';
 
+import { seededRandom } from './seededRandom';
+
 export const MIN_SIDE = 8;
 export const MAX_SIDE = 2048;
 
 export function hashText(text: string): number {
   return createHash('sha256').update(text).digest().readUInt32LE(0);
-}
-
-function mulberry32(seed: number): () => number {
-  let a = seed >>> 0;
-  return () => {
-    a = (a + 0x6d2b79f5) >>> 0;
-    let t = a;
-    t = Math.imul(t ^ (t >>> 15), t | 1);
-    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
-    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
-  };
 }
 
 type Rgb = [number, number, number];
@@ -54,7 +45,7 @@ interface Blob {
  * angle with a few soft blobs on top, so different prompts give visibly different palettes.
  */
 export function renderPicture(seed: string, width: number, height: number): Buffer {
-  const rand = mulberry32(hashText(seed));
+  const rand = seededRandom(hashText(seed));
   const hue = rand() * 360;
   const from = hsl(hue, 0.55 + rand() * 0.35, 0.22 + rand() * 0.2);
   const to = hsl(hue + 60 + rand() * 180, 0.5 + rand() * 0.4, 0.45 + rand() * 0.25);

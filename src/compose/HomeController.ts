@@ -302,7 +302,8 @@ export class HomeController {
     }
     this.db.getGeneratedIDs().then(
       (records) => {
-        if (this.open) pushScreen('GeneratedImages', { records: records.reverse() });
+        if (this.open)
+          pushScreen('GeneratedImages', { records: records.reverse().map((r) => r.toJSON()) });
       },
       (e: unknown) => this.log(`Error reading generations: ${describeError(e)}`),
     );
@@ -476,7 +477,8 @@ export class HomeController {
   onUpscaledImages(): void {
     this.db.getVariationIDs().then(
       (records) => {
-        if (this.open) pushScreen('VariationImages', { records: records.reverse() });
+        if (this.open)
+          pushScreen('VariationImages', { records: records.reverse().map((r) => r.toJSON()) });
       },
       (e: unknown) => this.log(`Error reading upscales: ${describeError(e)}`),
     );

@@ -4,10 +4,9 @@ import { useCallback, useState } from 'react';
 import { View } from 'react-native';
 
 import { useServices } from '../AppServices';
-import type { GeneratedID } from '../database';
 import { withShortLivedDatabase } from '../database/shortLived';
 import { describeError } from '../log';
-import type { RootStackParamList } from '../navigation';
+import type { GeneratedRecordParam, RootStackParamList } from '../navigation';
 import { useMessageBar } from '../ui/MessageBar';
 import { colors } from '../ui/theme';
 import { useCopyPrompt } from '../ui/useCopyPrompt';
@@ -30,7 +29,7 @@ export function GeneratedImagesPage({ route }: Props) {
   const { openDatabase, log } = useServices();
   const messageBar = useMessageBar();
   const copyPrompt = useCopyPrompt();
-  const [records, setRecords] = useState<GeneratedID[]>(route.params.records);
+  const [records, setRecords] = useState<GeneratedRecordParam[]>(route.params.records);
   const [target, setTarget] = useState<RowTarget | null>(null);
   const [confirming, setConfirming] = useState<RowTarget | null>(null);
 
@@ -56,7 +55,7 @@ export function GeneratedImagesPage({ route }: Props) {
       {records.length === 0 ? (
         <EmptyHistoryText text="You haven't generated any images yet." />
       ) : (
-        <FlashList<GeneratedID>
+        <FlashList<GeneratedRecordParam>
           testID="generated-images-list"
           data={records}
           keyExtractor={(record, index) => `${index}:${record.genID}`}

@@ -1,14 +1,13 @@
 import { useEffect, useState } from 'react';
 
 import { useServices } from '../AppServices';
-import type { VariationID } from '../database';
-import { openResult } from '../navigation';
+import { openResult, type UpscaleRecordParam } from '../navigation';
 import { HistoryRow, RowPicture, RowTitle, ShimmerRow } from './HistoryRow';
 import { RowLifetime } from './RowLifetime';
 import { fetchGeneratedImage, type VariationRowDetails } from './variationLookups';
 
 /** One upscale row: its picture and its parent's prompt, looked up afresh each time it appears. */
-export function VariationImageTile({ record }: { record: VariationID }) {
+export function VariationImageTile({ record }: { record: UpscaleRecordParam }) {
   const { images, log } = useServices();
   const [details, setDetails] = useState<VariationRowDetails | null>(null);
 

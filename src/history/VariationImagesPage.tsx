@@ -3,8 +3,7 @@ import { FlashList } from '@shopify/flash-list';
 import { useMemo } from 'react';
 import { View } from 'react-native';
 
-import type { VariationID } from '../database';
-import type { RootStackParamList } from '../navigation';
+import type { RootStackParamList, UpscaleRecordParam } from '../navigation';
 import { colors } from '../ui/theme';
 import { AdvertisementRow } from './AdvertisementRow';
 import { EmptyHistoryText } from './EmptyHistoryText';
@@ -14,7 +13,7 @@ import { variationRows, type VariationListRow } from './variationRows';
 
 type Props = NativeStackScreenProps<RootStackParamList, 'VariationImages'>;
 
-type Row = VariationListRow<VariationID>;
+type Row = VariationListRow<UpscaleRecordParam>;
 
 /** The upscaled images: the records as handed over (newest first), an advertisement after every five. */
 export function VariationImagesPage({ route }: Props) {

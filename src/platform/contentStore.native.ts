@@ -1,8 +1,8 @@
 import { get, getDatabase, onValue, push, ref } from '@react-native-firebase/database';
 
-import type { ContentStore } from './contentStoreTypes';
+import type { ContentStore } from './contentStore.shared';
 
-export type { ContentStore } from './contentStoreTypes';
+export type { ContentStore } from './contentStore.shared';
 
 /** The content store through React Native Firebase on the app's default configuration. */
 export function createFirebaseContentStore(): ContentStore {

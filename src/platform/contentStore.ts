@@ -1,6 +1,6 @@
-import type { ContentStore } from './contentStoreTypes';
+import type { ContentStore } from './contentStore.shared';
 
-export type { ContentStore } from './contentStoreTypes';
+export type { ContentStore } from './contentStore.shared';
 
 /** The web has no Firebase SDK of the app's own: it always reaches the store over REST. */
 export function createFirebaseContentStore(): ContentStore {

@@ -1,8 +1,9 @@
 import { Asset } from 'expo-asset';
 import { File } from 'expo-file-system';
 
+/** This build's environment file (metro.config.js decides which file that is). */
 // eslint-disable-next-line @typescript-eslint/no-require-imports
-const ENV_ASSET = require('../../assets/generated/app.env');
+const ENV_ASSET = require('lumetra-env-file');
 
 /** Reads the environment file packaged in the application. */
 export async function readEnvAssetText(): Promise<string> {

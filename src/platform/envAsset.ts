@@ -1,8 +1,8 @@
 import { Asset } from 'expo-asset';
 
-/** The packaged environment file (copied there by metro.config.js on every bundle). */
+/** This build's environment file (metro.config.js decides which file that is). */
 // eslint-disable-next-line @typescript-eslint/no-require-imports
-const ENV_ASSET = require('../../assets/generated/app.env');
+const ENV_ASSET = require('lumetra-env-file');
 
 /** Reads the environment file that is served with the web app. */
 export async function readEnvAssetText(): Promise<string> {

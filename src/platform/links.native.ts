@@ -1,8 +1,8 @@
 import * as Linking from 'expo-linking';
 
-import type { Links } from './linksTypes';
+import type { Links } from './links.shared';
 
-export type { Links } from './linksTypes';
+export type { Links } from './links.shared';
 
 /**
  * Android's link opener. canOpenURL only sees apps for schemes the manifest declares under

@@ -1,6 +1,6 @@
-import type { Links } from './linksTypes';
+import type { Links } from './links.shared';
 
-export type { Links } from './linksTypes';
+export type { Links } from './links.shared';
 
 /**
  * The browser cannot tell whether an app scheme ("instagram:") has a handler, so only web

@@ -2,9 +2,9 @@ import { AlphaType, ColorType, Skia } from '@shopify/react-native-skia';
 import { File } from 'expo-file-system';
 import { Image } from 'expo-image';
 
-import type { PixelData } from './pixelsTypes';
+import type { PixelData } from './pixels.shared';
 
-export type { PixelData } from './pixelsTypes';
+export type { PixelData } from './pixels.shared';
 
 /**
  * The picture's RGBA pixels at its full decoded size, read from expo-image's disk cache, the one

@@ -1,6 +1,6 @@
-import type { PixelData } from './pixelsTypes';
+import type { PixelData } from './pixels.shared';
 
-export type { PixelData } from './pixelsTypes';
+export type { PixelData } from './pixels.shared';
 
 /**
  * The picture's RGBA pixels at its natural size. The browser's HTTP cache is the picture view's

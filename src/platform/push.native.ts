@@ -9,9 +9,9 @@ import {
   type RemoteMessage,
 } from '@react-native-firebase/messaging';
 
-import type { PermissionAnswer, PushMessage, PushService } from './pushTypes';
+import type { PermissionAnswer, PushMessage, PushService } from './push.shared';
 
-export type { PermissionAnswer, PushMessage, PushService } from './pushTypes';
+export type { PermissionAnswer, PushMessage, PushService } from './push.shared';
 
 /**
  * Firebase Cloud Messaging on the app's default configuration, or `relay` when the build takes

@@ -3,9 +3,9 @@ import {
   type PermissionAnswer,
   type PushMessage,
   type PushService,
-} from './pushTypes';
+} from './push.shared';
 
-export type { PermissionAnswer, PushMessage, PushService } from './pushTypes';
+export type { PermissionAnswer, PushMessage, PushService } from './push.shared';
 
 /** The launch parameters a notification link carries. */
 const LAUNCH_PARAMS = ['type', 'generation_id', 'image_url'] as const;

@@ -1,8 +1,8 @@
 import { Share } from 'react-native';
 
-import type { TextShare } from './shareTextTypes';
+import type { TextShare } from './shareText.shared';
 
-export type { TextShare } from './shareTextTypes';
+export type { TextShare } from './shareText.shared';
 
 /** Android's share sheet with the text alone. */
 export function createTextShare(): TextShare {

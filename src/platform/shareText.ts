@@ -1,6 +1,6 @@
-import type { TextShare } from './shareTextTypes';
+import type { TextShare } from './shareText.shared';
 
-export type { TextShare } from './shareTextTypes';
+export type { TextShare } from './shareText.shared';
 
 /** The Web Share API where the browser has it, else the text goes to the clipboard. */
 export function createTextShare(): TextShare {

@@ -5,9 +5,9 @@ import {
   galaxyStoreReviewLink,
   type StoreReview,
   type StoreReviewOptions,
-} from './storeReviewTypes';
+} from './storeReview.shared';
 
-export type { StoreReview, StoreReviewOptions } from './storeReviewTypes';
+export type { StoreReview, StoreReviewOptions } from './storeReview.shared';
 
 /**
  * The Galaxy Store's review screen and product page through its deep links. The review counts as

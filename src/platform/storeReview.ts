@@ -1,7 +1,7 @@
 import { createLinks } from './links';
-import type { StoreReview, StoreReviewOptions } from './storeReviewTypes';
+import type { StoreReview, StoreReviewOptions } from './storeReview.shared';
 
-export type { StoreReview, StoreReviewOptions } from './storeReviewTypes';
+export type { StoreReview, StoreReviewOptions } from './storeReview.shared';
 
 /** A browser has no store app: never an in-app review, and the store page opens in a new tab. */
 export function createStoreReview({ storeUrl }: StoreReviewOptions): StoreReview {

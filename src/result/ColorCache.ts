@@ -1,10 +1,10 @@
 import { colorCacheKey } from '../config/keys';
 import type { PreferenceStore } from '../config/PreferenceStore';
 import { describeError, type Logger } from '../log';
-import type { PixelData } from '../platform/pixelsTypes';
+import type { PixelData } from '../platform/pixels.shared';
 import { extractPaletteChunked, type Palette } from './palette';
 
-export type { PixelData } from '../platform/pixelsTypes';
+export type { PixelData } from '../platform/pixels.shared';
 
 export type PixelLoader = (url: string) => Promise<PixelData>;
 

@@ -53,7 +53,8 @@ export interface ResultUi {
 export interface ResultScreenOptions {
   services: AppServices;
   generationId: string;
-  variation?: VariationID | null;
+  /** The upscale record the screen was opened from, if any. */
+  variation?: Pick<VariationID, 'parentGenID'> | null;
   ui: ResultUi;
   onChange?: (state: ResultState) => void;
   /** Fetches pictures for saving and sharing; defaults to the global fetch. */
@@ -72,7 +73,7 @@ export class ResultScreenState {
   private stopTokenRefresh: (() => void) | null = null;
 
   readonly generationId: string;
-  readonly variation: VariationID | null;
+  readonly variation: Pick<VariationID, 'parentGenID'> | null;
 
   constructor(private readonly options: ResultScreenOptions) {
     this.generationId = options.generationId;

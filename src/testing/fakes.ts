@@ -17,7 +17,7 @@ import type { Pictures } from '../platform/pictures';
 import type { Links } from '../platform/links';
 import { PlaceholderOnlyNativeAd } from '../platform/nativeAd.shared';
 import type { TextShare } from '../platform/shareText';
-import type { PixelData } from '../platform/pixelsTypes';
+import type { PixelData } from '../platform/pixels.shared';
 import type { StoreReview } from '../platform/storeReview';
 import type { PermissionAnswer, PushMessage, PushService } from '../platform/push';
 import { ColorCache, type PixelLoader } from '../result/ColorCache';

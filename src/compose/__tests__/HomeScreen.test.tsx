@@ -1,4 +1,4 @@
-import { fireEvent, screen, within } from '@testing-library/react-native';
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { Image as ExpoImage } from 'expo-image';
 import { StyleSheet } from 'react-native';
 
@@ -181,13 +181,13 @@ describe('prompt tools', () => {
     await home.press(screen.getByText('Random prompt'));
     expect(home.prompt()).toBe('');
 
-    home.contentStore.set('random_prompts', ['A porn star']);
+    act(() => home.contentStore.set('random_prompts', ['A porn star']));
     await settle();
     await home.press(screen.getByText('Random prompt'));
     expect(home.prompt()).toBe('A porn star');
     expect(screen.getByTestId('prompt-warning')).toBeTruthy();
 
-    home.contentStore.set('random_prompts', []);
+    act(() => home.contentStore.set('random_prompts', []));
     await settle();
     await home.type('');
     await home.press(screen.getByText('Random prompt'));

@@ -223,7 +223,7 @@ describe('Generate', () => {
 
   test('the request carries the newest push token, or null without one', async () => {
     await openWith('a lake');
-    home.push.refreshToken('token-2');
+    act(() => home.push.refreshToken('token-2'));
     await generate();
     expect(net.body().fcm_token).toBe('token-2');
     net.restore();

@@ -45,7 +45,7 @@ function open(services: AppServices, list: GeneratedID[]) {
     services,
     'GeneratedImages',
     GeneratedImagesPage,
-    { records: list },
+    { records: list.map((r) => r.toJSON()) },
     {
       Result: ResultProbe,
     },

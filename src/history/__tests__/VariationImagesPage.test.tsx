@@ -37,7 +37,7 @@ function open(services: AppServices, list: VariationID[]) {
     services,
     'VariationImages',
     VariationImagesPage,
-    { records: list },
+    { records: list.map((r) => r.toJSON()) },
     {
       Result: ResultProbe,
     },

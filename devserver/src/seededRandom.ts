@@ -1,0 +1,15 @@
+/**
+ * A small deterministic random generator (mulberry32): the same seed gives the same numbers in
+ * [0, 1) on every run and machine. The local backend draws its pictures with it, the asset script
+ * its bundled pictures and the benchmarks their inputs, so their output never depends on chance.
+ */
+export function seededRandom(seed: number): () => number {
+  let a = seed >>> 0;
+  return () => {
+    a = (a + 0x6d2b79f5) >>> 0;
+    let t = a;
+    t = Math.imul(t ^ (t >>> 15), t | 1);
+    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
+    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
+  };
+}

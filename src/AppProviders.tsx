@@ -1,0 +1,50 @@
+import { BottomSheetModalProvider } from '@gorhom/bottom-sheet';
+import { DarkTheme, NavigationContainer } from '@react-navigation/native';
+import type { ReactNode } from 'react';
+import { GestureHandlerRootView } from 'react-native-gesture-handler';
+import { MD3DarkTheme, PaperProvider } from 'react-native-paper';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+
+import { ServicesProvider, type AppServices } from './AppServices';
+import { navigatorKey } from './navigation';
+import { AppColumn } from './ui/column';
+import { MessageBarProvider } from './ui/MessageBar';
+
+export interface AppProvidersProps {
+  services: AppServices;
+  /** Called when the navigation container has drawn its first screen. */
+  onNavigationReady?: () => void;
+  /** The navigator. */
+  children: ReactNode;
+}
+
+/**
+ * Everything a screen relies on around it: gestures, the app's column, safe areas, the Paper
+ * theme, the services, the message bar, bottom sheets and the navigation container. The app and the test renderer
+ * both use this, so a screen under test sits in exactly the app's surroundings.
+ */
+export function AppProviders({ services, onNavigationReady, children }: AppProvidersProps) {
+  return (
+    <GestureHandlerRootView style={{ flex: 1 }}>
+      <AppColumn>
+        <SafeAreaProvider>
+          <PaperProvider theme={MD3DarkTheme}>
+            <ServicesProvider services={services}>
+              <MessageBarProvider>
+                <BottomSheetModalProvider>
+                  <NavigationContainer
+                    ref={navigatorKey}
+                    theme={DarkTheme}
+                    onReady={onNavigationReady}
+                  >
+                    {children}
+                  </NavigationContainer>
+                </BottomSheetModalProvider>
+              </MessageBarProvider>
+            </ServicesProvider>
+          </PaperProvider>
+        </SafeAreaProvider>
+      </AppColumn>
+    </GestureHandlerRootView>
+  );
+}
