@@ -7,12 +7,6 @@ import path from 'path';
 const googleServicesFile = process.env.GOOGLE_SERVICES_JSON ?? './google-services.json';
 const hasGoogleServices = fs.existsSync(path.resolve(__dirname, googleServicesFile));
 
-// Small icon of the notifications the system shows for push messages while the app is away; the
-// Firebase messaging plugin reads this older top-level key, which the config type no longer lists.
-const pushNotificationIcon: Record<string, unknown> = {
-  notification: { icon: './assets/notification-icon.png', color: '#4CAF50' },
-};
-
 export default ({ config }: ConfigContext): ExpoConfig => ({
   ...config,
   name: 'Lumetra',
@@ -23,11 +17,21 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
   userInterfaceStyle: 'dark',
   backgroundColor: '#091115',
   platforms: ['android', 'web'],
-  ...pushNotificationIcon,
   android: {
     package: 'com.lumetra.app',
     ...(hasGoogleServices ? { googleServicesFile } : {}),
+    // Android 13+ asks for POST_NOTIFICATIONS at run time; undeclared, the request is refused
+    // without a dialog. Saving pictures only writes (storage up to Android 10, see the plugin).
     permissions: ['POST_NOTIFICATIONS'],
+    // Added by libraries or the template, never used: the media library's read permissions
+    // (the app only adds its own pictures), drawing over other apps, and notifee's exact alarms
+    // (no scheduled notifications).
+    blockedPermissions: [
+      'android.permission.READ_MEDIA_IMAGES',
+      'android.permission.READ_MEDIA_VISUAL_USER_SELECTED',
+      'android.permission.SYSTEM_ALERT_WINDOW',
+      'android.permission.SCHEDULE_EXACT_ALARM',
+    ],
   },
   web: {
     bundler: 'metro',
@@ -48,7 +52,12 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
       },
     ],
     'expo-sqlite',
-    './plugins/withNotificationIcon',
+    // Small icon and colour of every notification, and the channel the system posts a push
+    // message's notification part to while the app is away (the app creates it at start-up).
+    [
+      './plugins/withNotificationIcon',
+      { icon: './assets/notification-icon.png', color: '#4CAF50', channelId: 'image_generation' },
+    ],
     './plugins/withLinkQueries',
     './plugins/withLegacyPictureStorage',
     'expo-font',
@@ -59,7 +68,10 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
         granularPermissions: ['photo'],
       },
     ],
-    ['expo-build-properties', { android: { minSdkVersion: 24 } }],
+    [
+      'expo-build-properties',
+      { android: { minSdkVersion: 24, targetSdkVersion: 36, compileSdkVersion: 36 } },
+    ],
   ],
   extra: {
     /** Origin of the image service (scheme and host only). */

@@ -18,7 +18,6 @@ const extraTransformed = [
   '@notifee',
   'lottie-react-native',
   '@lottiefiles',
-  'naughty-words',
 ];
 
 const transformIgnorePatterns = [

@@ -118,6 +118,19 @@ test('a refused prompt sends nothing and says why', async ({ page, backend }) =>
   expect(await backend.requests('/v1/generations')).toEqual([]);
 });
 
+test('the warning comes and goes without moving the controls below it', async ({ page }) => {
+  await openHome(page);
+  const randomPrompt = page.getByRole('button', { name: 'Random prompt' });
+  const top = async () => (await randomPrompt.boundingBox())!.y;
+  const before = await top();
+  await page.getByTestId('prompt-input').fill('une femme nue');
+  await expect(page.getByTestId('prompt-warning')).toBeVisible();
+  expect(await top()).toBe(before);
+  await page.getByTestId('prompt-input').fill('des arbres nus en hiver');
+  await expect(page.getByTestId('prompt-warning')).toHaveCount(0);
+  expect(await top()).toBe(before);
+});
+
 /** The colour of one pixel of a screenshot, as #rrggbb. */
 function pixel(png: PNG, x: number, y: number): string {
   const i = (Math.round(y) * png.width + Math.round(x)) * 4;

@@ -88,6 +88,29 @@ async function main() {
     }
   }
 
+  if (wants('android-config')) {
+    // The Android build configuration: expo prebuild in a scratch copy, then the generated
+    // manifest and Gradle files checked (each check counts as one test).
+    const report = path.join(reports, 'android-config.json');
+    fs.rmSync(report, { force: true });
+    console.log(
+      '\n=== Android build configuration (expo prebuild, manifest and Gradle checks) ===',
+    );
+    const code = await run('npx', ['tsx', 'scripts/androidConfig.ts'], {
+      cwd: root,
+      env: { ...process.env, ANDROID_CONFIG_REPORT: report },
+    });
+    const r = readJson<{ passed: number; failed: number }>(report);
+    if (r) {
+      passed += r.passed;
+      failed += r.failed;
+    }
+    if (code !== 0 || !r) {
+      failures.push('android-config');
+      if (!r || r.failed === 0) failed++;
+    }
+  }
+
   if (wants('android')) {
     await check(
       'Android bundle (expo export --platform android)',

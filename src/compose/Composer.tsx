@@ -30,6 +30,7 @@ const MAX_INPUT_HEIGHT = 8 * LINE_HEIGHT;
  * little, so that "Generate" stays in view above the tab bar.
  */
 export const COMPACT_BELOW_HEIGHT = 900;
+const WARNING_LINE_HEIGHT = 16;
 
 function Heading({ children, compact }: { children: string; compact: boolean }) {
   return (
@@ -70,11 +71,22 @@ export function Composer({ state, home }: { state: HomeState; home: HomeControll
         </AppText>
       </View>
 
-      {state.containsInappropriateWords && (
-        <AppText testID="prompt-warning" style={styles.warning}>
-          {INAPPROPRIATE_WORDS_MESSAGE}
-        </AppText>
-      )}
+      {/* Laid out with or without the warning, so it never moves the controls below it. */}
+      <View
+        style={[styles.warningLine, { height: 2 * WARNING_LINE_HEIGHT * fontScale }]}
+        accessibilityLiveRegion="polite"
+      >
+        {state.containsInappropriateWords && (
+          <AppText
+            testID="prompt-warning"
+            numberOfLines={2}
+            adjustsFontSizeToFit
+            style={styles.warning}
+          >
+            {INAPPROPRIATE_WORDS_MESSAGE}
+          </AppText>
+        )}
+      </View>
 
       <PromptTools
         hasUpscaledImages={state.hasUpscaledImages}
@@ -201,7 +213,10 @@ const styles = StyleSheet.create({
     outlineStyle: 'none',
   } as object,
   counter: { alignSelf: 'flex-end', color: colors.grey, fontSize: 12, marginTop: 6 },
-  warning: { color: colors.red, fontSize: 12, fontWeight: 'bold' },
+  // Room for the warning on two lines (at the user's text size); part of the gaps around it is
+  // taken back so the empty line does not open a hole.
+  warningLine: { marginVertical: -6, justifyContent: 'center' },
+  warning: { color: colors.red, fontSize: 12, lineHeight: WARNING_LINE_HEIGHT, fontWeight: 'bold' },
   switchLine: {
     flexDirection: 'row',
     alignItems: 'center',

@@ -253,7 +253,7 @@ export class HomeController {
     const { push } = this.services;
     try {
       // The answer does not matter here: without permission there is simply no token.
-      await push.requestPermission();
+      await push.requestPermission({ prompt: false });
     } catch (e) {
       this.log(`Error requesting notification permission: ${describeError(e)}`);
     }

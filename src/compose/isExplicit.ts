@@ -1,11 +1,11 @@
-import en from 'naughty-words/en.json';
-import es from 'naughty-words/es.json';
-import fr from 'naughty-words/fr.json';
+import { outside, PhraseMatcher } from './contentFilter/matcher';
+import { textVariants, tokenise } from './contentFilter/normalise';
+import type { TermList } from './contentFilter/termList';
+import { en } from './contentFilter/terms/en';
+import { es } from './contentFilter/terms/es';
+import { fr } from './contentFilter/terms/fr';
 
-/** Entries the app refuses besides the published lists (kept even if a list update drops them). */
-const ADDED_ENTRIES = ['ca'];
-
-/** Terms of the generation service's own refusals, checked on top of the word list. */
+/** Terms of the generation service's own refusals, refused whatever the lists say. */
 export const EXTRA_TERMS = [
   'naked',
   'nude',
@@ -22,40 +22,39 @@ export const EXTRA_TERMS = [
   'nipple',
 ] as const;
 
-export const WORD_LIST: readonly string[] = [...en, ...es, ...fr, ...ADDED_ENTRIES];
+/** The curated lists, one per language (src/compose/contentFilter/terms/). */
+export const TERM_LISTS: Readonly<Record<'en' | 'es' | 'fr', TermList>> = { en, es, fr };
 
 export const INAPPROPRIATE_WORDS_MESSAGE =
   'Your prompt contains inappropriate words. Remove it to generate image.';
 
-/** Composed form, lower case: "Coño" typed with a combining tilde still equals the entry. */
-function fold(text: string): string {
-  return text.normalize('NFC').toLowerCase();
-}
-
-function escapeRegExp(text: string): string {
-  // Only syntax characters: a unicode-mode pattern refuses any other escape.
-  return text.replace(/[.*+?^${}()|[\]\\/]/g, '\\$&');
-}
+export type Verdict = (text: string) => boolean;
 
 /**
- * One pattern for every entry: an entry counts only as a whole word or phrase, so "ass" does not
- * flag "glass" and "ca" does not flag "cat". Both sides are lower-cased, so capitalised entries
- * ("Puta") still match. The spaces of a phrase match any run of white space.
+ * Compiles the lists into one verdict: true when a term occurs (in any of its forms, plainly or
+ * disguised) outside every allowed name or phrase.
  */
-function compile(entries: readonly string[]): RegExp {
-  const alternatives = [...new Set(entries.map((e) => fold(e.trim())))]
-    .filter((e) => e !== '')
-    // Longest first only keeps the engine from retrying; test() is correct in any order.
-    .sort((a, b) => b.length - a.length)
-    .map((e) => e.split(/\s+/).map(escapeRegExp).join('\\s+'));
-  // A leading non-letter is consumed rather than looked behind at; that is enough for test().
-  return new RegExp(`(?:^|[^\\p{L}\\p{N}])(?:${alternatives.join('|')})(?![\\p{L}\\p{N}])`, 'u');
+export function buildContentFilter(
+  lists: readonly TermList[],
+  extraTerms: readonly string[] = [],
+): Verdict {
+  const terms = new PhraseMatcher([...extraTerms, ...lists.flatMap((l) => l.terms)]);
+  const allowed = new PhraseMatcher(lists.flatMap((l) => l.allowed));
+  return (text) =>
+    textVariants(text).some((variant) => {
+      const tokens = tokenise(variant);
+      const hits = terms.spans(tokens);
+      return hits.length > 0 && outside(hits, allowed.spans(tokens));
+    });
 }
 
-const PATTERN = compile([...WORD_LIST, ...EXTRA_TERMS]);
+const verdict = buildContentFilter(Object.values(TERM_LISTS), EXTRA_TERMS);
 
-/** True when the prompt holds a listed word or phrase and must not be sent. */
+/**
+ * True when the prompt asks for sexual or explicit content and must not be sent. Whole words and
+ * phrases only, so ordinary words that merely contain a term ("class", "Scunthorpe") pass.
+ */
 export function isExplicit(text: string): boolean {
   if (text === '') return false;
-  return PATTERN.test(fold(text));
+  return verdict(text);
 }

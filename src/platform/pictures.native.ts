@@ -1,10 +1,12 @@
 import { Directory, File, Paths } from 'expo-file-system';
-import { Asset, requestPermissionsAsync } from 'expo-media-library';
+import { Album, requestPermissionsAsync } from 'expo-media-library';
 import * as Sharing from 'expo-sharing';
 import { Platform } from 'react-native';
 
 import {
+  baseName,
   type FileSink,
+  parentPath,
   type Pictures,
   writeFileWithFolders,
   writeSharedFile,
@@ -28,10 +30,25 @@ const sink: FileSink = {
   },
 };
 
+/** Android 11 (API 30): scoped storage, where a file written by path is indexed by the system. */
+const SCOPED_STORAGE_API = 30;
+
+function apiLevel(): number {
+  return typeof Platform.Version === 'number' ? Platform.Version : Number(Platform.Version);
+}
+
 /**
- * Android: the picture goes straight into the public picture folder with expo-file-system, and
- * the media library adds it to the media index. The system does not hand its picture folder to
- * apps any more, so the folder is left to the caller's default.
+ * Android: saving needs the storage permission up to Android 10 only (the manifest declares
+ * WRITE_EXTERNAL_STORAGE with maxSdkVersion 29; MediaLibraryModule.kt getManifestPermissions
+ * asks for nothing else when writeOnly). The system does not hand its picture folder to apps any
+ * more, so the folder is left to the caller's default.
+ * - Android 11+: the picture is written straight into the public picture folder; the system adds
+ *   a file written there by path to the media index itself, so nothing is added again.
+ * - Android 10 and older: the media library copies whatever it indexes into the album folder
+ *   (AssetLegacyFactory.kt create → safeCopy, then MediaScannerConnection), so the picture is
+ *   written to the cache under its final name and handed over once, landing in
+ *   Pictures/<folder>/ indexed, with no second copy.
+ * A full storage or a refused permission fails the write, which ends in the failure dialog.
  */
 export function createPictures(): Pictures {
   return {
@@ -39,17 +56,24 @@ export function createPictures(): Pictures {
       return null;
     },
     async savePicture(path, bytes) {
-      // Older Android versions only let an app write the shared picture folder with the storage
-      // permission; newer ones allow their own pictures without it, so the answer is not checked
-      // here: a refused write fails on its own.
+      // The answer is not checked here: a refused permission makes the write fail on its own.
       await requestPermissionsAsync(true).catch(() => undefined);
-      await writeFileWithFolders(sink, path, bytes);
+      if (apiLevel() >= SCOPED_STORAGE_API) {
+        await writeFileWithFolders(sink, path, bytes);
+        return;
+      }
+      const staged = new File(Paths.cache, baseName(path));
+      if (staged.exists) staged.delete();
+      staged.create();
+      staged.write(bytes);
+      try {
+        await Album.create(baseName(parentPath(path)), [staged.uri], true);
+      } finally {
+        if (staged.exists) staged.delete();
+      }
     },
-    async scanFile(path) {
-      // From Android 11 on, a file written through its path into shared storage is added to the
-      // media index by the system itself; adding it again would list the picture twice.
-      if (typeof Platform.Version === 'number' && Platform.Version >= 30) return;
-      await Asset.create(toUri(path));
+    async scanFile() {
+      // Indexed already: by the system (11+) or as part of the save (10 and older).
     },
     async sharePicture(bytes) {
       const path = await writeSharedFile(sink, Paths.cache.uri, bytes);

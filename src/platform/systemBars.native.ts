@@ -16,10 +16,13 @@ export function setSystemBarStyle(style: SystemBarStyle): void {
     SystemUI.setBackgroundColorAsync(argbToCss(style.navigationBarColor)).catch(() => {});
   }
   if (style.navigationBarIconBrightness) {
-    // "light" bar style = dark icons.
-    NavigationBar.setStyle(style.navigationBarIconBrightness === 'dark' ? 'light' : 'dark');
+    // The library's style names the icons: "dark" sets isAppearanceLightNavigationBars, dark
+    // icons (NavigationBarModule.kt setStyle). Below Android 10 it also paints the bar light
+    // or dark itself, since the system does not keep the icons readable there.
+    NavigationBar.setStyle(style.navigationBarIconBrightness === 'dark' ? 'dark' : 'light');
   }
   if (style.statusBarIconBrightness) {
+    // "light" → "light-content", light icons (StatusBarModule.kt setStyle).
     setStatusBarStyle(style.statusBarIconBrightness === 'light' ? 'light' : 'dark');
   }
 }

@@ -7,7 +7,7 @@ import {
 } from '@gorhom/bottom-sheet';
 import { LinearGradient } from 'expo-linear-gradient';
 import { type ReactNode, useCallback, useEffect, useMemo, useRef, useState } from 'react';
-import { Platform, Pressable, StyleSheet, TextInput, View } from 'react-native';
+import { ActivityIndicator, Platform, Pressable, StyleSheet, TextInput, View } from 'react-native';
 
 import { AppText } from '../ui/AppText';
 import { colors, fonts } from '../ui/theme';
@@ -98,6 +98,8 @@ function ReportForm({
   onSent: () => void;
 }) {
   const [reason, setReason] = useState('');
+  // Shown on "Submit" while the report is written (at most a few seconds: see submitReport).
+  const [busy, setBusy] = useState(false);
   const sending = useRef(false);
   const mounted = useRef(true);
   useEffect(
@@ -111,11 +113,13 @@ function ReportForm({
     // One report per tap: a second tap while the first is being written adds nothing.
     if (sending.current) return;
     sending.current = true;
+    setBusy(true);
     try {
       const sent = await onSubmit(reason);
       if (sent && mounted.current) onSent();
     } finally {
       sending.current = false;
+      if (mounted.current) setBusy(false);
     }
   }, [onSubmit, onSent, reason]);
 
@@ -139,10 +143,16 @@ function ReportForm({
       <Pressable
         testID="report-submit"
         accessibilityRole="button"
+        accessibilityLabel="Submit"
+        accessibilityState={{ busy }}
         onPress={submit}
         style={[styles.submit, { backgroundColor: hasText ? colors.green : colors.grey }]}
       >
-        <AppText style={styles.submitLabel}>Submit</AppText>
+        {busy ? (
+          <ActivityIndicator testID="report-busy" color={colors.white} style={styles.busy} />
+        ) : (
+          <AppText style={styles.submitLabel}>Submit</AppText>
+        )}
       </Pressable>
       <View style={{ height: 16 }} />
     </FormBody>
@@ -176,4 +186,6 @@ const styles = StyleSheet.create({
   },
   submit: { borderRadius: 12, paddingVertical: 14, alignItems: 'center' },
   submitLabel: { color: colors.white, fontSize: 16 },
+  // The label's line height, so the button keeps its size while busy.
+  busy: { height: 22 },
 });

@@ -63,6 +63,8 @@ export interface ResultScreenOptions {
 
 export const EMPTY_REASON_MESSAGE = 'Please enter the reason for reporting this generated image!';
 export const REPORTED_MESSAGE = 'Image reported!';
+/** How long "Submit" waits for the store's answer before it counts the report as accepted. */
+export const REPORT_ACCEPTED_AFTER_MS = 3000;
 export const SHARE_FAILED_MESSAGE = 'Error sharing image';
 const SHARE_FAILED_DURATION_MS = 4000;
 
@@ -132,7 +134,7 @@ export class ResultScreenState {
   async getToken(): Promise<void> {
     const { push } = this.services;
     try {
-      await push.requestPermission();
+      await push.requestPermission({ prompt: false });
       const token = await push.getToken();
       if (!this.open) return;
       this.set({ pushToken: token });
@@ -311,15 +313,26 @@ export class ResultScreenState {
 
   /**
    * Writes one report for this screen's id. True once the store has accepted it; an empty reason
-   * or a refused write leaves the sheet open, with the reason shown in the message bar.
+   * or a refused write leaves the sheet open, with the reason shown in the message bar. A write
+   * still unanswered after `REPORT_ACCEPTED_AFTER_MS` counts as accepted: the database client
+   * holds it (offline it queues it until the connection is back), so the sheet does not wait on
+   * the server; a later refusal is only logged.
    */
   async submitReport(reason: string): Promise<boolean> {
     if (reason.length === 0) {
       this.ui.showMessage(EMPTY_REASON_MESSAGE);
       return false;
     }
+    const write = addFlag(this.services.contentStore, this.generationId, reason);
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const taken = new Promise<'taken'>((resolve) => {
+      timer = setTimeout(() => resolve('taken'), REPORT_ACCEPTED_AFTER_MS);
+    });
     try {
-      await addFlag(this.services.contentStore, this.generationId, reason);
+      const outcome = await Promise.race([write, taken]);
+      if (outcome === 'taken') {
+        write.catch((error: unknown) => this.log(`Error reporting image: ${describeError(error)}`));
+      }
       if (this.open) this.ui.showMessage(REPORTED_MESSAGE);
       return true;
     } catch (error) {
@@ -327,6 +340,8 @@ export class ResultScreenState {
       this.log(`Error reporting image: ${description}`);
       if (this.open) this.ui.showMessage(`Failed to report image: ${description}`);
       return false;
+    } finally {
+      clearTimeout(timer);
     }
   }
 

@@ -155,7 +155,7 @@ describe('HomeScreen', () => {
     expect(screen.getByTestId('prompt-warning')).toHaveTextContent(
       'Your prompt contains inappropriate words. Remove it to generate image.',
     );
-    await home.type('a photo of a nudes');
+    await home.type('a photo of a nudge');
     expect(screen.queryByTestId('prompt-warning')).toBeNull();
     expect(screen.getByTestId('character-count')).toHaveTextContent('14/500');
   });

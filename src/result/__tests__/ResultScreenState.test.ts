@@ -4,6 +4,7 @@ import { memoryContentStore, memoryStorage, fakePush } from '../../testing/fakes
 import {
   EMPTY_REASON_MESSAGE,
   POLL_INTERVAL_MS,
+  REPORT_ACCEPTED_AFTER_MS,
   REPORTED_MESSAGE,
   ResultScreenState,
   type ResultState,
@@ -335,6 +336,28 @@ describe('report', () => {
     store.failNextWrites(null);
     expect(await screen.submitReport('bad')).toBe(true);
     expect(store.pushed.map((p) => p.value)).toEqual([{ generationID: 'up1', reason: 'bad' }]);
+    screen.close();
+  });
+
+  test('a write the client holds without an answer (offline) counts as accepted within seconds', async () => {
+    const store = memoryContentStore();
+    let refuse: (e: Error) => void = () => {};
+    store.pushChild = () => new Promise<string>((_, reject) => (refuse = reject));
+    const { screen, ui, services } = openScreen(scriptedGeneration([done()]), {
+      contentStore: store,
+    });
+    let answer: boolean | undefined;
+    void screen.submitReport('offline').then((a) => (answer = a));
+    await jest.advanceTimersByTimeAsync(REPORT_ACCEPTED_AFTER_MS - 1);
+    expect(answer).toBeUndefined();
+    await jest.advanceTimersByTimeAsync(1);
+    expect(answer).toBe(true);
+    expect(ui.messages).toEqual([REPORTED_MESSAGE]);
+    // The store refusing it much later is only logged: the user was already told.
+    refuse(new Error('Permission denied'));
+    await jest.advanceTimersByTimeAsync(0);
+    expect(services.logs).toContain('Error reporting image: Permission denied');
+    expect(ui.messages).toEqual([REPORTED_MESSAGE]);
     screen.close();
   });
 });

@@ -184,6 +184,30 @@ test('the report sheet: empty warns, a refused write keeps sheet and text, a wri
   expect(screen.getByTestId('report-reason').props.value).toBe('');
 });
 
+test('"Submit" is busy while the store has not answered, and the sheet closes within seconds', async () => {
+  const store = memoryContentStore();
+  let writes = 0;
+  // Offline: the database client holds the write and the server never answers.
+  store.pushChild = () => {
+    writes++;
+    return new Promise<string>(() => {});
+  };
+  open([completed()], { contentStore: store });
+  await settle();
+  fireEvent.press(screen.getByText('Not yet'));
+  fireEvent.press(screen.getByLabelText('Flag or report this image'));
+  fireEvent.changeText(screen.getByTestId('report-reason'), 'offensive');
+  fireEvent.press(screen.getByText('Submit'));
+  await settle();
+  expect(screen.getByTestId('report-busy')).toBeTruthy();
+  expect(screen.getByLabelText('Submit').props.accessibilityState).toMatchObject({ busy: true });
+  fireEvent.press(screen.getByLabelText('Submit'));
+  await advance(3000);
+  expect(writes).toBe(1);
+  expect(screen.getByText('Image reported!')).toBeTruthy();
+  expect(screen.queryByTestId('report-sheet')).toBeNull();
+});
+
 test('"⭐ Leave a Review" starts the store review and the dialog never comes back', async () => {
   const storage = memoryStorage();
   const storeReview = fakeStoreReview(true);
