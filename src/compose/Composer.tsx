@@ -52,7 +52,7 @@ export function Composer({ state, home }: { state: HomeState; home: HomeControll
   const inputHeight = Math.min(maxHeight, Math.max(minHeight, contentHeight));
 
   return (
-    <View style={[styles.composer, compact && { gap: 8 }]}>
+    <View style={[styles.composer, compact && { gap: 6 }]}>
       <View style={styles.promptBox}>
         <GradientBorderPainter />
         <TextInput

@@ -63,7 +63,7 @@ export function HomeScreen() {
           contentContainerStyle={[styles.homeContent, compact && { paddingTop: 8 }]}
         >
           <TitleRow onInstagram={() => void home.openInstagram()} />
-          <View style={{ height: compact ? 10 : 20 }} />
+          <View style={{ height: compact ? 6 : 20 }} />
           <Composer state={state} home={home} />
         </ScrollView>
       );
