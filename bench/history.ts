@@ -6,7 +6,7 @@
 
 import { startDevServer } from '../devserver/src/server';
 import { GenerationService } from '../src/services/GenerationService';
-import type { HttpResponse } from '../src/services/http';
+import { type GenerationLookUp, readLookUpAnswer } from '../src/services/GenerationService';
 import { RowLifetime, type Clock } from '../src/history/RowLifetime';
 import {
   GeneratedImageTilePoller,
@@ -185,13 +185,19 @@ function fakeService(ids: string[], clock: Clock, latencyMs: number): Generation
   const processing = new Set(ids.filter((_, i) => isProcessing(i)));
   return {
     lookUpGeneration: (id) =>
-      new Promise<HttpResponse>((resolve) => {
+      new Promise<GenerationLookUp>((resolve) => {
         const json = processing.has(id)
           ? { id, status: 'processing', prompt: 'p', images: [], error: null }
           : { id, status: 'completed', prompt: `prompt ${id}`, images: [`http://x/${id}/0.png`] };
         clock.setTimeout(
           () =>
-            resolve({ status: 200, body: JSON.stringify(json), contentType: 'application/json' }),
+            resolve(
+              readLookUpAnswer({
+                status: 200,
+                body: JSON.stringify(json),
+                contentType: 'application/json',
+              }),
+            ),
           latencyMs,
         );
       }),

@@ -5,23 +5,24 @@ import {
   createJob,
   decodePng,
   IMAGE_KEY,
+  advance,
+  FROZEN_TIMINGS,
   lookUp,
   postJson,
-  until,
   serveForTests,
 } from './support';
 
-const server = serveForTests();
+const server = serveForTests({ timings: FROZEN_TIMINGS });
 const base = () => server.current.url;
 const next = (rule: object) => postJson(`${base()}/control/next`, rule);
 const controlJob = (id: string, body: object) => postJson(`${base()}/control/jobs/${id}`, body);
 const imageHeaders = { Authorization: `Bearer ${IMAGE_KEY}`, 'Content-Type': 'application/json' };
 
 async function completed(id: string) {
-  return until(async () => {
-    const answer = await lookUp(base(), id);
-    return answer.status === 'completed' ? answer : undefined;
-  });
+  await advance(base(), id, 2);
+  const answer = await lookUp(base(), id);
+  expect(answer.status).toBe('completed');
+  return answer;
 }
 
 describe('next-request rules', () => {
@@ -119,7 +120,7 @@ describe('job switches', () => {
   test('hold keeps the job processing until release', async () => {
     const id = await createJob(base());
     await controlJob(id, { hold: true, images: 3 });
-    await new Promise((r) => setTimeout(r, 200));
+    await advance(base(), id, 2);
     expect((await lookUp(base(), id)).status).toBe('processing');
     expect(await (await fetch(`${base()}/control/push`)).json()).toEqual([]);
 

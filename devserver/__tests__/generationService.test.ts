@@ -6,6 +6,8 @@ import {
   createJob,
   decodePng,
   IMAGE_KEY,
+  advance,
+  FROZEN_TIMINGS,
   lookUp,
   openEvents,
   postJson,
@@ -13,7 +15,7 @@ import {
   serveForTests,
 } from './support';
 
-const server = serveForTests();
+const server = serveForTests({ timings: FROZEN_TIMINGS });
 const base = () => server.current.url;
 
 async function registerToken(): Promise<string> {
@@ -35,13 +37,12 @@ describe('generation jobs', () => {
       images: [],
       error: null,
     });
-    await until(async () =>
-      (await lookUp(base(), id)).status === 'processing' ? true : undefined,
-    );
-    const done = await until(async () => {
-      const answer = await lookUp(base(), id);
-      return answer.status === 'completed' ? answer : undefined;
-    });
+    await advance(base(), id);
+    expect((await lookUp(base(), id)).status).toBe('processing');
+    expect(events.pending().filter((e) => e.event === 'message')).toEqual([]);
+    await advance(base(), id);
+    const done = await lookUp(base(), id);
+    expect(done.status).toBe('completed');
     expect(done.images.length).toBeGreaterThanOrEqual(1);
     expect(done.images.length).toBeLessThanOrEqual(4);
     expect(done.images[0]).toBe(`${base()}/images/gen/${id}/0.png`);
@@ -56,7 +57,8 @@ describe('generation jobs', () => {
 
   test('regenerate restarts the job and pushes again to the new token; messages wait for the stream', async () => {
     const id = await createJob(base(), { fcm_token: null });
-    await until(async () => ((await lookUp(base(), id)).status === 'completed' ? true : undefined));
+    await advance(base(), id, 2);
+    expect((await lookUp(base(), id)).status).toBe('completed');
     const token = await registerToken();
 
     const res = await postJson(
@@ -66,11 +68,10 @@ describe('generation jobs', () => {
     );
     expect(res.status).toBe(200);
     expect(await res.json()).toEqual({ id, status: 'pending' });
-    expect((await lookUp(base(), id)).images).toEqual([]);
-    const again = await until(async () => {
-      const answer = await lookUp(base(), id);
-      return answer.status === 'completed' ? answer : undefined;
-    });
+    expect(await lookUp(base(), id)).toMatchObject({ status: 'pending', images: [] });
+    await advance(base(), id, 2);
+    const again = await lookUp(base(), id);
+    expect(again.status).toBe('completed');
     expect(again.images[0]).not.toBe(`${base()}/images/gen/${id}/0.png`);
 
     const sent = (await (await fetch(`${base()}/control/push`)).json()) as {
@@ -96,11 +97,8 @@ describe('generation jobs', () => {
     await control(ids, { images: 1 });
     const [a, b] = await Promise.all(
       ids.map(async (id) => {
-        const answer = await until(async () => {
-          const r = await lookUp(base(), id);
-          return r.status === 'completed' ? r : undefined;
-        });
-        return decodePng(answer.images[0]!);
+        await advance(base(), id, 2);
+        return decodePng((await lookUp(base(), id)).images[0]!);
       }),
     );
     expect([a!.width, a!.height, b!.width, b!.height]).toEqual([40, 24, 40, 24]);

@@ -73,6 +73,20 @@ export async function lookUp(base: string, id: string) {
   };
 }
 
+/**
+ * Timings that never elapse during a test: jobs move on only through `advance`, so no test
+ * depends on how fast the machine is.
+ */
+export const FROZEN_TIMINGS = { pendingMs: 3_600_000, processingMs: 3_600_000 };
+
+/** Moves a job on by one stage (pending -> processing -> completed) through the control surface. */
+export async function advance(base: string, id: string, stages = 1): Promise<void> {
+  for (let i = 0; i < stages; i++) {
+    const res = await postJson(`${base}/control/jobs/${encodeURIComponent(id)}`, { advance: true });
+    expect(res.status).toBe(200);
+  }
+}
+
 export async function until<T>(probe: () => Promise<T | undefined>, timeoutMs = 3000): Promise<T> {
   const end = Date.now() + timeoutMs;
   for (;;) {

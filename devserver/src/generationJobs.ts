@@ -127,11 +127,23 @@ export class GenerationJobs {
     this.nextSwitches = switches;
   }
 
-  control(job: Job, switches: JobSwitches & { release?: boolean }): void {
+  control(job: Job, switches: JobSwitches & { release?: boolean; advance?: boolean }): void {
     this.applySwitches(job, switches);
     if (switches.release) {
       job.hold = false;
       if (job.status === 'processing' && job.processed) this.complete(job);
+    }
+    if (switches.advance) this.advance(job);
+  }
+
+  /** Moves the job on by one stage at once, as if its time had passed (tests drive time so). */
+  private advance(job: Job): void {
+    if (job.status === 'pending') {
+      this.timers.cancel(job.timer);
+      this.startProcessing(job);
+    } else if (job.status === 'processing' && !job.processed) {
+      this.timers.cancel(job.timer);
+      this.finishProcessing(job);
     }
   }
 
@@ -151,14 +163,18 @@ export class GenerationJobs {
     this.timers.cancel(job.timer);
     job.status = 'pending';
     job.processed = false;
-    job.timer = this.timers.after(this.timings.pendingMs, () => {
-      job.status = 'processing';
-      job.timer = this.timers.after(this.timings.processingMs, () => {
-        job.timer = undefined;
-        job.processed = true;
-        if (!job.hold) this.complete(job);
-      });
-    });
+    job.timer = this.timers.after(this.timings.pendingMs, () => this.startProcessing(job));
+  }
+
+  private startProcessing(job: Job): void {
+    job.status = 'processing';
+    job.timer = this.timers.after(this.timings.processingMs, () => this.finishProcessing(job));
+  }
+
+  private finishProcessing(job: Job): void {
+    job.timer = undefined;
+    job.processed = true;
+    if (!job.hold) this.complete(job);
   }
 
   private complete(job: Job): void {

@@ -493,9 +493,9 @@ export async function startDevServer(opts: DevServerOptions = {}): Promise<DevSe
   function parseSwitches(
     body: Record<string, unknown>,
     allowRelease: boolean,
-  ): JobSwitches & { release?: boolean } {
-    const out: JobSwitches & { release?: boolean } = {};
-    for (const key of ['nsfw', 'hold', ...(allowRelease ? ['release'] : [])] as const) {
+  ): JobSwitches & { release?: boolean; advance?: boolean } {
+    const out: JobSwitches & { release?: boolean; advance?: boolean } = {};
+    for (const key of ['nsfw', 'hold', ...(allowRelease ? ['release', 'advance'] : [])] as const) {
       const value = body[key];
       if (value === undefined) continue;
       if (typeof value !== 'boolean') throw new HttpError(400, `"${key}" must be true or false`);

@@ -1,13 +1,13 @@
 import type { AppServices } from '../AppServices';
 import { Prefs } from '../config/keys';
 import type { Preferences } from '../config/PreferenceStore';
-import type { AppDatabase, TextPrompt } from '../database';
+import { type AppDatabase, isStoreInUse, type TextPrompt } from '../database';
 import { describeError } from '../log';
 import { openResult, pushScreen } from '../navigation';
 import { requestPermission } from '../notifications';
 import { fetchImagesFromFirebase, watchRandomPrompts } from '../services/contentRules';
-import { readGenerationCreated } from '../services/GenerationService';
-import { parseJsonObject, type HttpResponse } from '../services/http';
+import { requestFailure } from '../services/GenerationService';
+import { isUnreachable } from '../services/http';
 import type { ImageModel } from '../services/ImageModel';
 import type { MessageBar } from '../ui/MessageBar';
 import { calculateSize } from './calculateSize';
@@ -18,13 +18,20 @@ import {
   EMPTY_PROMPT_MESSAGE,
   GENERATION_FAILED_PREFIX,
   INAPPROPRIATE_WORDS_MESSAGE,
+  SERVERS_UNREACHABLE_MESSAGE,
   SHARE_APP_FAILED_MESSAGE,
   SHARE_COPIED_MESSAGE,
+  STORE_IN_OTHER_TAB_MESSAGE,
+  STORE_UNAVAILABLE_REASON,
   TOO_LONG_MESSAGE,
   shareMessage,
 } from './texts';
 
 export const MAX_CHARACTERS = 500;
+
+/** While the servers cannot be reached, the inspiration read is tried again after this, doubling. */
+export const UNREACHABLE_RETRY_MS = 2000;
+export const UNREACHABLE_RETRY_MAX_MS = 15_000;
 
 export const TAB_HOME = 0;
 export const TAB_TRENDY_PICKS = 1;
@@ -98,13 +105,17 @@ export function initialHomeState(): HomeState {
  */
 export class HomeController {
   state: HomeState = initialHomeState();
-  /** The inspiration list being read; read once in the screen's life. */
+  /** The inspiration list being read; read once in the screen's life, again while unreachable. */
   _imageFuture: Promise<ImageModel[]> | null = null;
 
   private readonly db: AppDatabase;
   private open = false;
   private submitting = false;
   private readonly disposers: (() => void)[] = [];
+  /** The servers did not answer; said once, until they answer again. */
+  private unreachable = false;
+  private retryDelay = UNREACHABLE_RETRY_MS;
+  private retryTimer: ReturnType<typeof setTimeout> | null = null;
 
   private readonly listeners = new Set<() => void>();
 
@@ -156,6 +167,8 @@ export class HomeController {
 
   dispose(): void {
     this.open = false;
+    if (this.retryTimer !== null) clearTimeout(this.retryTimer);
+    this.retryTimer = null;
     this.disposers.splice(0).forEach((d) => d());
   }
 
@@ -241,12 +254,42 @@ export class HomeController {
     const future = fetchImagesFromFirebase(this.services.contentStore);
     this._imageFuture = future;
     future.then(
-      (images) => this.update({ images: { status: 'done', images } }),
+      (images) => {
+        if (this._imageFuture !== future) return;
+        this._reachable();
+        this.update({ images: { status: 'done', images } });
+      },
       (e: unknown) => {
+        if (this._imageFuture !== future) return;
         this.log(`Error: ${describeError(e)}`);
         this.update({ images: { status: 'failed', error: describeError(e) } });
+        if (isUnreachable(e)) this._unreachable();
       },
     );
+  }
+
+  /**
+   * The servers could not be reached at all: the user hears it once, and the inspiration read is
+   * tried again by itself, backing off, until it answers. The other clients (the prompt watch,
+   * the push stream) reconnect on their own.
+   */
+  private _unreachable(): void {
+    if (!this.open) return;
+    if (!this.unreachable) {
+      this.unreachable = true;
+      this.messageBar.show(SERVERS_UNREACHABLE_MESSAGE, { durationMs: 8000 });
+    }
+    if (this.retryTimer !== null) clearTimeout(this.retryTimer);
+    this.retryTimer = setTimeout(() => {
+      this.retryTimer = null;
+      if (this.open) this._startImageFuture();
+    }, this.retryDelay);
+    this.retryDelay = Math.min(this.retryDelay * 2, UNREACHABLE_RETRY_MAX_MS);
+  }
+
+  private _reachable(): void {
+    this.unreachable = false;
+    this.retryDelay = UNREACHABLE_RETRY_MS;
   }
 
   async getToken(): Promise<void> {
@@ -272,8 +315,32 @@ export class HomeController {
   private _checkUpscaledImages(): void {
     this.db.getVariationIDs().then(
       (records) => this.update({ hasUpscaledImages: records.length > 0 }),
-      (e: unknown) => this.log(`Error reading upscales: ${describeError(e)}`),
+      (e: unknown) => {
+        this.log(`Error reading upscales: ${describeError(e)}`);
+        // The first statement of the screen's handle: a store held by another tab shows here.
+        if (isStoreInUse(e) && this.open) {
+          this.messageBar.show(STORE_IN_OTHER_TAB_MESSAGE, { durationMs: 10_000 });
+        }
+      },
     );
+  }
+
+  /** Whether a generation sent now could be recorded; says why not when it could not. */
+  private async _storeUsable(): Promise<boolean> {
+    try {
+      await this.db.checkOpen();
+      return true;
+    } catch (e) {
+      this.log(`Error opening the store: ${describeError(e)}`);
+      if (this.open) {
+        this.messageBar.show(
+          isStoreInUse(e)
+            ? STORE_IN_OTHER_TAB_MESSAGE
+            : GENERATION_FAILED_PREFIX + STORE_UNAVAILABLE_REASON,
+        );
+      }
+      return false;
+    }
   }
 
   async openInstagram(): Promise<void> {
@@ -384,32 +451,34 @@ export class HomeController {
     const { width, height } = calculateSize(this.state.selectedRatio);
     const model = modelIdentifierFor(this.state.selectedModelIndex);
 
+    // A generation the store cannot record would be lost from the history: it is not sent.
+    if (!(await this._storeUsable())) return;
+    if (!this.open) return;
     await this._savePrompt(promptText);
     if (!this.open) return;
 
     this.update({ progressVisible: true });
-    let response: HttpResponse;
-    let created: { id: string; status: string };
+    let created;
     try {
-      response = await this.services.generation.requestGeneration({
+      created = await this.services.generation.requestGeneration({
         prompt: promptText,
         width,
         height,
         model,
         fcmToken: this.state.pushToken,
       });
-      if (response.status !== 200) {
-        this.update({ progressVisible: false });
-        this.log(`Failed: ${response.status}, ${response.body}`);
-        this.messageBar.show(GENERATION_FAILED_PREFIX + response.body);
-        return;
-      }
-      created = readGenerationCreated(parseJsonObject(response.body));
     } catch (e) {
-      // No answer, a missing key or an answer without an id: the composer stays as it was.
+      created = requestFailure(e);
+    }
+    if (created.kind === 'failed') {
+      // No answer, a refusal, a missing key or an answer without an id: the composer stays.
       this.update({ progressVisible: false });
-      this.log(`Error: ${describeError(e)}`);
-      this.messageBar.show(GENERATION_FAILED_PREFIX + describeError(e));
+      this.log(
+        created.body === undefined
+          ? `Error: ${created.detail}`
+          : `Failed: ${created.status}, ${created.body}`,
+      );
+      this.messageBar.show(GENERATION_FAILED_PREFIX + created.reason);
       return;
     }
 

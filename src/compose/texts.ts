@@ -19,3 +19,14 @@ export const INSTAGRAM_TOOLTIP = 'Follow us on Instagram';
 /** "Share Lumetra" in a browser without a share sheet: the text went to the clipboard. */
 export const SHARE_COPIED_MESSAGE = 'Copied';
 export const SHARE_APP_FAILED_MESSAGE = "Couldn't share Lumetra";
+
+/** Shown once when the app's servers cannot be reached; it keeps trying by itself. */
+export const SERVERS_UNREACHABLE_MESSAGE =
+  "Can't reach Lumetra's servers. Check your connection; the app will keep trying.";
+
+/** The web app's store belongs to the first tab that opened it. */
+export const STORE_IN_OTHER_TAB_MESSAGE =
+  'Lumetra is already open in another tab. Close that tab and reload this one to use it here.';
+
+/** A generation is not sent when it could not be recorded on the device. */
+export const STORE_UNAVAILABLE_REASON = "this device's history cannot be opened";

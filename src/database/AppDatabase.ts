@@ -31,6 +31,14 @@ export class AppDatabase {
     _connection.setOnOpen(migrate);
   }
 
+  /**
+   * Resolves once the store is open and usable on this handle (opening it if needed); rejects
+   * with the opening's failure otherwise. Asked before anything that must be recorded is sent.
+   */
+  async checkOpen(): Promise<void> {
+    await this._connection.get('SELECT 1;');
+  }
+
   /** Records a generation id; resolves to the new row's id. */
   insertGeneratedID(id: string, status: string): Promise<number> {
     return this._insert(new GeneratedIDsCompanion({ genID: id, status, createdAt: now() }));

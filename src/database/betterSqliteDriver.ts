@@ -3,9 +3,15 @@ import Database from 'better-sqlite3';
 
 import type { Row, SqlDriver, SqlDriverFactory, SqlValue } from './SqlDriver';
 
-/** Opens `filePath` with better-sqlite3 behind the async driver interface. */
-export function betterSqliteDriver(filePath: string): SqlDriverFactory {
-  return async () => wrap(new Database(filePath));
+/**
+ * Opens `filePath` with better-sqlite3 behind the async driver interface. `busyTimeoutMs` is how
+ * long a statement waits, blocking, for another connection's lock (better-sqlite3's 5 s default).
+ */
+export function betterSqliteDriver(
+  filePath: string,
+  options: { busyTimeoutMs?: number } = {},
+): SqlDriverFactory {
+  return async () => wrap(new Database(filePath, { timeout: options.busyTimeoutMs ?? 5000 }));
 }
 
 function wrap(db: Database.Database): SqlDriver {

@@ -21,5 +21,6 @@ export {
 } from './schema';
 export type { ColumnInfo, TableInfo } from './schema';
 export { withShortLivedDatabase } from './shortLived';
+export { isStoreInUse, StoreInUseError } from './StoreInUseError';
 export type { Row, RunResult, SqlDriver, SqlDriverFactory, SqlValue } from './SqlDriver';
 export { Value } from './Value';

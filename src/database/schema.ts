@@ -110,25 +110,82 @@ export const allTables: readonly TableInfo[] = [
   imageIDsTable,
 ];
 
-/**
- * Brings a freshly opened file to the current schema. Version 3 predates `image_i_ds`,
- * version 4 predates `generated_i_ds.status`; a newer file is left as it is.
- */
-export async function migrate(driver: SqlDriver): Promise<void> {
-  const row = await driver.get('PRAGMA user_version');
-  const version = Number(row?.user_version ?? 0);
+/** Tries of a blocked upgrade before the opening fails, and the first wait between them. */
+const UPGRADE_TRIES = 12;
+const UPGRADE_RETRY_MS = 25;
 
-  if (version === 0) {
+// Handles of one process upgrade one after another: on the web they share one connection, where
+// a second BEGIN inside the first would fail.
+let upgradeQueue: Promise<unknown> = Promise.resolve();
+
+async function readVersion(driver: SqlDriver): Promise<number> {
+  const row = await driver.get('PRAGMA user_version');
+  return Number(row?.user_version ?? 0);
+}
+
+async function hasColumn(driver: SqlDriver, table: string, column: string): Promise<boolean> {
+  const columns = await driver.all(`PRAGMA table_info("${table}")`);
+  return columns.some((c) => c.name === column);
+}
+
+/**
+ * Takes the file's write lock (BEGIN IMMEDIATE). Another connection holding it makes this fail
+ * at once or after SQLite's busy wait; it is tried again a few times without blocking the loop.
+ */
+async function beginImmediate(driver: SqlDriver): Promise<void> {
+  let wait = UPGRADE_RETRY_MS;
+  for (let attempt = 1; ; attempt++) {
+    try {
+      await driver.exec('BEGIN IMMEDIATE;');
+      return;
+    } catch (error) {
+      if (attempt >= UPGRADE_TRIES) throw error;
+      await new Promise((resolve) => setTimeout(resolve, wait));
+      wait = Math.min(wait * 2, 1000);
+    }
+  }
+}
+
+/** The upgrade itself, inside the transaction; every step may find itself already done. */
+async function upgrade(driver: SqlDriver, version: number): Promise<void> {
+  // Below 5 (0 for a new file, also any odd negative value) every table is made sure of;
+  // CREATE TABLE IF NOT EXISTS leaves the tables an older file already has as they are.
+  if (version < schemaVersion) {
     for (const t of allTables) await driver.exec(t.createStatement);
-  } else if (version !== schemaVersion) {
-    if (version < 4) await driver.exec(imageIDsTable.createStatement);
-    if (version < 5) {
+    // A file whose earlier upgrade was cut off may already have the column.
+    if (!(await hasColumn(driver, generatedIDsTable.actualTableName, statusColumn.sqlName))) {
       // Existing rows take the default, so older generations read as finished.
       await driver.exec(
         `ALTER TABLE "${generatedIDsTable.actualTableName}" ADD COLUMN ${statusColumn.definition};`,
       );
     }
   }
+  await driver.exec(`PRAGMA user_version = ${schemaVersion};`);
+}
 
-  if (version !== schemaVersion) await driver.exec(`PRAGMA user_version = ${schemaVersion};`);
+/**
+ * Brings a freshly opened file to the current schema. Version 3 predates `image_i_ds`,
+ * version 4 predates `generated_i_ds.status`; a newer file only has its version set.
+ *
+ * The upgrade is one transaction, so a process stopped half-way leaves the file as it was.
+ * It holds the write lock from the start and reads the version again inside it: of several
+ * handles opening an old file at once, the first upgrades and the others find version 5.
+ */
+export async function migrate(driver: SqlDriver): Promise<void> {
+  if ((await readVersion(driver)) === schemaVersion) return;
+  const turn = upgradeQueue.then(async () => {
+    // A handle that upgraded meanwhile in this process is the common case: no lock is needed.
+    if ((await readVersion(driver)) === schemaVersion) return;
+    await beginImmediate(driver);
+    try {
+      const version = await readVersion(driver);
+      if (version !== schemaVersion) await upgrade(driver, version);
+      await driver.exec('COMMIT;');
+    } catch (error) {
+      await driver.exec('ROLLBACK;').catch(() => undefined);
+      throw error;
+    }
+  });
+  upgradeQueue = turn.catch(() => undefined);
+  await turn;
 }

@@ -1,6 +1,5 @@
 import { describeError, type Logger } from '../log';
-import { readGenerationStatus } from '../services/GenerationService';
-import { parseJsonObject, type HttpResponse } from '../services/http';
+import type { GenerationLookUp } from '../services/GenerationService';
 import type { RowLifetime } from './RowLifetime';
 
 /** Unfinished rows look again this long after the previous answer. */
@@ -8,7 +7,7 @@ export const TILE_POLL_INTERVAL_MS = 5000;
 
 /** The one call of the generation service a history row needs. */
 export interface GenerationLookup {
-  lookUpGeneration(id: string): Promise<HttpResponse>;
+  lookUpGeneration(id: string): Promise<GenerationLookUp>;
 }
 
 export interface TileDetails {
@@ -21,24 +20,30 @@ export interface TileDetails {
 export type TileAnswer = { status: 'pending' | 'processing' } | TileDetails;
 
 /**
- * One look-up of a generation, reduced to what a row shows. Fails on a status other than 200 and
- * on a finished answer that lacks its prompt or a picture.
+ * One look-up of a generation, reduced to what a row shows. Fails on a failed look-up (a status
+ * other than 200 reads "Failed to fetch generated image: " and the status) and on a finished
+ * answer that lacks its prompt or a picture.
  */
 export async function _fetchFromApi(generation: GenerationLookup, id: string): Promise<TileAnswer> {
-  const response = await generation.lookUpGeneration(id);
-  if (response.status !== 200) {
-    throw new Error(`Failed to fetch generated image: ${response.status}`);
+  const answer = await generation.lookUpGeneration(id);
+  switch (answer.kind) {
+    case 'queued':
+      return { status: answer.status };
+    case 'failed':
+      throw new Error(
+        answer.status === undefined || answer.status === 200
+          ? answer.reason
+          : `Failed to fetch generated image: ${answer.status}`,
+      );
+    case 'blocked':
+      throw new Error('The generation was blocked');
+    case 'done': {
+      // Any other state counts as finished, so it must carry what a finished row draws.
+      const image = answer.images[0];
+      if (image === undefined) throw new Error('The answer has no images');
+      return { prompt: answer.prompt, image, status: 'completed' };
+    }
   }
-  const answer = parseJsonObject(response.body);
-  const state = readGenerationStatus(answer);
-  if (state === 'pending' || state === 'processing') return { status: state };
-  // Any other state counts as finished, so it must carry what a finished row draws.
-  const { prompt, images } = answer;
-  if (typeof prompt !== 'string') throw new Error('The answer has no prompt');
-  if (!Array.isArray(images) || images.length === 0) throw new Error('The answer has no images');
-  const image: unknown = images[0];
-  if (typeof image !== 'string') throw new Error('The first image is not a web address');
-  return { prompt, image, status: 'completed' };
 }
 
 export interface TileState {

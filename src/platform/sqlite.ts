@@ -3,14 +3,54 @@
 //
 // A file there can have only one open access handle, so a second connection to it fails. Every
 // handle of the app therefore shares one connection, which is closed when the last handle closes.
+//
+// The same holds across tabs of the site: a second tab could never open the file. The first tab
+// takes a Web Lock for its whole life; a tab that finds it taken fails its store at once with
+// StoreInUseError, which the screens tell the user about, instead of failing deep in SQLite.
 import { openDatabaseAsync, type SQLiteDatabase } from 'expo-sqlite';
 
 import type { SqlDriver } from '../database/SqlDriver';
+import { StoreInUseError } from '../database/StoreInUseError';
 import { DATABASE_FILE_NAME, expoSqliteDriver } from './sqliteDriver';
 
+export const STORE_LOCK_NAME = 'lumetra-local-store';
+
 let shared: { db: Promise<SQLiteDatabase>; users: number } | null = null;
+let tabLock: Promise<boolean> | null = null;
+
+interface LockManagerLike {
+  request(
+    name: string,
+    options: { ifAvailable: boolean },
+    callback: (lock: unknown) => Promise<void> | void,
+  ): Promise<unknown>;
+}
+
+/** True once this tab holds the store's lock (or the browser has no Web Locks to ask). */
+function holdTabLock(): Promise<boolean> {
+  const locks = (globalThis as { navigator?: { locks?: LockManagerLike } }).navigator?.locks;
+  if (!locks) return Promise.resolve(true);
+  if (!tabLock) {
+    const taking = new Promise<boolean>((resolve) => {
+      locks
+        .request(STORE_LOCK_NAME, { ifAvailable: true }, (lock) => {
+          resolve(lock !== null);
+          // Held until the tab goes away.
+          if (lock !== null) return new Promise<void>(() => {});
+        })
+        .catch(() => resolve(true));
+    });
+    tabLock = taking;
+    // Refused: a later opening asks again, in case the other tab has closed meanwhile.
+    void taking.then((held) => {
+      if (!held && tabLock === taking) tabLock = null;
+    });
+  }
+  return tabLock;
+}
 
 export async function openAppDatabaseDriver(): Promise<SqlDriver> {
+  if (!(await holdTabLock())) throw new StoreInUseError();
   if (!shared) {
     const opening = openDatabaseAsync(DATABASE_FILE_NAME);
     shared = { db: opening, users: 0 };

@@ -6,9 +6,8 @@ import { EnvKeys, Prefs } from '../config/keys';
 import type { VariationID } from '../database';
 import { describeError } from '../log';
 import { addFlag } from '../services/contentRules';
-import { parseJsonObject } from '../services/http';
+import { shorten } from '../services/http';
 import { lookUpParentPrompt } from '../services/parentPrompt';
-import { isUnfinishedStatus, readGenerationStatus } from '../services/GenerationService';
 import { getMajorColors, type ScreenColors } from './colors';
 import {
   downloadImage as runDownload,
@@ -20,6 +19,16 @@ import {
 /** Generation look-ups repeat this long after an unfinished answer; upscale look-ups too. */
 export const POLL_INTERVAL_MS = 4000;
 
+/**
+ * Look-ups that fail in a way asking again may mend (no answer, a time-out, a 5xx) are repeated
+ * at the polling pace this many times in a row before the screen gives up and says so.
+ */
+export const MAX_TRANSIENT_RETRIES = 5;
+
+/** The start of the message shown in place of the pictures when the look-up has given up. */
+export const LOOK_UP_FAILED_PREFIX = "Couldn't load this image: ";
+export const NO_PICTURES_REASON = 'the service sent no pictures for it';
+
 export interface ResultState extends ScreenColors {
   imageUrls: string[];
   currentIndex: number;
@@ -27,6 +36,8 @@ export interface ResultState extends ScreenColors {
   isLoading: boolean;
   isBlocked: boolean;
   pushToken: string | null;
+  /** Why the look-up gave up, shown with a way to try again; null while there is none. */
+  failure: string | null;
 }
 
 export const INITIAL_RESULT_STATE: ResultState = {
@@ -36,6 +47,7 @@ export const INITIAL_RESULT_STATE: ResultState = {
   isLoading: true,
   isBlocked: false,
   pushToken: null,
+  failure: null,
   majorColors: null,
   shareColor: null,
   downloadColor: null,
@@ -73,6 +85,8 @@ export class ResultScreenState {
   private open = true;
   private pollTimer: ReturnType<typeof setTimeout> | null = null;
   private stopTokenRefresh: (() => void) | null = null;
+  /** Transient failures in a row of the current look-up run. */
+  private transientFailures = 0;
 
   readonly generationId: string;
   readonly variation: Pick<VariationID, 'parentGenID'> | null;
@@ -160,7 +174,11 @@ export class ResultScreenState {
     }, POLL_INTERVAL_MS);
   }
 
-  /** One look-up of the generation; repeats itself every 4 s while it is unfinished. */
+  /**
+   * One look-up of the generation; repeats itself every 4 s while it is unfinished, and after a
+   * transient failure up to `MAX_TRANSIENT_RETRIES` times in a row. A failure that asking again
+   * will not mend, or one retry too many, is shown in place of the pictures with "Try again".
+   */
   async fetchGeneratedImage(showDialog = true): Promise<void> {
     if (!this.open) return;
     // Without the service's address the screen simply keeps waiting.
@@ -169,36 +187,60 @@ export class ResultScreenState {
     try {
       const answer = await this.services.generation.lookUpGeneration(this.generationId);
       if (!this.open) return;
-      if (answer.status !== 200) {
-        this.log(`Error: ${answer.status}: ${answer.body}`);
-        this.set({ isLoading: false });
-        return;
-      }
-      const generation = parseJsonObject(answer.body);
-      if (isUnfinishedStatus(readGenerationStatus(generation))) {
-        // The prompt is shown under the waiting placeholder when the answer already has it.
-        if (typeof generation.prompt === 'string' && generation.prompt !== this.current.prompt) {
-          this.set({ prompt: generation.prompt });
+      switch (answer.kind) {
+        case 'queued':
+          this.transientFailures = 0;
+          // The prompt is shown under the waiting placeholder when the answer already has it.
+          if (answer.prompt !== undefined && answer.prompt !== this.current.prompt) {
+            this.set({ prompt: answer.prompt });
+          }
+          if (showDialog) this._showQueuedDialog();
+          this.schedule(() => void this.fetchGeneratedImage(false));
+          return;
+        case 'blocked':
+          this.transientFailures = 0;
+          this.set({ isBlocked: true, isLoading: false, failure: null });
+          return;
+        case 'failed':
+          this.log(`Error: ${answer.detail}`);
+          if (answer.transient && this.transientFailures < MAX_TRANSIENT_RETRIES) {
+            this.transientFailures++;
+            // Keeps waiting (the placeholder stays) and asks again at the usual pace.
+            this.schedule(() => void this.fetchGeneratedImage(false));
+            return;
+          }
+          this.transientFailures = 0;
+          this.set({ isLoading: false, failure: LOOK_UP_FAILED_PREFIX + answer.reason });
+          return;
+        case 'done': {
+          this.transientFailures = 0;
+          const { prompt, images } = answer;
+          this.set({
+            prompt,
+            imageUrls: images,
+            isLoading: false,
+            failure: images.length === 0 ? LOOK_UP_FAILED_PREFIX + NO_PICTURES_REASON : null,
+          });
+          await this.afterPictures(images);
+          return;
         }
-        if (showDialog) this._showQueuedDialog();
-        this.schedule(() => void this.fetchGeneratedImage(false));
-        return;
       }
-      const error = generation.error;
-      if (error !== undefined && error !== null && textForm(error).includes('NSFW')) {
-        this.set({ isBlocked: true, isLoading: false });
-        return;
-      }
-      const images = readTextList(generation.images, 'images');
-      const prompt = generation.prompt;
-      if (typeof prompt !== 'string') throw new Error('The answer has no prompt text');
-      this.set({ prompt, imageUrls: images, isLoading: false });
-      await this.afterPictures(images);
     } catch (error) {
       if (!this.open) return;
       this.set({ isLoading: false });
       this.log(`Error getting image: ${describeError(error)}`);
     }
+  }
+
+  /** "Try again" after a look-up gave up: a new run of look-ups, as when the screen opened. */
+  retry(): void {
+    if (!this.open) return;
+    if (this.pollTimer !== null) clearTimeout(this.pollTimer);
+    this.pollTimer = null;
+    this.transientFailures = 0;
+    this.set({ failure: null, isLoading: true });
+    if (this.variation) void this.fetchVariationImage();
+    else void this.fetchGeneratedImage(false);
   }
 
   /** One look-up of the upscale job; looks again 4 s later while it is pending or empty. */
@@ -235,8 +277,14 @@ export class ResultScreenState {
       await this.afterPictures(urls);
     } catch (error) {
       if (!this.open) return;
-      this.set({ isLoading: false });
-      this.log(`Error: ${describeError(error)}`);
+      const description = describeError(error);
+      this.log(`Error: ${description}`);
+      this.set({
+        isLoading: false,
+        // Pictures already shown stay; without any the screen says why instead of staying blank.
+        failure:
+          this.current.imageUrls.length === 0 ? LOOK_UP_FAILED_PREFIX + shorten(description) : null,
+      });
     }
   }
 
@@ -297,12 +345,17 @@ export class ResultScreenState {
     try {
       const answer = await this.services.generation.regenerate(id, this.current.pushToken);
       if (!this.open) return;
-      if (answer.status === 200) {
+      if (answer.kind === 'queued') {
         this.ui.setProgressVisible(false);
         this._showQueuedDialog();
         return;
       }
-      this.ui.showMessage(`Failed to generate image: Error: ${answer.status}`);
+      this.log(`Error regenerating: ${answer.detail}`);
+      this.ui.showMessage(
+        answer.status === undefined
+          ? `Failed to generate image: ${answer.reason}`
+          : `Failed to generate image: Error: ${answer.status}`,
+      );
       this.ui.setProgressVisible(false);
     } catch (error) {
       if (!this.open) return;
@@ -369,18 +422,6 @@ export class ResultScreenState {
       this.ui.showMessage(SHARE_FAILED_MESSAGE, { durationMs: SHARE_FAILED_DURATION_MS });
     }
   }
-}
-
-/** A JSON value's text form: a text as it is, anything else as JSON. */
-function textForm(value: unknown): string {
-  return typeof value === 'string' ? value : JSON.stringify(value);
-}
-
-function readTextList(value: unknown, name: string): string[] {
-  if (!Array.isArray(value) || !value.every((v) => typeof v === 'string')) {
-    throw new Error(`The answer's "${name}" is not a list of texts`);
-  }
-  return value as string[];
 }
 
 function entryField(entry: unknown, name: string): unknown {

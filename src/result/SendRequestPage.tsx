@@ -13,6 +13,7 @@ import { colors } from '../ui/theme';
 import { useCopyPrompt } from '../ui/useCopyPrompt';
 import { BlockedView } from './BlockedView';
 import { DownloadResultDialog } from './DownloadResultDialog';
+import { LookUpFailedView } from './LookUpFailedView';
 import { PicturePages } from './PicturePages';
 import { PromptPanel } from './PromptPanel';
 import { QueuedDialog } from './QueuedDialog';
@@ -102,7 +103,9 @@ export function SendRequestPage({ route, navigation }: Props) {
       ) : (
         <View style={[styles.body, { paddingTop: insets.top + TOP_BAR_HEIGHT }]}>
           <View style={styles.pictureArea}>
-            {showPictures ? (
+            {state.failure !== null && state.imageUrls.length === 0 ? (
+              <LookUpFailedView message={state.failure} onRetry={() => screen.current?.retry()} />
+            ) : showPictures ? (
               <PicturePages
                 imageUrls={state.imageUrls}
                 currentIndex={state.currentIndex}

@@ -62,16 +62,52 @@ export function savedFolderPath(picturesFolder: string): string {
 export type FetchLike = (url: string) => Promise<{
   ok: boolean;
   status: number;
+  headers?: { get(name: string): string | null };
   arrayBuffer(): Promise<ArrayBuffer>;
 }>;
 
-/** A plain GET of the picture; an answer that is not 2xx is a failure, not a picture. */
+/** The largest picture that is saved or shared; a bigger answer is not a picture of ours. */
+export const MAX_PICTURE_BYTES = 64 * 1024 * 1024;
+export const NOT_A_PICTURE = 'The address did not return a picture';
+
+/** The first bytes of the picture formats a generation can come in. */
+const SIGNATURES: { at: number; bytes: number[] }[] = [
+  { at: 0, bytes: [0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a] }, // PNG
+  { at: 0, bytes: [0xff, 0xd8, 0xff] }, // JPEG
+  { at: 0, bytes: [0x47, 0x49, 0x46, 0x38] }, // GIF8
+  { at: 8, bytes: [0x57, 0x45, 0x42, 0x50] }, // RIFF....WEBP
+  { at: 4, bytes: [0x66, 0x74, 0x79, 0x70] }, // ....ftyp (AVIF, HEIC)
+  { at: 0, bytes: [0x42, 0x4d] }, // BMP
+];
+
+/** Whether `bytes` start like a picture file (by content, whatever the answer claims). */
+export function looksLikePicture(bytes: Uint8Array): boolean {
+  return SIGNATURES.some(
+    ({ at, bytes: sig }) =>
+      bytes.length >= at + sig.length && sig.every((b, i) => bytes[at + i] === b),
+  );
+}
+
+/**
+ * A plain GET of the picture. An answer that is not 2xx, that declares a type other than a
+ * picture (an HTML error page with status 200, say), that is too large, or whose bytes are no
+ * picture is a failure, never a saved or shared "picture".
+ */
 export async function fetchPictureBytes(url: string, fetchImpl: FetchLike): Promise<Uint8Array> {
   const response = await fetchImpl(url);
   if (response.status < 200 || response.status > 299) {
     throw new Error(`The picture request failed with status ${response.status}`);
   }
-  return new Uint8Array(await response.arrayBuffer());
+  const type = response.headers?.get('content-type')?.split(';')[0].trim().toLowerCase();
+  if (type && !type.startsWith('image/') && type !== 'application/octet-stream') {
+    throw new Error(`${NOT_A_PICTURE} (${type})`);
+  }
+  const length = Number(response.headers?.get('content-length') ?? NaN);
+  if (length > MAX_PICTURE_BYTES) throw new Error('The picture is too large');
+  const bytes = new Uint8Array(await response.arrayBuffer());
+  if (bytes.length > MAX_PICTURE_BYTES) throw new Error('The picture is too large');
+  if (!looksLikePicture(bytes)) throw new Error(NOT_A_PICTURE);
+  return bytes;
 }
 
 export interface PictureActionDeps {

@@ -1,5 +1,17 @@
 import { EnvKeys } from '../config/keys';
-import { type EnvLookup, type HttpResponse, requireKey, sendRequest } from './http';
+import { describeError } from '../log';
+import {
+  bodyForLog,
+  type EnvLookup,
+  type HttpResponse,
+  MissingKeyError,
+  parseJsonObject,
+  readableReason,
+  RedirectRefusedError,
+  requireKey,
+  sendRequest,
+  shorten,
+} from './http';
 
 /** Sent with every generation request. */
 export const NEGATIVE_PROMPT =
@@ -27,34 +39,85 @@ export interface GenerationServiceOptions {
   timeoutMs: number;
 }
 
+/** A generation request's outcome. */
+export type GenerationCreated = { kind: 'created'; id: string; status: string } | GenerationFailure;
+
+/** A generation look-up's outcome: what the caller can act on. */
+export type GenerationLookUp =
+  // `prompt` when the unfinished answer already carries it (shown while the job runs).
+  | { kind: 'queued'; status: 'pending' | 'processing'; prompt?: string }
+  | { kind: 'blocked' }
+  | { kind: 'done'; status: string; prompt: string; images: string[] }
+  | GenerationFailure;
+
+/** A regeneration request's outcome. */
+export type RegenerationQueued = { kind: 'queued' } | GenerationFailure;
+
 /**
- * Client of the generation service. Keys are read anew for every request; a missing key rejects
- * with MissingKeyError before anything is sent. Every answer is handed back whatever its status:
- * the screens decide what a failure shows.
+ * A failed operation. `reason` is short and fit for the user; `detail` is the diagnostic line.
+ * `transient`: no answer, a time-out or a server-side (5xx) failure, which asking again may mend;
+ * a refused request (4xx) or an answer that cannot be read is not. `status` is the answer's
+ * status when there was one.
+ */
+export interface GenerationFailure {
+  kind: 'failed';
+  reason: string;
+  detail: string;
+  transient: boolean;
+  status?: number;
+  /** The start of the answer's body, for a diagnostic line only. */
+  body?: string;
+}
+
+/**
+ * Client of the generation service. Keys are read anew for every request; a missing key fails
+ * the operation before anything is sent (except BASE_URL, see `send`). Every answer is read here
+ * into a small outcome the screens switch on; the wire format is the service's.
  */
 export class GenerationService {
   constructor(private readonly options: GenerationServiceOptions) {}
 
-  requestGeneration(request: GenerationRequest): Promise<HttpResponse> {
-    return this.send('POST', '', {
-      // Field order matters to the service's logs and is kept as the service documents it.
-      prompt: request.prompt,
-      width: request.width,
-      height: request.height,
-      negative_prompt: NEGATIVE_PROMPT,
-      model: request.model,
-      fcm_token: request.fcmToken ?? null,
-    });
+  async requestGeneration(request: GenerationRequest): Promise<GenerationCreated> {
+    return this.attempt(
+      () =>
+        this.send('POST', '', {
+          // Field order matters to the service's logs and is kept as the service documents it.
+          prompt: request.prompt,
+          width: request.width,
+          height: request.height,
+          negative_prompt: NEGATIVE_PROMPT,
+          model: request.model,
+          fcm_token: request.fcmToken ?? null,
+        }),
+      readCreatedAnswer,
+    );
   }
 
-  lookUpGeneration(id: string): Promise<HttpResponse> {
-    return this.send('GET', `/${encodeURIComponent(id)}`);
+  async lookUpGeneration(id: string): Promise<GenerationLookUp> {
+    return this.attempt(() => this.send('GET', `/${encodeURIComponent(id)}`), readLookUpAnswer);
   }
 
-  regenerate(id: string, fcmToken: string | null | undefined): Promise<HttpResponse> {
-    return this.send('POST', `/${encodeURIComponent(id)}/regenerate`, {
-      fcm_token: fcmToken ?? null,
-    });
+  async regenerate(id: string, fcmToken: string | null | undefined): Promise<RegenerationQueued> {
+    return this.attempt(
+      () =>
+        this.send('POST', `/${encodeURIComponent(id)}/regenerate`, {
+          fcm_token: fcmToken ?? null,
+        }),
+      readRegenerationAnswer,
+    );
+  }
+
+  private async attempt<T>(
+    send: () => Promise<HttpResponse>,
+    read: (response: HttpResponse) => T,
+  ): Promise<T | GenerationFailure> {
+    let response: HttpResponse;
+    try {
+      response = await send();
+    } catch (error) {
+      return requestFailure(error);
+    }
+    return read(response);
   }
 
   private async send(method: 'GET' | 'POST', suffix: string, json?: object): Promise<HttpResponse> {
@@ -63,23 +126,111 @@ export class GenerationService {
     const apiKey = requireKey(env, EnvKeys.APP_API_KEY);
     const headers: Record<string, string> = { 'X-API-Key': apiKey };
     if (json === undefined) headers.Accept = 'application/json';
-    return sendRequest({ method, url: baseUrl + suffix, headers, json, timeoutMs });
+    return sendRequest({
+      method,
+      url: baseUrl + suffix,
+      headers,
+      json,
+      timeoutMs,
+      credentialed: true,
+    });
   }
 }
 
-/** The fields of a generation request's answer: "id" is required, "status" defaults to "pending". */
-export function readGenerationCreated(answer: Record<string, unknown>): {
-  id: string;
-  status: string;
-} {
-  const id = answer.id;
-  if (typeof id !== 'string') throw new Error('The answer has no generation id');
-  return { id, status: typeof answer.status === 'string' ? answer.status : 'pending' };
+/** A request that got no answer: lost connection and time-out are worth another try. */
+export function requestFailure(error: unknown): GenerationFailure {
+  const detail = describeError(error);
+  const transient = !(error instanceof MissingKeyError) && !(error instanceof RedirectRefusedError);
+  return { kind: 'failed', reason: shorten(detail), detail, transient };
 }
 
-/** A generation's status from a look-up answer; an absent status means it is finished. */
-export function readGenerationStatus(answer: Record<string, unknown>): string {
-  return typeof answer.status === 'string' ? answer.status : 'completed';
+/** An answer with a status other than 200. */
+export function statusFailure(response: HttpResponse): GenerationFailure {
+  return {
+    kind: 'failed',
+    reason: readableReason(response),
+    detail: `${response.status}: ${bodyForLog(response)}`,
+    transient: response.status >= 500 || response.status === 408 || response.status === 429,
+    status: response.status,
+    body: bodyForLog(response),
+  };
+}
+
+const UNREADABLE = 'The answer is not a JSON object';
+
+/** A 200 answer that cannot be read. */
+function malformed(description: string, response: HttpResponse): GenerationFailure {
+  return {
+    kind: 'failed',
+    reason: description,
+    detail: `${description}: ${bodyForLog(response, 200)}`,
+    transient: false,
+    status: response.status,
+  };
+}
+
+function objectOf(response: HttpResponse): Record<string, unknown> | null {
+  if (response.truncated) return null;
+  try {
+    return parseJsonObject(response.body);
+  } catch {
+    return null;
+  }
+}
+
+/** "id" must be a non-empty text; "status" defaults to "pending". */
+export function readCreatedAnswer(response: HttpResponse): GenerationCreated {
+  if (response.status !== 200) return statusFailure(response);
+  const answer = objectOf(response);
+  if (answer === null) return malformed(UNREADABLE, response);
+  const id = answer.id;
+  if (typeof id !== 'string' || id.trim() === '') {
+    return malformed('The answer has no generation id', response);
+  }
+  return {
+    kind: 'created',
+    id,
+    status: typeof answer.status === 'string' ? answer.status : 'pending',
+  };
+}
+
+/**
+ * A look-up answer: "pending" / "processing" is queued; any other status (absent: "completed")
+ * is finished, and then an "error" whose text form holds "NSFW" means blocked, else "images"
+ * (a list of texts) and "prompt" (a text) must be there.
+ */
+export function readLookUpAnswer(response: HttpResponse): GenerationLookUp {
+  if (response.status !== 200) return statusFailure(response);
+  const answer = objectOf(response);
+  if (answer === null) return malformed(UNREADABLE, response);
+  const status = typeof answer.status === 'string' ? answer.status : 'completed';
+  if (status === 'pending' || status === 'processing') {
+    return typeof answer.prompt === 'string'
+      ? { kind: 'queued', status, prompt: answer.prompt }
+      : { kind: 'queued', status };
+  }
+  const error = answer.error;
+  if (error !== undefined && error !== null && textForm(error).includes('NSFW')) {
+    return { kind: 'blocked' };
+  }
+  const { images, prompt } = answer;
+  if (typeof prompt !== 'string') return malformed('The answer has no prompt', response);
+  if (images === undefined || images === null)
+    return malformed('The answer has no images', response);
+  if (!Array.isArray(images) || !images.every((image) => typeof image === 'string')) {
+    return malformed('The answer\'s "images" is not a list of texts', response);
+  }
+  return { kind: 'done', status, prompt, images: images as string[] };
+}
+
+/** Only the status of a regeneration answer is read. */
+export function readRegenerationAnswer(response: HttpResponse): RegenerationQueued {
+  return response.status === 200 ? { kind: 'queued' } : statusFailure(response);
+}
+
+/** A JSON value's text form: a text as it is, anything else as JSON. */
+function textForm(value: unknown): string {
+  return typeof value === 'string' ? value : JSON.stringify(value);
 }
 
 /** "pending" and "processing" are unfinished; every other status counts as finished. */

@@ -37,6 +37,7 @@ export class ImageService {
       url: url(),
       headers: { Authorization: `Bearer ${apiKey}`, 'Content-Type': 'application/json' },
       timeoutMs: this.options.timeoutMs,
+      credentialed: true,
     });
     if (response.status !== 200) throw new Error(IMAGE_FETCH_FAILED);
     return parseJsonObject(response.body);

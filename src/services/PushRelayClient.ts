@@ -2,6 +2,7 @@ import { openEventStream as platformEventStream } from '../platform/eventStream'
 import type { OpenEventStream, StreamEvent } from '../platform/eventStreamParser';
 import type { PermissionAnswer, PushMessage, PushService } from '../platform/push';
 import { parseJsonObject, sendRequest } from './http';
+import { STABLE_STREAM_MS } from './RestContentStore';
 
 export interface PushRelayClientOptions {
   /** The relay's address, e.g. "http://localhost:8787/push". */
@@ -11,6 +12,8 @@ export interface PushRelayClientOptions {
   /** Wait before the first reconnect of a dropped stream; doubles up to `maxReconnectDelayMs`. */
   reconnectDelayMs?: number;
   maxReconnectDelayMs?: number;
+  /** How long the stream must stay up before the reconnect wait starts small again. */
+  stableAfterMs?: number;
 }
 
 /**
@@ -26,6 +29,7 @@ export class PushRelayClient implements PushService {
   private readonly tokenListeners = new Set<(token: string) => void>();
   private closeStream: (() => void) | null = null;
   private retryTimer: ReturnType<typeof setTimeout> | null = null;
+  private stableTimer: ReturnType<typeof setTimeout> | null = null;
   private delay: number;
   /** Bumped whenever the stream is torn down, so late answers of an old attempt are dropped. */
   private generation = 0;
@@ -104,6 +108,7 @@ export class PushRelayClient implements PushService {
           (error) => {
             if (attempt !== this.generation) return;
             this.closeStream = null;
+            this.clearStable();
             // The relay forgot the token (it restarted): take a new one and tell the holders.
             if ((error as { status?: unknown }).status === 404) this.renewToken(token);
             this.scheduleReconnect(attempt);
@@ -131,8 +136,26 @@ export class PushRelayClient implements PushService {
     );
   }
 
+  private clearStable(): void {
+    if (this.stableTimer !== null) clearTimeout(this.stableTimer);
+    this.stableTimer = null;
+  }
+
+  /**
+   * The stream carries events: once it has stayed up a while, the wait starts small again. A
+   * relay that takes the stream and drops it at once (after a keep-alive, say) keeps backing off.
+   */
+  private markUp(): void {
+    if (this.stableTimer !== null || this.delay === this.initialDelay) return;
+    this.stableTimer = setTimeout(() => {
+      this.stableTimer = null;
+      this.delay = this.initialDelay;
+    }, this.options.stableAfterMs ?? STABLE_STREAM_MS);
+  }
+
   private disconnect(): void {
     this.generation++;
+    this.clearStable();
     if (this.retryTimer !== null) clearTimeout(this.retryTimer);
     this.retryTimer = null;
     this.closeStream?.();
@@ -141,8 +164,7 @@ export class PushRelayClient implements PushService {
   }
 
   private handle(event: StreamEvent): void {
-    // Any event, keep-alives included, shows the connection works again.
-    this.delay = this.initialDelay;
+    this.markUp();
     if (event.event !== 'message') return;
     let message: PushMessage;
     try {

@@ -12,7 +12,12 @@ export interface RestContentStoreOptions {
   /** Wait before the first reconnect of a dropped watch; doubles up to `maxReconnectDelayMs`. */
   reconnectDelayMs?: number;
   maxReconnectDelayMs?: number;
+  /** How long a watch must stay up before its reconnect wait starts small again. */
+  stableAfterMs?: number;
 }
+
+/** A stream that has carried events this long has proved the server works again. */
+export const STABLE_STREAM_MS = 30_000;
 
 /**
  * The content store over the Firebase Realtime Database REST protocol: "GET/POST {base}/{path}.json"
@@ -66,13 +71,30 @@ export class RestContentStore implements ContentStore {
     let delay = initialDelay;
     let closeStream: (() => void) | null = null;
     let retryTimer: ReturnType<typeof setTimeout> | null = null;
+    let stableTimer: ReturnType<typeof setTimeout> | null = null;
     let active = true;
+    const stableAfter = this.options.stableAfterMs ?? STABLE_STREAM_MS;
+
+    // Only a stream that stays up a while resets the wait: a server that takes the stream and
+    // drops it at once (after a keep-alive, say) must not be asked again every second.
+    const clearStable = () => {
+      if (stableTimer !== null) clearTimeout(stableTimer);
+      stableTimer = null;
+    };
+    const markUp = () => {
+      if (stableTimer !== null || delay === initialDelay) return;
+      stableTimer = setTimeout(() => {
+        stableTimer = null;
+        delay = initialDelay;
+      }, stableAfter);
+    };
 
     const fail = (error: Error) => {
       if (active) onError?.(error);
     };
 
     const handle = (event: StreamEvent) => {
+      markUp();
       if (event.event === 'put' || event.event === 'patch') {
         let message: { path?: unknown; data?: unknown };
         try {
@@ -93,7 +115,6 @@ export class RestContentStore implements ContentStore {
             value = setAtPath(value, [...at, ...splitPath(key)], child);
           }
         }
-        delay = initialDelay;
         onValue(value);
       } else if (event.event === 'cancel') {
         // The database refused the watch (its rules); retrying will not help.
@@ -108,6 +129,7 @@ export class RestContentStore implements ContentStore {
       if (!active) return;
       closeStream = this.openStream(url, { Accept: 'text/event-stream' }, handle, (error) => {
         closeStream = null;
+        clearStable();
         if (!active) return;
         fail(error);
         retryTimer = setTimeout(connect, delay);
@@ -117,6 +139,7 @@ export class RestContentStore implements ContentStore {
 
     const stop = () => {
       active = false;
+      clearStable();
       if (retryTimer !== null) clearTimeout(retryTimer);
       retryTimer = null;
       closeStream?.();

@@ -20,8 +20,10 @@ export function asList(value: unknown): unknown[] | null {
 }
 
 /**
- * The inspiration feed from the stored value: null and url-less elements are skipped; an element
- * that is not a map of texts throws, so the feed shows its failure. Shuffled on every read.
+ * The inspiration feed from the stored value: null elements and elements without a text "url"
+ * are skipped; a missing or non-text "prompt" becomes the empty text and any other field is
+ * ignored. An element that is not a map at all throws, so the feed shows its failure. Shuffled
+ * on every read.
  */
 export function readInspirationImages(
   value: unknown,
@@ -32,22 +34,24 @@ export function readInspirationImages(
   const images: ImageModel[] = [];
   for (const element of list) {
     if (element === null || element === undefined) continue;
-    const map = asTextMap(element);
-    if (!('url' in map)) continue;
+    const map = asTextFields(element);
+    if (typeof map.url !== 'string') continue;
     images.push(ImageModel.fromMap(map));
   }
   return shuffle(images, random);
 }
 
-function asTextMap(element: unknown): Record<string, string> {
+/** The text fields of an entry. */
+function asTextFields(element: unknown): Record<string, string> {
   if (typeof element !== 'object' || element === null || Array.isArray(element)) {
     throw new TypeError('An inspiration entry is not a map');
   }
-  for (const field of Object.values(element)) {
-    if (typeof field !== 'string')
-      throw new TypeError('An inspiration entry holds a field that is not text');
+  const fields: Record<string, string> = {};
+  for (const [key, field] of Object.entries(element)) {
+    // One odd field (a count, a flag) must not cost the entry, let alone the feed.
+    if (typeof field === 'string') fields[key] = field;
   }
-  return element as Record<string, string>;
+  return fields;
 }
 
 function shuffle<T>(items: T[], random: () => number): T[] {

@@ -25,20 +25,60 @@ export interface HttpRequest {
   json?: unknown;
   /** 0 or less: no time-out. */
   timeoutMs: number;
+  /** The most of the answer's body that is read; more is cut off (`truncated`). */
+  maxBytes?: number;
+  /**
+   * The request carries a credential: redirects are followed only within the request's own
+   * origin, and a redirect elsewhere fails the request instead of handing the credential on.
+   */
+  credentialed?: boolean;
 }
 
 export interface HttpResponse {
   status: number;
   body: string;
   contentType: string | null;
+  /** The body was longer than the request's `maxBytes`; `body` holds only its start. */
+  truncated?: boolean;
 }
 
 export const JSON_CONTENT_TYPE = 'application/json; charset=utf-8';
 
+/** Enough for any JSON answer of these services; a longer body is not read on. */
+export const MAX_JSON_BYTES = 4 * 1024 * 1024;
+const MAX_REDIRECTS = 5;
+
+/** No answer at all: the connection failed or the answer did not come in time. */
+export class NetworkError extends Error {
+  constructor(message: string) {
+    super(message);
+    this.name = 'NetworkError';
+  }
+}
+
 /**
- * Sends one request and reads the whole answer as text, decoded with the charset that its
- * Content-Type names (ISO-8859-1 when it names none). Time-outs and lost connections reject with
- * an Error saying so; any status resolves.
+ * Whether a failure means the service could not be reached (no connection, a time-out, an
+ * offline client library), as opposed to an answer that refused or made no sense.
+ */
+export function isUnreachable(error: unknown): boolean {
+  if (error instanceof NetworkError) return true;
+  const { name, message } = (error ?? {}) as { name?: unknown; message?: unknown };
+  if (name === 'NetworkError') return true;
+  return typeof message === 'string' && /network|offline|timed out|failed to fetch/i.test(message);
+}
+
+/** Thrown when a credentialed request is sent somewhere else than where it was addressed. */
+export class RedirectRefusedError extends Error {
+  constructor() {
+    super('The service redirected the request elsewhere');
+    this.name = 'RedirectRefusedError';
+  }
+}
+
+/**
+ * Sends one request and reads the answer as text (at most `maxBytes` of it), decoded with the
+ * charset that its Content-Type names (UTF-8 for JSON, ISO-8859-1 for other types that name
+ * none). Time-outs and lost connections reject with an Error saying so; any status resolves.
  */
 export async function sendRequest(request: HttpRequest): Promise<HttpResponse> {
   const controller = new AbortController();
@@ -60,21 +100,161 @@ export async function sendRequest(request: HttpRequest): Promise<HttpResponse> {
   }
 
   try {
-    const response = await fetch(request.url, {
-      method: request.method,
-      headers,
-      body,
-      signal: controller.signal,
-    });
-    const bytes = new Uint8Array(await response.arrayBuffer());
+    let url = request.url;
+    let response: Response;
+    for (let hops = 0; ; hops++) {
+      response = await fetch(url, {
+        method: request.method,
+        headers,
+        body,
+        signal: controller.signal,
+        ...(request.credentialed ? { redirect: 'manual' as const } : {}),
+      });
+      if (!request.credentialed) break;
+      const next = nextHop(url, response);
+      if (next === null) break;
+      if (hops >= MAX_REDIRECTS) throw new RedirectRefusedError();
+      await response.body?.cancel().catch(() => undefined);
+      url = next;
+    }
+    const { bytes, truncated } = await readBody(response, request.maxBytes ?? MAX_JSON_BYTES);
     const contentType = response.headers.get('content-type');
-    return { status: response.status, body: decodeBody(bytes, contentType), contentType };
+    const answer: HttpResponse = {
+      status: response.status,
+      body: decodeBody(bytes, contentType),
+      contentType,
+    };
+    if (truncated) answer.truncated = true;
+    return answer;
   } catch (error) {
-    if (timedOut) throw new Error(`Request timed out after ${request.timeoutMs} ms`);
-    throw new Error(`Network error: ${describeNetworkError(error)}`);
+    if (error instanceof RedirectRefusedError) throw error;
+    if (timedOut) throw new NetworkError(`Request timed out after ${request.timeoutMs} ms`);
+    throw new NetworkError(`Network error: ${describeNetworkError(error)}`);
   } finally {
     if (timer !== undefined) clearTimeout(timer);
   }
+}
+
+function originOf(url: string): string | null {
+  try {
+    return new URL(url).origin;
+  } catch {
+    return null;
+  }
+}
+
+/**
+ * For a credentialed request: the address to follow a redirect to (same origin only), null when
+ * the answer is not a redirect; throws for a redirect elsewhere or one that cannot be read.
+ */
+function nextHop(requested: string, response: Response): string | null {
+  // A browser hides a redirect answer under "manual" (an opaque answer of status 0): it is not
+  // followed at all.
+  if (response.type === 'opaqueredirect') throw new RedirectRefusedError();
+  // An engine that follows redirects by itself (React Native) reports where it ended.
+  if (response.url && originOf(response.url) !== originOf(requested)) {
+    throw new RedirectRefusedError();
+  }
+  if (response.status < 300 || response.status > 399) return null;
+  const location = response.headers.get('location');
+  if (location === null) return null;
+  let target: string;
+  try {
+    target = new URL(location, requested).toString();
+  } catch {
+    throw new RedirectRefusedError();
+  }
+  if (originOf(target) !== originOf(requested)) throw new RedirectRefusedError();
+  return target;
+}
+
+/** At most `maxBytes` of the body; a longer one is cut there and its stream cancelled. */
+async function readBody(
+  response: Response,
+  maxBytes: number,
+): Promise<{ bytes: Uint8Array; truncated: boolean }> {
+  const stream = response.body as ReadableStream<Uint8Array> | null | undefined;
+  if (!stream || typeof stream.getReader !== 'function') {
+    // No streamed body (React Native): the engine has read it already; only the copy is cut.
+    const all = new Uint8Array(await response.arrayBuffer());
+    return all.length > maxBytes
+      ? { bytes: all.slice(0, maxBytes), truncated: true }
+      : { bytes: all, truncated: false };
+  }
+  const reader = stream.getReader();
+  const chunks: Uint8Array[] = [];
+  let length = 0;
+  let truncated = false;
+  for (;;) {
+    const { done, value } = await reader.read();
+    if (done) break;
+    const room = maxBytes - length;
+    if (value.length > room) {
+      if (room > 0) chunks.push(value.subarray(0, room));
+      length += Math.max(room, 0);
+      truncated = true;
+      await reader.cancel().catch(() => undefined);
+      break;
+    }
+    chunks.push(value);
+    length += value.length;
+  }
+  const bytes = new Uint8Array(length);
+  let at = 0;
+  for (const chunk of chunks) {
+    bytes.set(chunk, at);
+    at += chunk.length;
+  }
+  return { bytes, truncated };
+}
+
+/** Longest reason shown to the user, in characters. */
+export const MAX_REASON_CHARS = 160;
+
+/**
+ * A short text for the user about a failed answer: the "message" or "error" text of a JSON
+ * answer, a one-line plain-text answer, or else the status. Never raw JSON, never long.
+ */
+export function readableReason(response: HttpResponse): string {
+  const fallback = `Error: ${response.status}`;
+  const type = (response.contentType ?? '').split(';')[0].trim().toLowerCase();
+  let text: string | null = null;
+  if (isJsonType(type) || /^\s*[{[]/.test(response.body)) {
+    try {
+      const value: unknown = JSON.parse(response.body);
+      if (value !== null && typeof value === 'object' && !Array.isArray(value)) {
+        const { message, error } = value as { message?: unknown; error?: unknown };
+        const field = [message, error].find((f) => typeof f === 'string' && f.trim() !== '');
+        if (typeof field === 'string') text = field;
+        else if (error !== null && typeof error === 'object') {
+          const inner = (error as { message?: unknown }).message;
+          if (typeof inner === 'string' && inner.trim() !== '') text = inner;
+        }
+      }
+    } catch {
+      // a cut-off or broken JSON body says nothing readable
+    }
+  } else if (type === 'text/plain' && !response.truncated) {
+    const line = response.body.trim();
+    if (line !== '' && !line.includes('\n') && line.length <= MAX_REASON_CHARS) text = line;
+  }
+  return text === null ? fallback : shorten(text);
+}
+
+/** One line of at most `MAX_REASON_CHARS` characters. */
+export function shorten(text: string, max = MAX_REASON_CHARS): string {
+  const line = text.replace(/\s+/g, ' ').trim();
+  return line.length <= max ? line : `${line.slice(0, max - 1).trimEnd()}…`;
+}
+
+/** The start of a body for a diagnostic line; a long body is never logged whole. */
+export function bodyForLog(response: HttpResponse, max = 500): string {
+  const cut = response.body.length > max || response.truncated;
+  return cut ? `${response.body.slice(0, max)}… (cut)` : response.body;
+}
+
+function isJsonType(type: string): boolean {
+  return type === 'application/json' || type.endsWith('+json');
 }
 
 function describeNetworkError(error: unknown): string {
@@ -127,6 +307,10 @@ const UTF8_LABELS = new Set(['utf-8', 'utf8']);
 
 export function decodeBody(bytes: Uint8Array, contentType: string | null): string {
   const charset = charsetOf(contentType);
+  // JSON has one encoding, UTF-8, whether or not the answer names it.
+  if (charset === null && isJsonType((contentType ?? '').split(';')[0].trim().toLowerCase())) {
+    return decodeUtf8(bytes);
+  }
   if (charset === null || LATIN1_LABELS.has(charset)) return decodeLatin1(bytes);
   if (UTF8_LABELS.has(charset)) return decodeUtf8(bytes);
   if (typeof TextDecoder !== 'undefined') {

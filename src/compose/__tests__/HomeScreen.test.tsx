@@ -2,7 +2,9 @@ import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { Image as ExpoImage } from 'expo-image';
 import { StyleSheet } from 'react-native';
 
+import { NetworkError } from '../../services/http';
 import { fakeLinks } from '../../testing/fakes';
+import { SERVERS_UNREACHABLE_MESSAGE } from '../texts';
 import { makeHome, settle, type Home } from './homeHarness';
 
 jest.mock('@gorhom/bottom-sheet', () => jest.requireActual('./bottomSheetFake'));
@@ -273,10 +275,37 @@ describe('inspiration feed', () => {
     expect(heights()).toEqual([100, 200]);
   });
 
+  test('servers out of reach at start: said once in the message bar, the feed comes when they answer', async () => {
+    home = makeHome();
+    home.contentStore.set('inspirationImages', entries);
+    const read = home.contentStore.read.bind(home.contentStore);
+    let refusals = 1;
+    home.contentStore.read = async (p) => {
+      if (refusals-- > 0) throw new NetworkError('Network error: Failed to fetch');
+      return read(p);
+    };
+    await home.open();
+    expect(screen.getByText(SERVERS_UNREACHABLE_MESSAGE)).toBeTruthy();
+    await home.press(screen.getByText('Trendy Picks'));
+    // The read is tried again by itself (after a couple of seconds), with no restart.
+    expect(await screen.findAllByTestId('inspiration-item', {}, { timeout: 15_000 })).toHaveLength(
+      4,
+    );
+  }, 30_000);
+
+  test('a failure that is an answer, not an outage, says nothing in the message bar', async () => {
+    home = makeHome();
+    home.contentStore.read = async () => {
+      throw new Error('Content store answered status 401');
+    };
+    await home.open();
+    expect(screen.queryByText(SERVERS_UNREACHABLE_MESSAGE)).toBeNull();
+  });
+
   test.each([
     ['absent', undefined, 'No images available'],
     ['not a list', 'hello', 'No images available'],
-    ['an entry that is not a map of texts', [{ url: 5 }], /^Error: /],
+    ['an entry that is not a map', ['just a text'], /^Error: /],
   ])('a node that is %s', async (_, value, shown) => {
     home = makeHome();
     if (value !== undefined) home.contentStore.set('inspirationImages', value);

@@ -3,7 +3,7 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
-import type { GeneratedID, VariationID } from '../../database';
+import { AppDatabase, _openConnection, type GeneratedID, type VariationID } from '../../database';
 import {
   fakeLinks,
   fakePush,
@@ -45,9 +45,23 @@ export type Home = ReturnType<typeof makeHome>;
  * One installation: storage and database shared by every `open()` of the home screen, as
  * restarting the app would.
  */
-export function makeHome(options: Omit<TestServicesOptions, 'storage' | 'openDatabase'> = {}) {
+export function makeHome(
+  options: Omit<TestServicesOptions, 'storage' | 'openDatabase'> & {
+    /** Every handle the app opens fails its opening with this (the test's own `store` works). */
+    storeFailure?: Error;
+  } = {},
+) {
+  const { storeFailure, ...serviceOptions } = options;
   const storage = memoryStorage();
   const db = tempDatabase();
+  const openDatabase = storeFailure
+    ? () =>
+        new AppDatabase(
+          _openConnection(async () => {
+            throw storeFailure;
+          }),
+        )
+    : () => db.open();
   const parts = {
     contentStore: memoryContentStore(),
     push: fakePush(),
@@ -55,8 +69,8 @@ export function makeHome(options: Omit<TestServicesOptions, 'storage' | 'openDat
     textShare: fakeTextShare(),
     storeReview: fakeStoreReview(),
   };
-  const extra: TestServicesOptions = { ...parts, ...options };
-  let services = makeTestServices({ ...extra, storage, openDatabase: () => db.open() });
+  const extra: TestServicesOptions = { ...parts, ...serviceOptions };
+  let services = makeTestServices({ ...extra, storage, openDatabase });
   let view: ReturnType<typeof renderScreen> | null = null;
 
   // No object spread here: it would copy the getter's first value.
@@ -76,7 +90,7 @@ export function makeHome(options: Omit<TestServicesOptions, 'storage' | 'openDat
     /** Starts the app: a new screen over new services on the same storage. */
     async open() {
       view?.unmount();
-      services = makeTestServices({ ...extra, storage, openDatabase: () => db.open() });
+      services = makeTestServices({ ...extra, storage, openDatabase });
       view = renderScreen(services, 'Home', HomeScreen, undefined, {
         Result: ResultStub,
         GeneratedImages: HistoryStub,

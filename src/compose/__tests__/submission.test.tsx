@@ -1,6 +1,8 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 
+import { StoreInUseError } from '../../database';
 import { navigatorKey } from '../../navigation';
+import { STORE_IN_OTHER_TAB_MESSAGE, STORE_UNAVAILABLE_REASON } from '../texts';
 
 import { devEnvText, fakePush } from '../../testing/fakes';
 import { installFakeFetch } from './fakeFetch';
@@ -157,11 +159,11 @@ describe('Generate', () => {
     ]);
   });
 
-  test('a 503 closes the dialog, logs the status with the body and shows the body', async () => {
+  test('a 503 closes the dialog, logs the status with the body and shows a readable reason', async () => {
     await openWith('a lake');
     net.answer({ status: 503, body: '<html>Service Unavailable</html>', contentType: 'text/html' });
     await generate();
-    expectMessage('Failed to generate image: <html>Service Unavailable</html>');
+    expectMessage('Failed to generate image: Error: 503');
     expect(home.services.logs).toContain('Failed: 503, <html>Service Unavailable</html>');
     expect(screen.queryByTestId('progress-dialog')).toBeNull();
     expect(screen.queryByTestId('result-stub')).toBeNull();
@@ -182,6 +184,16 @@ describe('Generate', () => {
       'Failed to generate image: The answer has no generation id',
     ],
     ['an answer that is not JSON', { status: 200, body: 'OK' }, /^Failed to generate image: /],
+    [
+      'a 200 whose id is empty',
+      { status: 200, body: '{"id":"","status":"pending"}' },
+      'Failed to generate image: The answer has no generation id',
+    ],
+    [
+      'a refusal with a JSON reason',
+      { status: 400, body: '{"error":"prompt is empty","detail":{"field":"prompt"}}' },
+      'Failed to generate image: prompt is empty',
+    ],
   ])('%s closes the dialog and tells why', async (_, answer, message) => {
     await openWith('a lake');
     net.answer(answer);
@@ -242,5 +254,27 @@ describe('Generate', () => {
     await home.type('a lake');
     await generate();
     expect(net.body().model).toBe('');
+  });
+});
+
+describe('a store that cannot record', () => {
+  test.each([
+    ['held by another tab', new StoreInUseError(), STORE_IN_OTHER_TAB_MESSAGE],
+    [
+      'failing to open',
+      new Error('unable to open database file'),
+      `Failed to generate image: ${STORE_UNAVAILABLE_REASON}`,
+    ],
+  ])('%s: nothing is sent and the user is told why', async (_, failure, message) => {
+    await openWith('a lake', { storeFailure: failure });
+    if (failure instanceof StoreInUseError) {
+      // Said already at start, from the screen's first statement.
+      expectMessage(STORE_IN_OTHER_TAB_MESSAGE);
+    }
+    await generate();
+    expectMessage(message);
+    expect(net.sent).toEqual([]);
+    expect(screen.queryByTestId('result-stub')).toBeNull();
+    expect(screen.queryByTestId('progress-dialog')).toBeNull();
   });
 });

@@ -209,3 +209,108 @@ describe('upgrading an existing file', () => {
     await db.close();
   });
 });
+
+describe('an upgrade that is cut off or contended', () => {
+  const V4_HALF_UPGRADED = `${V4_TABLES}
+    ALTER TABLE "generated_i_ds" ADD COLUMN "status" TEXT NOT NULL DEFAULT 'completed';`;
+
+  it.each([
+    ['the column there but the version still 4', V4_HALF_UPGRADED, 4],
+    ['a negative version', V4_TABLES, -3],
+    ['a negative version and the column there', V4_HALF_UPGRADED, -1],
+    ['version 0 over old tables', V3_TABLES, 0],
+  ])('a file with %s is finished instead of failing', async (_, tables, version) => {
+    makeFile(tables + OLD_ROWS, version);
+    const db = new AppDatabase(_openConnection(betterSqliteDriver(file)));
+
+    expect((await db.getGeneratedIDs()).map((g) => [g.genID, g.status])).toEqual([
+      ['old-1', 'completed'],
+      ['old-2', 'completed'],
+    ]);
+    await db.insertGeneratedID('new-1', 'pending');
+    expect(await db.doesGeneratedIdExists('new-1')).toBe(true);
+    await db.close();
+
+    const after = inspect();
+    expect(after.version).toBe(5);
+    expect(after.tables.map(([name]) => name).sort()).toEqual(
+      CURRENT_SCHEMA.map(([name]) => name).sort(),
+    );
+  });
+
+  it('a process stopped before the version is written leaves the file as it was', async () => {
+    makeFile(V4_TABLES + OLD_ROWS, 4);
+    // The "crash": the statement after the ALTER never completes.
+    const crashing: SqlDriverFactory = async () => {
+      const driver = await betterSqliteDriver(file)();
+      return {
+        ...driver,
+        exec: (sql) =>
+          /user_version = 5/.test(sql)
+            ? Promise.reject(new Error('process killed'))
+            : driver.exec(sql),
+      };
+    };
+    const first = new AppDatabase(_openConnection(crashing));
+    await expect(first.getGeneratedIDs()).rejects.toThrow('process killed');
+    await first.close();
+    expect(inspect().tables.find(([name]) => name === 'generated_i_ds')![1]).not.toMatch(/status/);
+    expect(inspect().version).toBe(4);
+
+    const next = new AppDatabase(_openConnection(betterSqliteDriver(file)));
+    expect((await next.getGeneratedIDs()).map((g) => g.status)).toEqual(['completed', 'completed']);
+    await next.close();
+    expect(inspect().version).toBe(5);
+  });
+
+  it('of several handles opening a version 4 file at once, every one works', async () => {
+    makeFile(V4_TABLES + OLD_ROWS, 4);
+    const tracked = trackedFactory(betterSqliteDriver(file));
+    const handles = Array.from(
+      { length: 3 },
+      () => new AppDatabase(_openConnection(tracked.factory)),
+    );
+
+    const results = await Promise.allSettled(
+      handles.map(async (db, i) => {
+        await db.insertGeneratedID(`racer-${i}`, 'pending');
+        return (await db.getGeneratedIDs()).length;
+      }),
+    );
+    expect(results.map((r) => (r.status === 'rejected' ? String(r.reason) : r.status))).toEqual([
+      'fulfilled',
+      'fulfilled',
+      'fulfilled',
+    ]);
+    expect(tracked.statements.filter((s) => s.startsWith('ALTER TABLE'))).toHaveLength(1);
+    // Each handle goes on working after its opening.
+    for (const db of handles) expect(await db.doesGeneratedIdExists('racer-0')).toBe(true);
+    await Promise.all(handles.map((db) => db.close()));
+    expect(inspect().version).toBe(5);
+  });
+
+  it('waits for another connection that holds the write lock, then finds the file upgraded', async () => {
+    makeFile(V4_TABLES + OLD_ROWS, 4);
+    // Another process's connection, in the middle of its own upgrade.
+    const other = new Database(file, { timeout: 0 });
+    other.exec('BEGIN IMMEDIATE;');
+    other.exec(
+      `ALTER TABLE "generated_i_ds" ADD COLUMN ${'"status" TEXT NOT NULL DEFAULT \'completed\''};`,
+    );
+
+    const tracked = trackedFactory(betterSqliteDriver(file, { busyTimeoutMs: 0 }));
+    const db = new AppDatabase(_openConnection(tracked.factory));
+    const listing = db.getGeneratedIDs();
+    // Let the handle try the lock and be refused at least once.
+    for (let i = 0; i < 400; i++) {
+      if (tracked.statements.filter((s) => s.startsWith('BEGIN')).length >= 2) break;
+      await new Promise((resolve) => setTimeout(resolve, 5));
+    }
+    other.exec('PRAGMA user_version = 5; COMMIT;');
+    other.close();
+
+    expect((await listing).map((g) => g.status)).toEqual(['completed', 'completed']);
+    expect(tracked.statements.some((s) => s.startsWith('ALTER TABLE'))).toBe(false);
+    await db.close();
+  });
+});

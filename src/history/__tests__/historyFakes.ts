@@ -1,4 +1,9 @@
 // Scripted stand-ins for the two services the history rows call, and list measurements for jest.
+import {
+  type GenerationLookUp,
+  readLookUpAnswer,
+  requestFailure,
+} from '../../services/GenerationService';
 import type { HttpResponse } from '../../services/http';
 import { IMAGE_FETCH_FAILED } from '../../services/ImageService';
 
@@ -23,7 +28,7 @@ export function scriptedGeneration(script: Record<string, ScriptedAnswer[]>) {
     calls,
     inFlight: 0,
     idsAsked: () => [...new Set(calls.map((c) => c.id))],
-    async lookUpGeneration(id: string): Promise<HttpResponse> {
+    async lookUpGeneration(id: string): Promise<GenerationLookUp> {
       calls.push({ id, at: Date.now() });
       const answers = script[id] ?? [{ status: 404, body: 'unknown' }];
       const n = answered.get(id) ?? 0;
@@ -32,8 +37,9 @@ export function scriptedGeneration(script: Record<string, ScriptedAnswer[]>) {
       service.inFlight++;
       try {
         await Promise.resolve();
-        if (answer instanceof Error) throw answer;
-        return toResponse(answer);
+        // Read as the real client reads the wire answer.
+        if (answer instanceof Error) return requestFailure(answer);
+        return readLookUpAnswer(toResponse(answer));
       } finally {
         service.inFlight--;
       }

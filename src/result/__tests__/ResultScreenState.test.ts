@@ -3,6 +3,8 @@ import { VariationID } from '../../database';
 import { memoryContentStore, memoryStorage, fakePush } from '../../testing/fakes';
 import {
   EMPTY_REASON_MESSAGE,
+  LOOK_UP_FAILED_PREFIX,
+  MAX_TRANSIENT_RETRIES,
   POLL_INTERVAL_MS,
   REPORT_ACCEPTED_AFTER_MS,
   REPORTED_MESSAGE,
@@ -107,27 +109,78 @@ describe('generation mode', () => {
 
   test.each([
     ['an empty "images" list', done({ images: [] }), 'Error getting image: '],
-    ['"images" that are not texts', done({ images: [1, 2] }), 'Error getting image: '],
-    ['no "prompt"', done({ prompt: undefined }), 'Error getting image: '],
-    ['a body that is not JSON', { body: '<html>' }, 'Error getting image: '],
-    ['status 500', { status: 500, body: 'boom' }, 'Error: 500: boom'],
+    ['"images" that are not texts', done({ images: [1, 2] }), 'Error: '],
+    ['no "prompt"', done({ prompt: undefined }), 'Error: '],
+    ['a body that is not JSON', { body: '<html>' }, 'Error: '],
     [
-      'a lost connection',
-      new Error('Network error: socket hang up'),
-      'Error getting image: Network error',
+      'status 404',
+      { status: 404, body: 'Generation not found' },
+      'Error: 404: Generation not found',
     ],
   ])(
-    '%s ends loading after one look-up, with no pictures and no dialog',
+    '%s ends loading after one look-up with a message in place of the pictures',
     async (_, answer, logged) => {
       const generation = scriptedGeneration([answer, done()]);
       const { screen, ui, services } = openScreen(generation);
       await jest.advanceTimersByTimeAsync(3 * POLL_INTERVAL_MS);
       expect(generation.calls).toHaveLength(1);
       expect(screen.state).toMatchObject({ isLoading: false, imageUrls: [], majorColors: null });
+      expect(screen.state.failure).toMatch(new RegExp(`^${LOOK_UP_FAILED_PREFIX}.+`));
+      expect(screen.state.failure!.length).toBeLessThan(200);
       expect(ui.shown).toEqual([]);
       expect(services.logs.some((l) => l.startsWith(logged))).toBe(true);
     },
   );
+
+  test.each([
+    ['status 500', { status: 500, body: '{"error":"boom"}' }],
+    ['status 503', { status: 503, body: '<html>busy</html>' }],
+    ['a lost connection', new Error('socket hang up')],
+  ])('%s is asked again 4 s later, and the pictures come once it answers', async (_, failure) => {
+    const generation = scriptedGeneration([unfinished('pending'), failure, failure, done()]);
+    const { screen, ui } = openScreen(generation);
+    await jest.advanceTimersByTimeAsync(0);
+    expect(ui.shown).toEqual(['queued']);
+    await jest.advanceTimersByTimeAsync(2 * POLL_INTERVAL_MS);
+    // Still waiting, no message yet.
+    expect(screen.state).toMatchObject({ isLoading: true, failure: null, imageUrls: [] });
+    await jest.advanceTimersByTimeAsync(POLL_INTERVAL_MS);
+    expect(generation.calls.map((c) => c.at - generation.calls[0].at)).toEqual([
+      0,
+      POLL_INTERVAL_MS,
+      2 * POLL_INTERVAL_MS,
+      3 * POLL_INTERVAL_MS,
+    ]);
+    expect(screen.state).toMatchObject({
+      imageUrls: ['u1', 'u2'],
+      prompt: 'a red fox',
+      failure: null,
+      isLoading: false,
+    });
+    expect(ui.shown).toEqual(['queued', 'review']);
+  });
+
+  test('transient failures stop after the limit with a message; "Try again" starts over', async () => {
+    const failure = { status: 502, body: '{"message":"Bad gateway"}' };
+    const generation = scriptedGeneration([
+      ...Array<SettledAnswer>(MAX_TRANSIENT_RETRIES + 1).fill(failure),
+      done(),
+    ]);
+    const { screen } = openScreen(generation);
+    await jest.advanceTimersByTimeAsync((MAX_TRANSIENT_RETRIES + 3) * POLL_INTERVAL_MS);
+    expect(generation.calls).toHaveLength(MAX_TRANSIENT_RETRIES + 1);
+    expect(screen.state).toMatchObject({
+      isLoading: false,
+      imageUrls: [],
+      failure: `${LOOK_UP_FAILED_PREFIX}Bad gateway`,
+    });
+
+    screen.retry();
+    expect(screen.state).toMatchObject({ isLoading: true, failure: null });
+    await jest.advanceTimersByTimeAsync(0);
+    expect(generation.calls).toHaveLength(MAX_TRANSIENT_RETRIES + 2);
+    expect(screen.state).toMatchObject({ imageUrls: ['u1', 'u2'], failure: null });
+  });
 
   test('closing the screen stops the polling, also with a look-up on its way', async () => {
     const late = deferred<SettledAnswer>();

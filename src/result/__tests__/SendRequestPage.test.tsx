@@ -36,7 +36,9 @@ function stubPictureFetch(status = 200) {
   const fetched: string[] = [];
   global.fetch = jest.fn(async (url: string) => {
     fetched.push(url);
-    return { ok: status < 300, status, arrayBuffer: async () => new Uint8Array([1, 2, 3]).buffer };
+    // The PNG signature and a few bytes: pictures are checked by their first bytes.
+    const png = new Uint8Array([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 1, 2, 3]);
+    return { ok: status < 300, status, arrayBuffer: async () => png.buffer };
   }) as unknown as typeof fetch;
   return fetched;
 }
@@ -300,4 +302,17 @@ test.each([
 test('the elapsed line counts whole seconds and never goes below zero', () => {
   expect(elapsedText(10_000, 22_999)).toBe('Generating… 12 s');
   expect(elapsedText(10_000, 9_000)).toBe('Generating… 0 s');
+});
+
+test('a look-up that fails for good says why in place of the pictures; "Try again" loads them', async () => {
+  open([{ status: 404, body: '{"message":"Generation not found"}' }, completed()]);
+  await settle();
+  expect(screen.queryByTestId('result-placeholder')).toBeNull();
+  expect(screen.getByText("Couldn't load this image: Generation not found")).toBeTruthy();
+
+  fireEvent.press(screen.getByLabelText('Try again'));
+  await settle();
+  expect(screen.queryByTestId('look-up-failed')).toBeNull();
+  layOutPages();
+  expect(screen.getByText('1 / 3')).toBeTruthy();
 });

@@ -1,7 +1,12 @@
 // Scripted stand-ins for the services the result screen calls, and a recorder for what it shows.
 import type { AppServices } from '../../AppServices';
 import type { HttpResponse } from '../../services/http';
-import type { GenerationService } from '../../services/GenerationService';
+import {
+  type GenerationService,
+  readLookUpAnswer,
+  readRegenerationAnswer,
+  requestFailure,
+} from '../../services/GenerationService';
 import type { ImageService } from '../../services/ImageService';
 import { IMAGE_FETCH_FAILED } from '../../services/ImageService';
 import { makeTestServices, type TestServicesOptions } from '../../testing/fakes';
@@ -38,13 +43,20 @@ export function scriptedGeneration(lookups: Answer[], regenerations: Answer[] = 
   const fake = {
     calls,
     regenerated,
-    lookUpGeneration(id: string): Promise<HttpResponse> {
+    // Each scripted wire answer is read as the real client reads it.
+    lookUpGeneration(id: string) {
       calls.push({ id, at: Date.now() });
-      return settle(lookups[Math.min(calls.length - 1, lookups.length - 1)]);
+      return settle(lookups[Math.min(calls.length - 1, lookups.length - 1)]).then(
+        readLookUpAnswer,
+        requestFailure,
+      );
     },
-    regenerate(id: string, fcmToken: string | null | undefined): Promise<HttpResponse> {
+    regenerate(id: string, fcmToken: string | null | undefined) {
       regenerated.push({ id, fcmToken });
-      return settle(regenerations[Math.min(regenerated.length - 1, regenerations.length - 1)]);
+      return settle(regenerations[Math.min(regenerated.length - 1, regenerations.length - 1)]).then(
+        readRegenerationAnswer,
+        requestFailure,
+      );
     },
   };
   return fake as typeof fake & GenerationService;

@@ -46,13 +46,15 @@ describe('file name', () => {
   });
 });
 
-const PNG = new Uint8Array([0x89, 0x50, 0x4e, 0x47, 1, 2, 3]);
+const PNG = new Uint8Array([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 1, 2, 3]);
+const HTML = new TextEncoder().encode('<!doctype html><html><body>Sign in</body></html>');
 
-function fetchAnswering(status: number, body: Uint8Array = PNG) {
+function fetchAnswering(status: number, body: Uint8Array = PNG, contentType?: string) {
   const urls: string[] = [];
   const fetchImpl: FetchLike = async (url) => {
     urls.push(url);
-    return new Response(Buffer.from(body), { status });
+    const headers: Record<string, string> = contentType ? { 'Content-Type': contentType } : {};
+    return new Response(Buffer.from(body), { status, headers });
   };
   return Object.assign(fetchImpl, { urls });
 }
@@ -99,6 +101,30 @@ describe('downloadImage', () => {
   test.each([
     ['a 404 picture', fetchAnswering(404), {}, 'The picture request failed with status 404'],
     ['no picture loaded', fetchAnswering(200), { imageUrls: [] }, 'No image has been loaded'],
+    [
+      'a 200 HTML page',
+      fetchAnswering(200, HTML, 'text/html; charset=utf-8'),
+      {},
+      'The address did not return a picture (text/html)',
+    ],
+    [
+      'HTML bytes under a picture type',
+      fetchAnswering(200, HTML, 'image/png'),
+      {},
+      'The address did not return a picture',
+    ],
+    [
+      'HTML bytes with no type',
+      fetchAnswering(200, HTML),
+      {},
+      'The address did not return a picture',
+    ],
+    [
+      'an empty body',
+      fetchAnswering(200, new Uint8Array()),
+      {},
+      'The address did not return a picture',
+    ],
   ])('%s fails and saves nothing', async (_, fetchImpl, over, description) => {
     const pictures = memoryPictures();
     const { deps: d, logs } = deps(pictures, fetchImpl, over);
@@ -146,7 +172,7 @@ describe('shareImage', () => {
   test('two shares leave one file, holding the second picture', async () => {
     const shared: string[] = [];
     const pictures = nodePictures(shared);
-    const second = new Uint8Array([9, 9, 9]);
+    const second = new Uint8Array([0xff, 0xd8, 0xff, 0xe0, 9, 9, 9]);
     expect(await shareImage(deps(pictures, fetchAnswering(200, PNG)).deps)).toBe(true);
     expect(await shareImage(deps(pictures, fetchAnswering(200, second)).deps)).toBe(true);
     expect(shared).toEqual([
@@ -166,6 +192,11 @@ describe('shareImage', () => {
 
   test.each([
     ['a 500 picture', fetchAnswering(500), 'The picture request failed with status 500'],
+    [
+      'a 200 HTML page',
+      fetchAnswering(200, HTML, 'text/html'),
+      'The address did not return a picture (text/html)',
+    ],
     [
       'a lost connection',
       (async () => {

@@ -1,11 +1,11 @@
 /** @jest-environment node */
 import { GenerationService, NEGATIVE_PROMPT } from '../GenerationService';
-import { MissingKeyError, parseJsonObject } from '../http';
 import { type Harness, startHarness } from './devserver';
 
 let h: Harness;
 beforeAll(async () => {
-  h = await startHarness({ pendingMs: 5000, processingMs: 5000 });
+  // Jobs move on only when a test advances them.
+  h = await startHarness({ pendingMs: 3_600_000, processingMs: 3_600_000 });
 });
 afterAll(() => h.server.close());
 beforeEach(() => h.control('reset'));
@@ -23,13 +23,16 @@ const request = {
 
 async function created(): Promise<string> {
   const answer = await service().requestGeneration(request);
-  return parseJsonObject(answer.body).id as string;
+  if (answer.kind !== 'created') throw new Error(`no generation: ${answer.detail}`);
+  return answer.id;
 }
+
+/** Moves a job on by one stage (the server's timings never elapse during these tests). */
+const advance = (id: string) => h.control(`jobs/${encodeURIComponent(id)}`, { advance: true });
 
 test('a generation request sends its fields in order with the credential', async () => {
   const answer = await service().requestGeneration({ ...request, fcmToken: 'token-1' });
-  expect(answer.status).toBe(200);
-  expect(parseJsonObject(answer.body)).toMatchObject({ status: 'pending' });
+  expect(answer).toEqual({ kind: 'created', id: expect.any(String), status: 'pending' });
 
   const [seen] = await h.requests('/v1/generations');
   expect(seen.method).toBe('POST');
@@ -52,20 +55,32 @@ test('a missing push token goes out as null', async () => {
   expect((seen.body as Record<string, unknown>).fcm_token).toBeNull();
 });
 
-test('a look-up reads the generation with Accept and the credential', async () => {
+test('a look-up follows the job: queued, then done with its prompt and pictures', async () => {
   const id = await created();
-  const answer = await service().lookUpGeneration(id);
-  expect(answer.status).toBe(200);
-  expect(parseJsonObject(answer.body)).toMatchObject({ id, prompt: request.prompt });
+  expect(await service().lookUpGeneration(id)).toEqual({ kind: 'queued', status: 'pending' });
+  await advance(id);
+  expect(await service().lookUpGeneration(id)).toEqual({ kind: 'queued', status: 'processing' });
+  await advance(id);
+  const done = await service().lookUpGeneration(id);
+  expect(done).toMatchObject({ kind: 'done', status: 'completed', prompt: request.prompt });
+  expect(done.kind === 'done' && done.images.length).toBeGreaterThan(0);
+
   const seen = (await h.requests(`/v1/generations/${id}`))[0];
   expect(seen.method).toBe('GET');
   expect(seen.headers).toMatchObject({ accept: 'application/json', 'x-api-key': '<ok>' });
 });
 
+test('a job flagged NSFW is blocked', async () => {
+  const id = await created();
+  await h.control(`jobs/${id}`, { nsfw: true });
+  await advance(id);
+  await advance(id);
+  expect(await service().lookUpGeneration(id)).toEqual({ kind: 'blocked' });
+});
+
 test('a regeneration posts only the push token', async () => {
   const id = await created();
-  const answer = await service().regenerate(id, 'token-2');
-  expect(answer.status).toBe(200);
+  expect(await service().regenerate(id, 'token-2')).toEqual({ kind: 'queued' });
   const [seen] = await h.requests(`/v1/generations/${id}/regenerate`);
   expect(seen.method).toBe('POST');
   expect(seen.headers['x-api-key']).toBe('<ok>');
@@ -79,6 +94,41 @@ test('an id with "/" and "?" reaches the service as one path segment', async () 
   expect(seen.query).toEqual({});
 });
 
+test('a prompt with accents and symbols comes back as sent, also from a JSON answer without a charset', async () => {
+  const prompt = 'café ☕ — 東京';
+  const answers = [
+    { contentType: 'application/json', body: { status: 'completed', prompt, images: ['x'] } },
+    { contentType: 'application/json; charset=utf-8', body: { prompt, images: [] } },
+  ];
+  for (const next of answers) {
+    await h.control('next', { match: '/v1/generations', status: 200, ...next });
+    expect(await service().lookUpGeneration('x')).toMatchObject({ kind: 'done', prompt });
+  }
+});
+
+describe('a generation request is created only with a real id', () => {
+  test.each([
+    ['an empty id', { id: '', status: 'pending' }],
+    ['a blank id', { id: '  ', status: 'pending' }],
+    ['no id', { status: 'pending' }],
+    ['a numeric id', { id: 7 }],
+    ['a list', [1, 2]],
+  ])('%s fails', async (_label, body) => {
+    await h.control('next', { match: '/v1/generations', status: 200, body });
+    const answer = await service().requestGeneration(request);
+    expect(answer).toMatchObject({ kind: 'failed', transient: false });
+  });
+
+  test('an answer without a status starts as "pending"', async () => {
+    await h.control('next', { match: '/v1/generations', status: 200, body: { id: 'g-1' } });
+    expect(await service().requestGeneration(request)).toEqual({
+      kind: 'created',
+      id: 'g-1',
+      status: 'pending',
+    });
+  });
+});
+
 const operations = {
   requestGeneration: (s: GenerationService) => s.requestGeneration(request),
   lookUpGeneration: (s: GenerationService) => s.lookUpGeneration('some-id'),
@@ -86,40 +136,65 @@ const operations = {
 };
 
 describe.each(Object.entries(operations))('%s', (_name, run) => {
-  test.each(['BASE_URL', 'APP_API_KEY'])('without %s it rejects before sending', async (key) => {
-    const failure = run(service({ [key]: undefined }));
-    await expect(failure).rejects.toBeInstanceOf(MissingKeyError);
-    await expect(failure).rejects.toMatchObject({ key });
+  test.each(['BASE_URL', 'APP_API_KEY'])('without %s it fails before sending', async (key) => {
+    expect(await run(service({ [key]: undefined }))).toMatchObject({
+      kind: 'failed',
+      transient: false,
+      reason: 'A configuration key is missing',
+    });
     expect(await h.requests('/v1')).toEqual([]);
   });
 
-  test('a wrong credential is answered 401, handed back as it came', async () => {
-    const answer = await run(service({ APP_API_KEY: 'wrong' }));
-    expect(answer.status).toBe(401);
-    expect(answer.body).toBe('Invalid or missing API key');
+  test("a wrong credential fails with the service's one-line reason", async () => {
+    expect(await run(service({ APP_API_KEY: 'wrong' }))).toMatchObject({
+      kind: 'failed',
+      status: 401,
+      transient: false,
+      reason: 'Invalid or missing API key',
+    });
   });
 
-  test.each([404, 503])('a control answer %i is handed back with its body', async (status) => {
-    await h.control('next', { match: '/v1/generations', status, body: { error: 'nope' } });
-    const answer = await run(service());
-    expect(answer).toMatchObject({ status, body: '{"error":"nope"}' });
-  });
+  test.each([
+    [404, { error: 'nope' }, 'nope', false],
+    [503, { message: 'Down for maintenance', error: 'x' }, 'Down for maintenance', true],
+    [500, { detail: { deep: true } }, 'Error: 500', true],
+    [502, '<html><body>Bad gateway</body></html>', 'Error: 502', true],
+  ])(
+    'an answer %i reads as a short reason, never raw JSON',
+    async (status, body, reason, transient) => {
+      await h.control('next', {
+        match: '/v1/generations',
+        status,
+        body,
+        ...(typeof body === 'string' ? { contentType: 'text/html' } : {}),
+      });
+      expect(await run(service())).toMatchObject({ kind: 'failed', status, reason, transient });
+    },
+  );
 
-  test('a dropped connection rejects', async () => {
+  test('a dropped connection is a transient failure', async () => {
     await h.control('next', { match: '/v1/generations', drop: true });
-    await expect(run(service())).rejects.toThrow(/^Network error/);
+    expect(await run(service())).toMatchObject({
+      kind: 'failed',
+      transient: true,
+      reason: expect.stringMatching(/^Network error/),
+    });
   });
 });
 
-test('an unknown generation is answered 404', async () => {
-  expect((await service().lookUpGeneration('no-such-id')).status).toBe(404);
+test("an unknown generation fails for good with the service's reason", async () => {
+  expect(await service().lookUpGeneration('no-such-id')).toMatchObject({
+    kind: 'failed',
+    status: 404,
+    transient: false,
+  });
 });
 
-test('a malformed answer is handed back for the caller to reject', async () => {
-  await h.control('next', { match: '/v1/generations', malformed: true });
-  const answer = await service().requestGeneration(request);
-  expect(answer.status).toBe(200);
-  expect(() => parseJsonObject(answer.body)).toThrow(SyntaxError);
+test('a malformed answer fails at once, not as a retry', async () => {
+  for (const op of ['requestGeneration', 'lookUpGeneration'] as const) {
+    await h.control('next', { match: '/v1/generations', malformed: true });
+    expect(await operations[op](service())).toMatchObject({ kind: 'failed', transient: false });
+  }
 });
 
 test('keys are read anew for every request', async () => {
@@ -129,13 +204,17 @@ test('keys are read anew for every request', async () => {
     env: (key) => (key === 'APP_API_KEY' ? apiKey : values[key]),
     timeoutMs: 5000,
   });
-  expect((await s.lookUpGeneration('x')).status).toBe(401);
+  expect(await s.lookUpGeneration('x')).toMatchObject({ status: 401 });
   apiKey = 'test-app-key';
-  expect((await s.lookUpGeneration('x')).status).toBe(404);
+  expect(await s.lookUpGeneration('x')).toMatchObject({ status: 404 });
 });
 
-test('a slow answer rejects after the time-out', async () => {
-  await h.control('next', { match: '/v1/generations', delayMs: 1000 });
+test('a slow answer fails after the time-out, as a transient failure', async () => {
+  await h.control('next', { match: '/v1/generations', delayMs: 60_000 });
   const s = new GenerationService({ env: h.env(), timeoutMs: 300 });
-  await expect(s.lookUpGeneration('x')).rejects.toThrow('Request timed out after 300 ms');
+  expect(await s.lookUpGeneration('x')).toMatchObject({
+    kind: 'failed',
+    transient: true,
+    reason: 'Request timed out after 300 ms',
+  });
 });

@@ -149,6 +149,15 @@ describe('reading rules', () => {
       [new ImageModel('u', 'p')],
     ],
     [
+      'fields that are not text, ignored; a non-text "url" counts as none',
+      [
+        { url: 'u', prompt: 'p', likes: 3, tags: ['a'], featured: true },
+        { url: 'v', prompt: 3 },
+        { url: 7, prompt: 'no address' },
+      ],
+      [new ImageModel('u', 'p'), new ImageModel('v', '')],
+    ],
+    [
       'a list with holes, kept as an object',
       { '0': { url: 'a' }, '2': { url: 'c', prompt: 'q' } },
       [new ImageModel('a', ''), new ImageModel('c', 'q')],
@@ -160,7 +169,6 @@ describe('reading rules', () => {
 
   test.each([
     ['a text element', ['x']],
-    ['a field that is not text', [{ url: 'u', prompt: 3 }]],
     ['a list element', [['u']]],
   ])('inspiration images: %s throws', (_name, value) => {
     expect(() => readInspirationImages(value)).toThrow(TypeError);

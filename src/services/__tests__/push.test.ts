@@ -3,7 +3,6 @@ import { createPlatformPushService, readLaunchMessage } from '../../platform/pus
 import type { PushMessage } from '../../platform/push';
 import { createPushService } from '../createPushService';
 import { GenerationService } from '../GenerationService';
-import { parseJsonObject } from '../http';
 import { PushRelayClient } from '../PushRelayClient';
 import { eventually, type Harness, startHarness } from './devserver';
 
@@ -48,7 +47,8 @@ test("a finished job's completion message reaches every foreground listener over
       model: 'netayume',
       fcmToken: await client.getToken(),
     });
-    const id = parseJsonObject(answer.body).id;
+    const id = answer.kind === 'created' ? answer.id : null;
+    expect(id).not.toBeNull();
 
     await eventually(() => (first.length > 0 && second.length > 0 ? true : undefined), 5000);
     expect(first[0]).toEqual({
