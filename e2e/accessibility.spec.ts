@@ -46,7 +46,7 @@ test('every screen passes an accessibility check with no serious or critical fin
   await expect(page.getByTestId('used-prompts-sheet')).toBeVisible();
   report.usedPrompts = await seriousFindings(page);
   await page.keyboard.press('Escape');
-  await expect(page.getByTestId('used-prompts-sheet')).toBeHidden();
+  await expect(page.getByTestId('used-prompts-sheet')).not.toBeInViewport();
 
   await page.getByLabel('Trendy Picks').click();
   await expect(page.getByTestId('inspiration-item').first().locator('img')).toBeVisible();
@@ -76,7 +76,7 @@ test('every screen passes an accessibility check with no serious or critical fin
   await expect(page.getByTestId('report-sheet')).toBeVisible();
   report.reportSheet = await seriousFindings(page);
   await page.keyboard.press('Escape');
-  await expect(page.getByTestId('report-sheet')).toBeHidden();
+  await expect(page.getByTestId('report-sheet')).not.toBeInViewport();
   await page.getByLabel('Go back').first().click();
 
   await page.getByTestId('tab-2').click();

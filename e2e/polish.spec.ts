@@ -118,7 +118,8 @@ test('Escape closes the used-prompts sheet and the inspiration dialog', async ({
   const sheet = page.getByTestId('used-prompts-sheet');
   await expect(sheet).toBeVisible();
   await page.keyboard.press('Escape');
-  await expect(sheet).toBeHidden();
+  // A dismissed sheet slides out of view; the library may keep it mounted there a while.
+  await expect(sheet).not.toBeInViewport();
 
   await page.getByLabel('Trendy Picks').click();
   await page.getByTestId('inspiration-item').first().click();
