@@ -163,7 +163,9 @@ test('the Home tab looks as laid out: dark, green selection, Outfit', async ({ p
 
   const fonts = await page.evaluate(() =>
     ['Generate', 'Model', 'Preset Style', 'Aspect Ratio', 'Home', 'Random prompt'].map((text) => {
-      const el = [...document.querySelectorAll('div,span')].find((e) => e.textContent === text);
+      const el = [...document.querySelectorAll('div,span,[role="heading"]')].find(
+        (e) => e.textContent === text,
+      );
       return el ? getComputedStyle(el).fontFamily : 'missing';
     }),
   );

@@ -6,6 +6,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { ServicesProvider, type AppServices } from './AppServices';
 import { navigatorKey } from './navigation';
 import { GestureRoot, SheetProvider } from './ui/appRoots';
+import { AppColumn } from './ui/column';
 import { MessageBarProvider } from './ui/MessageBar';
 
 export interface AppProvidersProps {
@@ -17,31 +18,33 @@ export interface AppProvidersProps {
 }
 
 /**
- * Everything a screen relies on around it: gestures, safe areas, the Paper theme, the services,
- * the message bar, bottom sheets (on the web each sheet brings its own provider: see
+ * Everything a screen relies on around it: gestures, the app's column, safe areas, the Paper
+ * theme, the services, the message bar, bottom sheets (on the web each sheet brings its own provider: see
  * ui/appRoots.tsx) and the navigation container. The app and the test renderer
  * both use this, so a screen under test sits in exactly the app's surroundings.
  */
 export function AppProviders({ services, onNavigationReady, children }: AppProvidersProps) {
   return (
     <GestureRoot>
-      <SafeAreaProvider>
-        <PaperProvider theme={MD3DarkTheme}>
-          <ServicesProvider services={services}>
-            <MessageBarProvider>
-              <SheetProvider>
-                <NavigationContainer
-                  ref={navigatorKey}
-                  theme={DarkTheme}
-                  onReady={onNavigationReady}
-                >
-                  {children}
-                </NavigationContainer>
-              </SheetProvider>
-            </MessageBarProvider>
-          </ServicesProvider>
-        </PaperProvider>
-      </SafeAreaProvider>
+      <AppColumn>
+        <SafeAreaProvider>
+          <PaperProvider theme={MD3DarkTheme}>
+            <ServicesProvider services={services}>
+              <MessageBarProvider>
+                <SheetProvider>
+                  <NavigationContainer
+                    ref={navigatorKey}
+                    theme={DarkTheme}
+                    onReady={onNavigationReady}
+                  >
+                    {children}
+                  </NavigationContainer>
+                </SheetProvider>
+              </MessageBarProvider>
+            </ServicesProvider>
+          </PaperProvider>
+        </SafeAreaProvider>
+      </AppColumn>
     </GestureRoot>
   );
 }

@@ -4,7 +4,6 @@ import {
   Pressable,
   ScrollView,
   StyleSheet,
-  Switch,
   TextInput,
   useWindowDimensions,
   View,
@@ -18,6 +17,7 @@ import { GradientBorderPainter } from './GradientBorderPainter';
 import type { HomeController, HomeState } from './HomeController';
 import { PromptTools } from './PromptTools';
 import { StyleDropdown } from './StyleDropdown';
+import { LineSwitch } from './LineSwitch';
 import { switchColors } from './switchColors';
 import { INAPPROPRIATE_WORDS_MESSAGE } from './texts';
 
@@ -25,19 +25,34 @@ const LINE_HEIGHT = 22;
 const INPUT_PADDING = 14;
 const MIN_INPUT_HEIGHT = 3 * LINE_HEIGHT;
 const MAX_INPUT_HEIGHT = 8 * LINE_HEIGHT;
+/**
+ * Below this window height (a 1280 by 800 desktop, many phones) the composer closes its gaps a
+ * little, so that "Generate" stays in view above the tab bar.
+ */
+export const COMPACT_BELOW_HEIGHT = 900;
 const WARNING_LINE_HEIGHT = 16;
 
-function Heading({ children }: { children: string }) {
-  return <AppText style={styles.heading}>{children}</AppText>;
+function Heading({ children, compact }: { children: string; compact: boolean }) {
+  return (
+    <AppText accessibilityRole="header" style={[styles.heading, compact && { marginTop: 0 }]}>
+      {children}
+    </AppText>
+  );
 }
 
 /** The body of the Home tab below the title row. */
 export function Composer({ state, home }: { state: HomeState; home: HomeController }) {
-  const [inputHeight, setInputHeight] = useState(MIN_INPUT_HEIGHT);
-  const { fontScale } = useWindowDimensions();
+  // The system font size scales the text and its line height (up to 200 %); the box follows.
+  const { fontScale, height: windowHeight } = useWindowDimensions();
+  const compact = windowHeight < COMPACT_BELOW_HEIGHT;
+  const scale = Math.max(1, fontScale || 1);
+  const minHeight = MIN_INPUT_HEIGHT * scale;
+  const maxHeight = MAX_INPUT_HEIGHT * scale;
+  const [contentHeight, setContentHeight] = useState(0);
+  const inputHeight = Math.min(maxHeight, Math.max(minHeight, contentHeight));
 
   return (
-    <View style={styles.composer}>
+    <View style={[styles.composer, compact && { gap: 6 }]}>
       <View style={styles.promptBox}>
         <GradientBorderPainter />
         <TextInput
@@ -48,14 +63,7 @@ export function Composer({ state, home }: { state: HomeState; home: HomeControll
           placeholderTextColor={colors.grey}
           multiline
           textAlignVertical="top"
-          onContentSizeChange={(e) =>
-            setInputHeight(
-              Math.min(
-                MAX_INPUT_HEIGHT,
-                Math.max(MIN_INPUT_HEIGHT, e.nativeEvent.contentSize.height),
-              ),
-            )
-          }
+          onContentSizeChange={(e) => setContentHeight(e.nativeEvent.contentSize.height)}
           style={[styles.input, { height: inputHeight }]}
         />
         <AppText testID="character-count" style={styles.counter}>
@@ -100,7 +108,7 @@ export function Composer({ state, home }: { state: HomeState; home: HomeControll
             This will expand your prompt to get more detailed images.
           </AppText>
         </View>
-        <Switch
+        <LineSwitch
           testID="enhance-switch"
           value={state.enhancePrompt}
           onValueChange={(value) => home.setEnhancePrompt(value)}
@@ -108,20 +116,23 @@ export function Composer({ state, home }: { state: HomeState; home: HomeControll
         />
       </Pressable>
 
-      <Heading>Model</Heading>
+      <Heading compact={compact}>Model</Heading>
       <ScrollView
         horizontal
         showsHorizontalScrollIndicator={false}
         style={styles.cardRow}
         contentContainerStyle={styles.cardRowContent}
+        accessibilityRole="radiogroup"
+        accessibilityLabel="Model"
       >
         {state.cards.map((card, i) => (
+          // One of a group: announced as a radio button, checked when it is the chosen one.
           <Pressable
             key={card.imageAsset}
             testID={`model-card-${i}`}
-            accessibilityRole="button"
+            accessibilityRole="radio"
             accessibilityLabel={card.title}
-            aria-selected={i === state.selectedModelIndex}
+            aria-checked={i === state.selectedModelIndex}
             onPress={() => home.selectModel(i)}
             style={styles.cardSlot}
           >
@@ -130,18 +141,20 @@ export function Composer({ state, home }: { state: HomeState; home: HomeControll
         ))}
       </ScrollView>
 
-      <Heading>Preset Style</Heading>
+      <Heading compact={compact}>Preset Style</Heading>
       <StyleDropdown
         styles={state.styles}
         selected={state.selectedStyle}
         onSelect={(style) => void home.selectStyle(style)}
       />
 
-      <Heading>Aspect Ratio</Heading>
+      <Heading compact={compact}>Aspect Ratio</Heading>
       <ScrollView
         horizontal
         showsHorizontalScrollIndicator={false}
         contentContainerStyle={styles.ratioRow}
+        accessibilityRole="radiogroup"
+        accessibilityLabel="Aspect Ratio"
       >
         {ASPECT_RATIOS.map(({ label, icon }) => {
           const selected = home.isAspectRatioSelected(label);
@@ -149,9 +162,9 @@ export function Composer({ state, home }: { state: HomeState; home: HomeControll
             <Pressable
               key={label}
               testID={`ratio-${label}`}
-              accessibilityRole="button"
+              accessibilityRole="radio"
               accessibilityLabel={label}
-              aria-selected={selected}
+              aria-checked={selected}
               onPress={() => void home.selectRatio(label)}
               style={[styles.ratio, { backgroundColor: selected ? colors.green : colors.grey900 }]}
             >
@@ -167,7 +180,11 @@ export function Composer({ state, home }: { state: HomeState; home: HomeControll
         accessibilityRole="button"
         accessibilityLabel="Generate"
         onPress={() => void home.generate()}
-        style={({ pressed }) => [styles.generate, pressed && { opacity: 0.85 }]}
+        style={({ pressed }) => [
+          styles.generate,
+          compact && { marginTop: 4 },
+          pressed && { opacity: 0.85 },
+        ]}
       >
         <AppText style={styles.generateLabel}>Generate</AppText>
         <MaterialCommunityIcons
@@ -200,7 +217,13 @@ const styles = StyleSheet.create({
   // taken back so the empty line does not open a hole.
   warningLine: { marginVertical: -6, justifyContent: 'center' },
   warning: { color: colors.red, fontSize: 12, lineHeight: WARNING_LINE_HEIGHT, fontWeight: 'bold' },
-  switchLine: { flexDirection: 'row', alignItems: 'center', gap: 12, paddingVertical: 4 },
+  switchLine: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 12,
+    paddingVertical: 4,
+    minHeight: 48,
+  },
   switchTexts: { flex: 1, gap: 2 },
   lineTitle: { color: colors.white, fontSize: 14, fontWeight: 'bold' },
   lineSubtitle: { color: colors.grey, fontSize: 11 },
@@ -214,13 +237,13 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     gap: 6,
     paddingHorizontal: 16,
-    height: 44,
+    minHeight: 48,
     borderRadius: 12,
   },
   ratioLabel: { color: colors.white, fontSize: 14 },
   generate: {
     marginTop: 12,
-    height: 56,
+    minHeight: 56,
     borderRadius: 30,
     backgroundColor: colors.green,
     alignItems: 'center',

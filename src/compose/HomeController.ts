@@ -19,6 +19,8 @@ import {
   GENERATION_FAILED_PREFIX,
   INAPPROPRIATE_WORDS_MESSAGE,
   SERVERS_UNREACHABLE_MESSAGE,
+  SHARE_APP_FAILED_MESSAGE,
+  SHARE_COPIED_MESSAGE,
   STORE_IN_OTHER_TAB_MESSAGE,
   STORE_UNAVAILABLE_REASON,
   TOO_LONG_MESSAGE,
@@ -618,10 +620,17 @@ export class HomeController {
     this.setSavePrompts(!this.state.savePrompts);
   }
 
+  /** The share sheet with the app's text; without one (a browser) the text is copied instead. */
   shareApp(): void {
-    this.services.textShare
-      .share(shareMessage(this.services.settings.storeUrl))
-      .catch((e: unknown) => this.log(`Error sharing: ${describeError(e)}`));
+    this.services.textShare.share(shareMessage(this.services.settings.storeUrl)).then(
+      (outcome) => {
+        if (outcome === 'copied') this.messageBar.show(SHARE_COPIED_MESSAGE);
+      },
+      (e: unknown) => {
+        this.log(`Error sharing: ${describeError(e)}`);
+        this.messageBar.show(SHARE_APP_FAILED_MESSAGE);
+      },
+    );
   }
 
   rateApp(): void {

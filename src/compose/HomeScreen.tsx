@@ -1,5 +1,5 @@
 import { useEffect, useState, useSyncExternalStore } from 'react';
-import { ScrollView, StyleSheet, View } from 'react-native';
+import { ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useServices } from '../AppServices';
@@ -7,7 +7,7 @@ import { useMessageBar } from '../ui/MessageBar';
 import { ProgressDialog } from '../ui/ProgressDialog';
 import { RadialGlow, type GlowSpec } from '../ui/RadialGlow';
 import { colors } from '../ui/theme';
-import { Composer } from './Composer';
+import { COMPACT_BELOW_HEIGHT, Composer } from './Composer';
 import { SettingsTab, TrendyPicks, UsedPromptsSheet } from './deferredParts';
 import { HomeController, TAB_HOME, TAB_SETTINGS, TAB_TRENDY_PICKS } from './HomeController';
 import { PromptDialog } from './PromptDialog';
@@ -23,6 +23,7 @@ export function HomeScreen() {
   const services = useServices();
   const messageBar = useMessageBar();
   const insets = useSafeAreaInsets();
+  const compact = useWindowDimensions().height < COMPACT_BELOW_HEIGHT;
   const [home] = useState(() => new HomeController(services, messageBar));
   const state = useSyncExternalStore(home.subscribe, home.getSnapshot);
 
@@ -57,10 +58,10 @@ export function HomeScreen() {
         <ScrollView
           testID="home-tab"
           keyboardShouldPersistTaps="handled"
-          contentContainerStyle={styles.homeContent}
+          contentContainerStyle={[styles.homeContent, compact && { paddingTop: 8 }]}
         >
           <TitleRow onInstagram={() => void home.openInstagram()} />
-          <View style={{ height: 20 }} />
+          <View style={{ height: compact ? 6 : 20 }} />
           <Composer state={state} home={home} />
         </ScrollView>
       );

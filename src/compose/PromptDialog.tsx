@@ -4,6 +4,8 @@ import { Dialog, Portal } from 'react-native-paper';
 import type { ImageModel } from '../services/ImageModel';
 import { AppText } from '../ui/AppText';
 import { colors } from '../ui/theme';
+import { useCopyPrompt } from '../ui/useCopyPrompt';
+import { useEscapeKey } from '../ui/useEscapeKey';
 
 function DialogButton({
   label,
@@ -43,6 +45,9 @@ export function PromptDialog({
   onUse: () => void;
   onClose: () => void;
 }) {
+  useEscapeKey(item !== null, onClose);
+  const copyPrompt = useCopyPrompt();
+  const prompt = item?.prompt ?? '';
   return (
     <Portal>
       <Dialog
@@ -53,9 +58,16 @@ export function PromptDialog({
       >
         <Dialog.Content style={styles.content}>
           <AppText style={styles.title}>Image prompt</AppText>
-          <AppText testID="prompt-dialog-text" style={styles.prompt}>
-            {item?.prompt ?? ''}
-          </AppText>
+          <Pressable
+            testID="prompt-dialog-press"
+            onLongPress={() => copyPrompt(prompt)}
+            accessibilityLabel={prompt}
+            accessibilityHint="Long press to copy the prompt"
+          >
+            <AppText testID="prompt-dialog-text" style={styles.prompt}>
+              {prompt}
+            </AppText>
+          </Pressable>
           <DialogButton label="Use prompt" color={colors.green} onPress={onUse} />
           <DialogButton label="Close" color={colors.red} onPress={onClose} />
         </Dialog.Content>
@@ -69,6 +81,6 @@ const styles = StyleSheet.create({
   content: { gap: 12, paddingTop: 8 },
   title: { color: colors.white, fontSize: 18, fontWeight: 'bold', textAlign: 'center' },
   prompt: { color: colors.grey, fontSize: 14, textAlign: 'center', marginBottom: 8 },
-  button: { height: 50, borderRadius: 12, alignItems: 'center', justifyContent: 'center' },
+  button: { minHeight: 50, borderRadius: 12, alignItems: 'center', justifyContent: 'center' },
   buttonLabel: { color: colors.white, fontWeight: 'bold', fontSize: 15 },
 });

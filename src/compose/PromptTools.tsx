@@ -20,7 +20,6 @@ function ToolButton({
       accessibilityRole="button"
       accessibilityLabel={label}
       onPress={onPress}
-      hitSlop={6}
       style={({ pressed }) => [styles.button, pressed && { opacity: 0.6 }]}
     >
       <MaterialCommunityIcons name={icon} size={14} color={colors.white} />
@@ -57,14 +56,16 @@ export function PromptTools({
 }
 
 const styles = StyleSheet.create({
-  tools: { gap: 2 },
-  row: { flexDirection: 'row', gap: 8 },
+  tools: { gap: 0 },
+  row: { flexDirection: 'row', flexWrap: 'wrap', gap: 8 },
   button: {
     flexDirection: 'row',
     alignItems: 'center',
     gap: 6,
-    paddingVertical: 8,
     paddingHorizontal: 8,
+    // 48 points high for the finger; the negative margin keeps the small buttons close together.
+    minHeight: 48,
+    marginVertical: -6,
   },
   label: { color: colors.white, fontSize: 10 },
 });

@@ -1,9 +1,10 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import type { ReactNode } from 'react';
-import { Pressable, ScrollView, StyleSheet, Switch, View } from 'react-native';
+import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 
 import { AppText } from '../ui/AppText';
 import { colors } from '../ui/theme';
+import { LineSwitch } from './LineSwitch';
 import { switchColors } from './switchColors';
 
 type IconName = keyof typeof MaterialCommunityIcons.glyphMap;
@@ -77,7 +78,7 @@ export function SettingsTab({
               When enabled, every prompt you use to generate images will be saved locally
             </AppText>
           </View>
-          <Switch
+          <LineSwitch
             testID="save-prompts-switch"
             value={savePrompts}
             onValueChange={onSetSavePrompts}
@@ -110,7 +111,7 @@ const styles = StyleSheet.create({
   title: { color: colors.white, fontSize: 24, paddingVertical: 14 },
   panel: { backgroundColor: 'rgba(33,33,33,0.6)', borderRadius: 16, padding: 16, gap: 8 },
   sectionLabel: { color: colors.green, fontWeight: 'bold', fontSize: 14 },
-  line: { flexDirection: 'row', alignItems: 'center', gap: 12, paddingVertical: 8 },
+  line: { flexDirection: 'row', alignItems: 'center', gap: 12, paddingVertical: 8, minHeight: 48 },
   lineIcon: {
     width: 36,
     height: 36,

@@ -23,8 +23,8 @@ export function StyleDropdown({
     <Pressable
       testID="style-dropdown"
       accessibilityRole="button"
-      accessibilityLabel="Preset Style"
-      aria-valuetext={selected}
+      // The visible value is part of the name, so what is said matches what is shown.
+      accessibilityLabel={`Preset Style: ${selected}`}
       onPress={() => setOpen(true)}
       style={styles.field}
     >

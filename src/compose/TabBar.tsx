@@ -48,6 +48,13 @@ export function TabBar({
 
 const styles = StyleSheet.create({
   bar: { flexDirection: 'row', backgroundColor: 'transparent', paddingTop: 6 },
-  tab: { flex: 1, alignItems: 'center', gap: 2, paddingVertical: 4 },
+  tab: {
+    flex: 1,
+    alignItems: 'center',
+    justifyContent: 'center',
+    gap: 2,
+    paddingVertical: 4,
+    minHeight: 48,
+  },
   label: { fontSize: 12, fontWeight: 'bold' },
 });

@@ -76,7 +76,7 @@ export function TitleRow({ onInstagram }: { onInstagram: () => void }) {
           accessibilityRole="button"
           accessibilityLabel={INSTAGRAM_TOOLTIP}
           onPress={onInstagram}
-          hitSlop={12}
+          style={styles.instagramTarget}
         >
           <Image source={instagramIcon} style={styles.instagram} />
         </Pressable>
@@ -90,4 +90,12 @@ const styles = StyleSheet.create({
   title: { fontSize: TITLE_SIZE, fontWeight: 'bold', color: colors.white },
   painting: { position: 'absolute', left: 0, top: 0 },
   instagram: { width: 24, height: 24 },
+  // A 48-point touch area around the 24-point icon; the margin keeps the row as drawn.
+  instagramTarget: {
+    width: 48,
+    height: 48,
+    margin: -12,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
 });

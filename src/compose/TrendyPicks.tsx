@@ -13,6 +13,16 @@ import { masonryColumns } from './masonry';
 const GAP = 10;
 const PLACEHOLDER_HEIGHT = 200;
 const RADIUS = 16;
+// The dark theme's grey, so a waiting card never flashes white.
+const PLACEHOLDER_BASE = colors.grey900;
+const PLACEHOLDER_HIGHLIGHT = '#424242';
+
+/**
+ * Width over height of every inspiration picture loaded in this run, by address: a card whose
+ * picture has been seen before waits in the picture's own shape and does not jump when it
+ * arrives again.
+ */
+const knownAspects = new Map<string, number>();
 
 type TileState =
   { status: 'loading' } | { status: 'loaded'; aspect: number } | { status: 'failed' };
@@ -35,20 +45,23 @@ function InspirationTile({
   return (
     <Pressable
       testID="inspiration-item"
-      accessibilityRole="imagebutton"
+      accessibilityRole="button"
       accessibilityLabel={item.prompt}
       onPress={onPress}
-      style={[styles.tile, { width, height }]}
+      style={[styles.tile, { width, height, backgroundColor: PLACEHOLDER_BASE }]}
     >
       {state.status !== 'failed' && (
         <Image
           source={{ uri: item.url }}
+          accessibilityLabel={item.prompt}
           cachePolicy="disk"
           contentFit="cover"
           style={StyleSheet.absoluteFill}
           onLoad={(e: ImageLoadEventData) => {
             const { width: w, height: h } = e.source;
-            onState({ status: 'loaded', aspect: w > 0 && h > 0 ? w / h : 1 });
+            const aspect = w > 0 && h > 0 ? w / h : 1;
+            knownAspects.set(item.url, aspect);
+            onState({ status: 'loaded', aspect });
           }}
           onError={() => onState({ status: 'failed' })}
         />
@@ -56,9 +69,9 @@ function InspirationTile({
       {state.status === 'loading' && (
         <Shimmer
           testID="inspiration-shimmer"
-          height={PLACEHOLDER_HEIGHT}
-          baseColor="#E0E0E0"
-          highlightColor="#F5F5F5"
+          height={height}
+          baseColor={PLACEHOLDER_BASE}
+          highlightColor={PLACEHOLDER_HIGHLIGHT}
           style={StyleSheet.absoluteFill}
         />
       )}
@@ -85,7 +98,9 @@ function InspirationGrid({
   const stateOf = (i: number): TileState => tiles[i] ?? { status: 'loading' };
   const heightOf = (i: number) => {
     const s = stateOf(i);
-    return s.status === 'loaded' ? columnWidth / s.aspect : PLACEHOLDER_HEIGHT;
+    if (s.status === 'loaded') return columnWidth / s.aspect;
+    const known = knownAspects.get(images[i].url);
+    return known !== undefined && s.status === 'loading' ? columnWidth / known : PLACEHOLDER_HEIGHT;
   };
   const columns = masonryColumns(
     images.map((_, i) => heightOf(i)),
@@ -131,7 +146,12 @@ function RecentGrid({
     case 'pending':
       return (
         <View style={styles.centred}>
-          <ActivityIndicator testID="inspiration-loading" color={colors.green} size="large" />
+          <ActivityIndicator
+            testID="inspiration-loading"
+            accessibilityLabel="Loading"
+            color={colors.green}
+            size="large"
+          />
         </View>
       );
     case 'failed':

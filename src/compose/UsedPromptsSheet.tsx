@@ -16,9 +16,10 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import type { TextPrompt } from '../database';
 import { AppText } from '../ui/AppText';
-import { SheetLayer } from '../ui/SheetLayer';
 import { colors } from '../ui/theme';
 import { SheetBackdrop } from '../ui/SheetBackdrop';
+import { SheetLayer } from '../ui/SheetLayer';
+import { makeSheetHandle, sheetAccessibility } from '../ui/sheetAccessibility';
 import { useModalSheet } from '../ui/useModalSheet';
 import { cornerSquaringIndex } from './sheetGeometry';
 
@@ -110,7 +111,8 @@ export function UsedPromptsSheet({
         onDismiss={handleDismiss}
         backdropComponent={SheetBackdrop}
         backgroundComponent={SheetBackground}
-        handleIndicatorStyle={styles.grabBar}
+        handleComponent={SheetHandle}
+        {...sheetAccessibility}
       >
         <View testID="used-prompts-sheet" style={styles.content}>
           <AppText style={styles.title}>Used Prompts</AppText>
@@ -131,7 +133,6 @@ export function UsedPromptsSheet({
 }
 
 const styles = StyleSheet.create({
-  grabBar: { width: 50, height: 4, borderRadius: 2, backgroundColor: colors.grey },
   content: { flex: 1 },
   title: {
     color: colors.white,
@@ -151,4 +152,11 @@ const styles = StyleSheet.create({
   },
   rowText: { flex: 1, color: colors.white, fontSize: 14 },
   empty: { margin: 16, color: colors.grey, fontSize: 14 },
+});
+
+const SheetHandle = makeSheetHandle({
+  width: 50,
+  height: 4,
+  borderRadius: 2,
+  backgroundColor: colors.grey,
 });

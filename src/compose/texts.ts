@@ -16,6 +16,10 @@ export function shareMessage(storeUrl: string): string {
 
 export const INSTAGRAM_TOOLTIP = 'Follow us on Instagram';
 
+/** "Share Lumetra" in a browser without a share sheet: the text went to the clipboard. */
+export const SHARE_COPIED_MESSAGE = 'Copied';
+export const SHARE_APP_FAILED_MESSAGE = "Couldn't share Lumetra";
+
 /** Shown once when the app's servers cannot be reached; it keeps trying by itself. */
 export const SERVERS_UNREACHABLE_MESSAGE =
   "Can't reach Lumetra's servers. Check your connection; the app will keep trying.";

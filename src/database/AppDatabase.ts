@@ -56,6 +56,16 @@ export class AppDatabase {
     return result.changes;
   }
 
+  /**
+   * Removes the generation from the local history: every row recorded for the id, nothing else.
+   * The job itself stays with the generation service. Resolves to the number of rows removed.
+   */
+  async deleteGeneratedID(id: string): Promise<number> {
+    const t = this.generatedIDs.actualTableName;
+    const result = await this._connection.run(`DELETE FROM "${t}" WHERE "gen_i_d" = ?;`, [id]);
+    return result.changes;
+  }
+
   async doesGeneratedIdExists(id: string): Promise<boolean> {
     const rows = await this._connection.all(
       `SELECT * FROM "${this.generatedIDs.actualTableName}" WHERE "gen_i_d" = ?;`,

@@ -1,6 +1,7 @@
-import { useWindowDimensions, View } from 'react-native';
+import { View } from 'react-native';
 
 import { useServices } from '../AppServices';
+import { useColumnWidth } from '../ui/column';
 import { Shimmer } from '../ui/Shimmer';
 import { AdHelper } from './AdHelper';
 
@@ -39,7 +40,8 @@ export function AdPlaceholder({ width }: { width: number }) {
 /** One native advertisement between upscale rows; it is requested anew each time it appears. */
 export function AdvertisementRow() {
   const { env, log, NativeAdRow } = useServices();
-  const { width } = useWindowDimensions();
+  // The row spans the app's column, which is narrower than a wide window.
+  const width = useColumnWidth();
   return (
     <NativeAdRow
       unitId={AdHelper.nativeAdUnitId(env.lookup)}

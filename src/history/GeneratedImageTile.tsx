@@ -6,6 +6,7 @@ import { openResult } from '../navigation';
 import { AppText } from '../ui/AppText';
 import { colors } from '../ui/theme';
 import { HistoryRow, RowPicture, RowTitle, ShimmerRow, ShimmerSquare } from './HistoryRow';
+import type { RowTarget } from './HistoryRowActions';
 import { RowLifetime } from './RowLifetime';
 import { GeneratedImageTilePoller, INITIAL_TILE_STATE, _fetchFromApi } from './tilePolling';
 
@@ -13,7 +14,14 @@ import { GeneratedImageTilePoller, INITIAL_TILE_STATE, _fetchFromApi } from './t
  * One row of the generation history. It looks its generation up when it appears and follows an
  * unfinished one while it stays in view; a row that comes back starts afresh.
  */
-function GeneratedImageTile({ id }: { id: string }) {
+function GeneratedImageTile({
+  id,
+  onLongPress,
+}: {
+  id: string;
+  /** Offers the row's actions, with the prompt once the row knows it. */
+  onLongPress?: (target: RowTarget) => void;
+}) {
   const { generation, log } = useServices();
   const [state, setState] = useState(INITIAL_TILE_STATE);
 
@@ -31,15 +39,17 @@ function GeneratedImageTile({ id }: { id: string }) {
   }, [id, generation, log]);
 
   const open = () => openResult(id);
+  const actions = (prompt: string | null) =>
+    onLongPress ? () => onLongPress({ genID: id, prompt }) : undefined;
 
   if (state.loading) return <ShimmerRow testID={`tile-loading-${id}`} />;
   if (state.error) {
     return (
       <HistoryRow
         testID={`tile-error-${id}`}
-        leading={
-          <MaterialIcons name="error" size={32} color={colors.red} accessibilityLabel="Error" />
-        }
+        onLongPress={actions(null)}
+        accessibilityLabel="Error"
+        leading={<MaterialIcons name="error" size={32} color={colors.red} />}
       />
     );
   }
@@ -48,6 +58,8 @@ function GeneratedImageTile({ id }: { id: string }) {
       <HistoryRow
         testID={`tile-polling-${id}`}
         onPress={open}
+        onLongPress={actions(null)}
+        accessibilityLabel="Generating..."
         leading={<ShimmerSquare />}
         title={<AppText style={{ fontSize: 16 }}>Generating...</AppText>}
       />
@@ -57,7 +69,9 @@ function GeneratedImageTile({ id }: { id: string }) {
     <HistoryRow
       testID={`tile-${id}`}
       onPress={open}
-      leading={<RowPicture url={state.details.image} />}
+      onLongPress={actions(state.details.prompt)}
+      accessibilityLabel={state.details.prompt}
+      leading={<RowPicture url={state.details.image} label={state.details.prompt} />}
       title={<RowTitle text={state.details.prompt} />}
     />
   );

@@ -1,18 +1,54 @@
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { FlashList } from '@shopify/flash-list';
+import { useCallback, useState } from 'react';
 import { View } from 'react-native';
 
+import { useServices } from '../AppServices';
+import { withShortLivedDatabase } from '../database/shortLived';
+import { describeError } from '../log';
 import type { GeneratedRecordParam, RootStackParamList } from '../navigation';
+import { useMessageBar } from '../ui/MessageBar';
 import { colors } from '../ui/theme';
+import { useCopyPrompt } from '../ui/useCopyPrompt';
 import { EmptyHistoryText } from './EmptyHistoryText';
 import { _GeneratedImageTile } from './GeneratedImageTile';
 import { HistoryHeader } from './HistoryHeader';
+import { ConfirmRemoveDialog, RowActionsDialog, type RowTarget } from './HistoryRowActions';
 
 type Props = NativeStackScreenProps<RootStackParamList, 'GeneratedImages'>;
 
-/** The generation history: the records as handed over (newest first), one row each. */
+export const REMOVED_MESSAGE = 'Removed from history';
+export const REMOVE_FAILED_MESSAGE = "Couldn't remove it from history";
+
+/**
+ * The generation history: the records as handed over (newest first), one row each. A long press
+ * on a row offers to copy its prompt or remove it from the history (the local record only; the
+ * row leaves the list, which also ends its polling).
+ */
 export function GeneratedImagesPage({ route }: Props) {
-  const records = route.params.records;
+  const { openDatabase, log } = useServices();
+  const messageBar = useMessageBar();
+  const copyPrompt = useCopyPrompt();
+  const [records, setRecords] = useState<GeneratedRecordParam[]>(route.params.records);
+  const [target, setTarget] = useState<RowTarget | null>(null);
+  const [confirming, setConfirming] = useState<RowTarget | null>(null);
+
+  const remove = useCallback(
+    (row: RowTarget) => {
+      withShortLivedDatabase(openDatabase, (db) => db.deleteGeneratedID(row.genID)).then(
+        () => {
+          setRecords((list) => list.filter((r) => r.genID !== row.genID));
+          messageBar.show(REMOVED_MESSAGE);
+        },
+        (error: unknown) => {
+          log(`Error removing ${row.genID}: ${describeError(error)}`);
+          messageBar.show(REMOVE_FAILED_MESSAGE);
+        },
+      );
+    },
+    [openDatabase, log, messageBar],
+  );
+
   return (
     <View testID="generated-images-page" style={{ flex: 1, backgroundColor: colors.background }}>
       <HistoryHeader title="Generated Images" />
@@ -27,10 +63,34 @@ export function GeneratedImagesPage({ route }: Props) {
           maxItemsInRecyclePool={0}
           renderItem={({ item, index }) => (
             // Keyed so that a recycled holder makes a new row: a row remembers nothing.
-            <_GeneratedImageTile key={`${index}:${item.genID}`} id={item.genID} />
+            <_GeneratedImageTile
+              key={`${index}:${item.genID}`}
+              id={item.genID}
+              onLongPress={setTarget}
+            />
           )}
         />
       )}
+      <RowActionsDialog
+        target={target}
+        onCopyPrompt={(prompt) => {
+          setTarget(null);
+          copyPrompt(prompt);
+        }}
+        onRemove={() => {
+          setConfirming(target);
+          setTarget(null);
+        }}
+        onClose={() => setTarget(null)}
+      />
+      <ConfirmRemoveDialog
+        visible={confirming !== null}
+        onConfirm={() => {
+          if (confirming) remove(confirming);
+          setConfirming(null);
+        }}
+        onClose={() => setConfirming(null)}
+      />
     </View>
   );
 }

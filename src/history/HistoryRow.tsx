@@ -15,21 +15,30 @@ export function HistoryRow({
   leading,
   title,
   onPress,
+  onLongPress,
+  accessibilityLabel,
   rounded = false,
   testID,
 }: {
   leading: ReactNode;
   title?: ReactNode;
   onPress?: () => void;
+  /** Offers the row's actions (copy the prompt, remove the record). */
+  onLongPress?: () => void;
+  accessibilityLabel?: string;
   rounded?: boolean;
   testID?: string;
 }) {
+  const pressable = Boolean(onPress || onLongPress);
   return (
     <Pressable
       testID={testID}
-      disabled={!onPress}
+      disabled={!pressable}
       onPress={onPress}
-      accessibilityRole={onPress ? 'button' : undefined}
+      onLongPress={onLongPress}
+      accessibilityRole={pressable ? 'button' : undefined}
+      accessibilityLabel={accessibilityLabel}
+      accessibilityHint={onLongPress ? 'Long press for more actions' : undefined}
       style={{
         flexDirection: 'row',
         alignItems: 'center',
@@ -86,7 +95,7 @@ export function ShimmerSquare() {
  * A row's picture, raised with a shadow. Keyed by its address, which is also the tag the result
  * screen's picture carries for the shared-element transition.
  */
-export function RowPicture({ url }: { url: string }) {
+export function RowPicture({ url, label }: { url: string; label?: string }) {
   return (
     <View
       style={{
@@ -100,6 +109,7 @@ export function RowPicture({ url }: { url: string }) {
         <Image
           key={url}
           testID="row-picture"
+          accessibilityLabel={label}
           source={{ uri: url }}
           contentFit="cover"
           style={{ width: ROW_PICTURE_SIZE, height: ROW_PICTURE_SIZE, borderRadius: 10 }}

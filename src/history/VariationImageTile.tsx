@@ -31,7 +31,8 @@ export function VariationImageTile({ record }: { record: UpscaleRecordParam }) {
         log(`ID: ${record.genID}`);
         openResult(record.genID, record);
       }}
-      leading={<RowPicture url={details.image} />}
+      accessibilityLabel={details.prompt}
+      leading={<RowPicture url={details.image} label={details.prompt} />}
       title={<RowTitle text={details.prompt} />}
     />
   );

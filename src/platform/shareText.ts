@@ -21,6 +21,7 @@ export function createTextShare(): TextShare {
         throw new Error('This browser can neither share nor copy text');
       }
       await nav.clipboard.writeText(message);
+      return 'copied';
     },
   };
 }

@@ -2,11 +2,12 @@ import { Pressable, StyleSheet } from 'react-native';
 
 import failedAnimation from '../../assets/failed.json';
 import successAnimation from '../../assets/success.json';
+import { savedPlaceMessage } from './savedPlace';
 import { AppText } from '../ui/AppText';
 import { colors } from '../ui/theme';
 import { LottieView } from './LottieView';
 import { ResultDialog } from './ResultDialog';
-import { downloadFailedMessage, savedMessage, type DownloadOutcome } from './savedPicture';
+import { downloadFailedMessage, type DownloadOutcome } from './savedPicture';
 
 // Both animations are 100 x 100; in the 150 box they are drawn at 1.5 times that size.
 const ANIMATION_BOX = 150;
@@ -26,6 +27,7 @@ export function DownloadResultDialog({ visible, outcome, onClose }: DownloadResu
       visible={visible && outcome !== null}
       onClose={onClose}
       dismissable={false}
+      label={ok ? 'Download Success!' : 'Download Failed!'}
       cardStyle={styles.card}
       testID="download-dialog"
     >
@@ -39,10 +41,15 @@ export function DownloadResultDialog({ visible, outcome, onClose }: DownloadResu
         {outcome === null
           ? ''
           : outcome.ok
-            ? savedMessage(outcome.folder)
+            ? savedPlaceMessage(outcome.path, outcome.folder)
             : downloadFailedMessage(outcome.description)}
       </AppText>
-      <Pressable style={styles.button} onPress={onClose} accessibilityRole="button">
+      <Pressable
+        style={styles.button}
+        onPress={onClose}
+        accessibilityRole="button"
+        accessibilityLabel="Close"
+      >
         <AppText style={styles.buttonLabel}>Close</AppText>
       </Pressable>
     </ResultDialog>

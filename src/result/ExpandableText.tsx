@@ -16,6 +16,10 @@ export interface ExpandableTextProps {
   text: string;
   /** Lines shown while collapsed. */
   maxLines: number;
+  /** A long press on the text (copying it, on the result screen). */
+  onLongPress?: () => void;
+  /** Read out with the text, for screen readers. */
+  accessibilityHint?: string;
   testID?: string;
 }
 
@@ -30,6 +34,8 @@ const LINE_HEIGHT = 20;
 export function ExpandableText({
   text,
   maxLines,
+  onLongPress,
+  accessibilityHint,
   testID = 'expandable-text',
 }: ExpandableTextProps) {
   const [isExpanded, setExpanded] = useState(false);
@@ -42,6 +48,17 @@ export function ExpandableText({
   // The web reports no lines; with a fixed line height the height tells them.
   const onMeasureHeight = (e: LayoutChangeEvent) =>
     setOverflows(Math.round(e.nativeEvent.layout.height / LINE_HEIGHT) > maxLines);
+
+  const body = (
+    <AppText
+      testID={`${testID}-body`}
+      style={styles.text}
+      numberOfLines={isExpanded ? undefined : maxLines}
+      ellipsizeMode="tail"
+    >
+      {text}
+    </AppText>
+  );
 
   return (
     <View testID={testID} onLayout={onContainerLayout} style={styles.column}>
@@ -57,16 +74,26 @@ export function ExpandableText({
           {text}
         </AppText>
       )}
-      <AppText
-        testID={`${testID}-body`}
-        style={styles.text}
-        numberOfLines={isExpanded ? undefined : maxLines}
-        ellipsizeMode="tail"
-      >
-        {text}
-      </AppText>
+      {onLongPress ? (
+        <Pressable
+          testID={`${testID}-press`}
+          onLongPress={onLongPress}
+          accessibilityLabel={text}
+          accessibilityHint={accessibilityHint}
+          style={styles.pressable}
+        >
+          {body}
+        </Pressable>
+      ) : (
+        body
+      )}
       {overflows && (
-        <Pressable onPress={() => setExpanded((v) => !v)} accessibilityRole="button" hitSlop={6}>
+        <Pressable
+          onPress={() => setExpanded((v) => !v)}
+          accessibilityRole="button"
+          hitSlop={6}
+          style={styles.toggleBox}
+        >
           <AppText style={styles.toggle}>{isExpanded ? 'Show less' : 'Show more'}</AppText>
         </Pressable>
       )}
@@ -84,6 +111,9 @@ const styles = StyleSheet.create({
     textAlign: 'left',
     writingDirection: 'ltr',
   },
+  pressable: { alignSelf: 'stretch' },
+  // A 48-point-high touch area that keeps the line where it was drawn.
+  toggleBox: { minHeight: 48, justifyContent: 'center', marginVertical: -12 },
   measure: { position: 'absolute', top: 0, left: 0, opacity: 0 },
   toggle: { color: '#2196F3', fontSize: 14, fontFamily: fonts.regular },
 });

@@ -1,12 +1,15 @@
-import { useCallback, useState } from 'react';
+import { useIsFocused } from '@react-navigation/native';
+import { useCallback, useEffect, useMemo, useRef, useState, type ReactElement } from 'react';
 import {
   FlatList,
+  Platform,
   StyleSheet,
   View,
   type LayoutChangeEvent,
   type NativeScrollEvent,
   type NativeSyntheticEvent,
 } from 'react-native';
+import { Gesture, GestureDetector } from 'react-native-gesture-handler';
 
 import { AppText } from '../ui/AppText';
 import { pageCounter } from './resultLook';
@@ -17,13 +20,111 @@ export interface PicturePagesProps {
   imageUrls: readonly string[];
   currentIndex: number;
   onIndexChange: (index: number) => void;
+  /** The pictures' prompt, their accessible name. */
+  prompt?: string;
 }
 
-/** One whole page per picture, swiped sideways; each page zooms on its own. */
-export function PicturePages({ imageUrls, currentIndex, onIndexChange }: PicturePagesProps) {
+const isWeb = Platform.OS === 'web';
+
+/** A drag further than this share of the page, or a fling, turns the page. */
+const TURN_FRACTION = 0.2;
+const FLING_VELOCITY = 500;
+
+/** The page a finished horizontal drag leads to. */
+export function pageAfterDrag(
+  current: number,
+  count: number,
+  translationX: number,
+  velocityX: number,
+  pageWidth: number,
+): number {
+  let next = current;
+  if (translationX < -pageWidth * TURN_FRACTION || velocityX < -FLING_VELOCITY) next = current + 1;
+  else if (translationX > pageWidth * TURN_FRACTION || velocityX > FLING_VELOCITY)
+    next = current - 1;
+  return Math.max(0, Math.min(count - 1, next));
+}
+
+function isTypingTarget(target: EventTarget | null): boolean {
+  const element = target as { tagName?: string; isContentEditable?: boolean } | null;
+  const tag = element?.tagName?.toLowerCase();
+  return tag === 'input' || tag === 'textarea' || element?.isContentEditable === true;
+}
+
+/**
+ * One whole page per picture, swiped sideways; each page zooms on its own. On Android the list
+ * scrolls natively and the zoom view lets a one-finger swipe through at 1×. In a browser the zoom
+ * view's gesture area takes every pointer, so the pages are turned by a pan of our own around the
+ * list (touch and mouse drag alike) while the picture is at 1×, and by the arrow keys.
+ */
+export function PicturePages({
+  imageUrls,
+  currentIndex,
+  onIndexChange,
+  prompt = '',
+}: PicturePagesProps) {
   const [size, setSize] = useState<Size>({ width: 0, height: 0 });
   const [zoomed, setZoomed] = useState(false);
   const sharedTag = imageUrls[0] ?? '';
+  const list = useRef<FlatList<string>>(null);
+  const focused = useIsFocused();
+  const count = imageUrls.length;
+
+  const goTo = useCallback(
+    (index: number) => {
+      const target = Math.max(0, Math.min(count - 1, index));
+      if (size.width > 0) {
+        list.current?.scrollToOffset({ offset: target * size.width, animated: true });
+      }
+      if (target !== currentIndex) onIndexChange(target);
+    },
+    [count, size.width, currentIndex, onIndexChange],
+  );
+
+  const pan = useMemo(
+    () =>
+      Gesture.Pan()
+        .runOnJS(true)
+        .enabled(isWeb && !zoomed && count > 1)
+        .maxPointers(1)
+        .activeOffsetX([-12, 12])
+        .failOffsetY([-24, 24])
+        .onEnd((e) => {
+          goTo(pageAfterDrag(currentIndex, count, e.translationX, e.velocityX, size.width));
+        }),
+    [zoomed, count, currentIndex, size.width, goTo],
+  );
+
+  // A mouse drag on a picture would otherwise start the browser's own drag of the image, which
+  // cancels the pan.
+  const area = useRef<View>(null);
+  useEffect(() => {
+    const page = (globalThis as { document?: Document }).document;
+    const node = area.current as unknown as Node | null;
+    if (!isWeb || !page || !node || typeof node.contains !== 'function') return;
+    const onDragStart = (e: DragEvent) => {
+      if (e.target instanceof Node && node.contains(e.target)) e.preventDefault();
+    };
+    page.addEventListener('dragstart', onDragStart);
+    return () => page.removeEventListener('dragstart', onDragStart);
+  }, [size.width]);
+
+  useEffect(() => {
+    if (!isWeb || !focused || count < 2) return;
+    const page = (globalThis as { document?: Document }).document;
+    if (!page) return;
+    const onKey = (e: KeyboardEvent) => {
+      if (e.defaultPrevented || e.altKey || e.ctrlKey || e.metaKey || isTypingTarget(e.target)) {
+        return;
+      }
+      if (e.key === 'ArrowRight') goTo(currentIndex + 1);
+      else if (e.key === 'ArrowLeft') goTo(currentIndex - 1);
+      else return;
+      e.preventDefault();
+    };
+    page.addEventListener('keydown', onKey);
+    return () => page.removeEventListener('keydown', onKey);
+  }, [focused, count, currentIndex, goTo]);
 
   const onLayout = (e: LayoutChangeEvent) => {
     const { width, height } = e.nativeEvent.layout;
@@ -43,42 +144,64 @@ export function PicturePages({ imageUrls, currentIndex, onIndexChange }: Picture
   const counter = (index: number) => pageCounter(index, imageUrls.length);
 
   return (
-    <View style={styles.area} onLayout={onLayout} testID="picture-pages">
+    <View ref={area} style={styles.area} onLayout={onLayout} testID="picture-pages">
       {size.width > 0 && (
-        <FlatList
-          testID="picture-list"
-          data={imageUrls}
-          keyExtractor={(url, index) => `${index}:${url}`}
-          horizontal
-          pagingEnabled
-          scrollEnabled={!zoomed && imageUrls.length > 1}
-          showsHorizontalScrollIndicator={false}
-          onScroll={onScroll}
-          scrollEventThrottle={16}
-          getItemLayout={(_, index) => ({
-            length: size.width,
-            offset: size.width * index,
-            index,
-          })}
-          renderItem={({ item, index }) => (
-            <View style={{ width: size.width, height: size.height }}>
-              <ZoomablePicture
-                url={item}
-                size={size}
-                sharedTag={sharedTag}
-                onZoomedChange={setZoomed}
-                testID={`picture-${index}`}
-              />
-              {counter(index) !== null && (
-                <View style={styles.counter} testID={`page-counter-${index}`}>
-                  <AppText style={styles.counterText}>{counter(index)}</AppText>
-                </View>
-              )}
-            </View>
-          )}
-        />
+        <MaybePan gesture={pan}>
+          <FlatList
+            ref={list}
+            testID="picture-list"
+            // Reachable by the keyboard, where the arrow keys turn the pages.
+            focusable
+            accessibilityLabel="Pictures"
+            data={imageUrls}
+            keyExtractor={(url, index) => `${index}:${url}`}
+            horizontal
+            pagingEnabled
+            scrollEnabled={!zoomed && imageUrls.length > 1}
+            showsHorizontalScrollIndicator={false}
+            onScroll={onScroll}
+            scrollEventThrottle={16}
+            getItemLayout={(_, index) => ({
+              length: size.width,
+              offset: size.width * index,
+              index,
+            })}
+            renderItem={({ item, index }) => (
+              <View style={{ width: size.width, height: size.height }}>
+                <ZoomablePicture
+                  url={item}
+                  size={size}
+                  sharedTag={sharedTag}
+                  onZoomedChange={setZoomed}
+                  label={prompt}
+                  testID={`picture-${index}`}
+                />
+                {counter(index) !== null && (
+                  <View style={styles.counter} testID={`page-counter-${index}`}>
+                    <AppText style={styles.counterText}>{counter(index)}</AppText>
+                  </View>
+                )}
+              </View>
+            )}
+          />
+        </MaybePan>
       )}
     </View>
+  );
+}
+
+function MaybePan({
+  gesture,
+  children,
+}: {
+  gesture: ReturnType<typeof Gesture.Pan>;
+  children: ReactElement;
+}) {
+  if (!isWeb) return children;
+  return (
+    <GestureDetector gesture={gesture}>
+      <View style={styles.area}>{children}</View>
+    </GestureDetector>
   );
 }
 

@@ -10,6 +10,10 @@ export interface PromptPanelProps {
   prompt: string;
   downloadColors: ButtonColors;
   shareColors: ButtonColors;
+  /** False until there is a picture to act on: the three actions are shown but disabled. */
+  actionsEnabled: boolean;
+  /** A long press on the prompt copies it. */
+  onCopyPrompt: () => void;
   onRegenerate: () => void;
   onDownload: () => void;
   onShare: () => void;
@@ -20,36 +24,54 @@ export function PromptPanel({
   prompt,
   downloadColors,
   shareColors,
+  actionsEnabled,
+  onCopyPrompt,
   onRegenerate,
   onDownload,
   onShare,
 }: PromptPanelProps) {
+  const disabled = !actionsEnabled;
   return (
     <View style={styles.panel} testID="prompt-panel">
       <View style={styles.titleRow}>
         <AppText style={styles.title}>Prompt</AppText>
         <Pressable
+          testID="regenerate-button"
           onPress={onRegenerate}
-          style={styles.regenerate}
+          disabled={disabled}
+          style={[styles.regenerate, disabled && styles.disabled]}
           accessibilityRole="button"
           accessibilityLabel="Regenerate Image"
+          accessibilityState={{ disabled }}
         >
           <MaterialIcons name="repeat" size={16} color={colors.white} />
           <AppText style={styles.regenerateLabel}>Regenerate Image</AppText>
         </Pressable>
       </View>
       <View style={{ height: 8 }} />
-      <ExpandableText text={prompt} maxLines={3} testID="prompt-text" />
+      <ExpandableText
+        text={prompt}
+        maxLines={3}
+        testID="prompt-text"
+        onLongPress={onCopyPrompt}
+        accessibilityHint="Long press to copy the prompt"
+      />
       <View style={{ height: 16 }} />
       <View style={styles.actions}>
         <ActionButton
           label="Download"
           icon="download"
           colors={downloadColors}
+          disabled={disabled}
           onPress={onDownload}
         />
-        <View style={{ width: 10 }} />
-        <ActionButton label="Share" icon="share" colors={shareColors} onPress={onShare} />
+        <ActionButton
+          label="Share"
+          icon="share"
+          colors={shareColors}
+          disabled={disabled}
+          onPress={onShare}
+        />
       </View>
     </View>
   );
@@ -59,11 +81,13 @@ function ActionButton({
   label,
   icon,
   colors: look,
+  disabled,
   onPress,
 }: {
   label: string;
   icon: 'download' | 'share';
   colors: ButtonColors;
+  disabled: boolean;
   onPress: () => void;
 }) {
   return (
@@ -71,8 +95,14 @@ function ActionButton({
       onPress={onPress}
       accessibilityRole="button"
       accessibilityLabel={label}
+      accessibilityState={{ disabled }}
+      disabled={disabled}
       testID={`${label.toLowerCase()}-button`}
-      style={[styles.action, { backgroundColor: look.background, shadowColor: look.background }]}
+      style={[
+        styles.action,
+        { backgroundColor: look.background, shadowColor: look.background },
+        disabled && styles.disabled,
+      ]}
     >
       <MaterialIcons name={icon} size={20} color={look.foreground} />
       <AppText style={[styles.actionLabel, { color: look.foreground }]}>{label}</AppText>
@@ -87,25 +117,37 @@ const styles = StyleSheet.create({
     borderTopRightRadius: 20,
     padding: 16,
   },
-  titleRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
+  // Large system text sizes wrap the title row and the two buttons instead of cutting them.
+  titleRow: {
+    flexDirection: 'row',
+    flexWrap: 'wrap',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+  },
   title: { color: colors.white, fontSize: 18, fontWeight: 'bold' },
+  // 48 points high for the finger; the negative margin keeps the row's drawn height.
   regenerate: {
     flexDirection: 'row',
     alignItems: 'center',
     gap: 6,
-    paddingVertical: 6,
+    minHeight: 48,
+    marginVertical: -8,
     paddingHorizontal: 8,
     backgroundColor: 'transparent',
   },
+  disabled: { opacity: 0.4 },
   regenerateLabel: { color: colors.white, fontSize: 14 },
-  actions: { flexDirection: 'row' },
+  actions: { flexDirection: 'row', flexWrap: 'wrap', gap: 10 },
   action: {
-    flex: 1,
+    flexGrow: 1,
+    flexBasis: 0,
+    minWidth: 140,
     flexDirection: 'row',
     alignItems: 'center',
     justifyContent: 'center',
     gap: 8,
-    paddingVertical: 14,
+    minHeight: 48,
+    paddingVertical: 12,
     borderRadius: 12,
     elevation: 6,
     shadowOffset: { width: 0, height: 3 },

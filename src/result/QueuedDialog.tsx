@@ -12,6 +12,7 @@ export function QueuedDialog({ visible, onClose }: { visible: boolean; onClose: 
       visible={visible}
       onClose={onClose}
       dismissable
+      label="Added to Queue"
       cardStyle={styles.card}
       testID="queued-dialog"
     >

@@ -14,6 +14,7 @@ import { colors, fonts } from '../ui/theme';
 import { SheetBackdrop } from '../ui/SheetBackdrop';
 import { SheetLayer } from '../ui/SheetLayer';
 import { useModalSheet } from '../ui/useModalSheet';
+import { sheetAccessibility } from '../ui/sheetAccessibility';
 
 export interface ReportSheetProps {
   open: boolean;
@@ -62,6 +63,7 @@ export function ReportSheet({ open, tint, onSubmit, onClose }: ReportSheetProps)
         enableDynamicSizing={false}
         enablePanDownToClose
         handleComponent={null}
+        {...sheetAccessibility}
         backgroundComponent={Background}
         backdropComponent={SheetBackdrop}
         keyboardBehavior="interactive"

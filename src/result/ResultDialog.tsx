@@ -6,6 +6,8 @@ export interface ResultDialogProps {
   /** Closes the dialog: the back button always, a tap outside only when `dismissable`. */
   onClose: () => void;
   dismissable: boolean;
+  /** The dialog's name for screen readers, usually its title. */
+  label: string;
   cardStyle: ViewStyle;
   testID: string;
   children: ReactNode;
@@ -16,12 +18,20 @@ export function ResultDialog({
   visible,
   onClose,
   dismissable,
+  label,
   cardStyle,
   testID,
   children,
 }: ResultDialogProps) {
   return (
-    <Modal visible={visible} transparent animationType="fade" onRequestClose={onClose}>
+    <Modal
+      visible={visible}
+      transparent
+      animationType="fade"
+      onRequestClose={onClose}
+      // The web draws the modal as a dialog element and names it from this.
+      {...({ 'aria-label': label } as object)}
+    >
       <View style={styles.root}>
         <Pressable
           testID={`${testID}-backdrop`}

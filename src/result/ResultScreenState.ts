@@ -190,6 +190,10 @@ export class ResultScreenState {
       switch (answer.kind) {
         case 'queued':
           this.transientFailures = 0;
+          // The prompt is shown under the waiting placeholder when the answer already has it.
+          if (answer.prompt !== undefined && answer.prompt !== this.current.prompt) {
+            this.set({ prompt: answer.prompt });
+          }
           if (showDialog) this._showQueuedDialog();
           this.schedule(() => void this.fetchGeneratedImage(false));
           return;

@@ -18,6 +18,7 @@ export function ReviewDialog({ visible, onLeaveReview, onClose }: ReviewDialogPr
       visible={visible}
       onClose={onClose}
       dismissable
+      label="Enjoying Lumetra?"
       cardStyle={styles.card}
       testID="review-dialog"
     >

@@ -9,8 +9,8 @@ import type { RootStackParamList } from '../navigation';
 import { useMessageBar } from '../ui/MessageBar';
 import { ProgressDialog } from '../ui/ProgressDialog';
 import { RadialGlow } from '../ui/RadialGlow';
-import { Shimmer } from '../ui/Shimmer';
 import { colors } from '../ui/theme';
+import { useCopyPrompt } from '../ui/useCopyPrompt';
 import { BlockedView } from './BlockedView';
 import { DownloadResultDialog } from './DownloadResultDialog';
 import { LookUpFailedView } from './LookUpFailedView';
@@ -23,6 +23,7 @@ import { sheetTint } from './resultLook';
 import { ReviewDialog } from './ReviewDialog';
 import { buttonColors, glowSpecs, reportSheetTint } from './screenColors';
 import type { DownloadOutcome } from './savedPicture';
+import { WaitingView } from './WaitingView';
 
 type Props = NativeStackScreenProps<RootStackParamList, 'Result'>;
 
@@ -88,6 +89,9 @@ export function SendRequestPage({ route, navigation }: Props) {
   }, []);
 
   const showPictures = !(state.isLoading && state.imageUrls.length === 0);
+  // Saving, sharing and regenerating need a picture: until one is shown they are disabled.
+  const hasPicture = state.imageUrls.length > 0;
+  const copyPrompt = useCopyPrompt();
 
   return (
     <View testID="result-screen" style={styles.root}>
@@ -105,15 +109,11 @@ export function SendRequestPage({ route, navigation }: Props) {
               <PicturePages
                 imageUrls={state.imageUrls}
                 currentIndex={state.currentIndex}
+                prompt={state.prompt}
                 onIndexChange={(i) => screen.current?.setCurrentIndex(i)}
               />
             ) : (
-              <Shimmer
-                testID="result-placeholder"
-                baseColor="transparent"
-                highlightColor="rgba(255, 255, 255, 0.12)"
-                borderRadius={20}
-              />
+              <WaitingView generationId={generationId} prompt={state.prompt} />
             )}
           </View>
           <View style={{ paddingBottom: insets.bottom }}>
@@ -121,6 +121,8 @@ export function SendRequestPage({ route, navigation }: Props) {
               prompt={state.prompt}
               downloadColors={buttonColors(state.downloadColor)}
               shareColors={buttonColors(state.shareColor)}
+              actionsEnabled={hasPicture}
+              onCopyPrompt={() => copyPrompt(state.prompt)}
               onRegenerate={() => void screen.current?.regenerateImage(generationId)}
               onDownload={() => void screen.current?.downloadImage()}
               onShare={() => void screen.current?.shareImage()}

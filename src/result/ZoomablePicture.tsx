@@ -14,6 +14,8 @@ export interface ZoomablePictureProps {
   sharedTag: string;
   /** True while the picture is enlarged, so the pages stop swiping and panning moves it. */
   onZoomedChange: (zoomed: boolean) => void;
+  /** Read out for the picture: its prompt. */
+  label?: string;
   testID?: string;
 }
 
@@ -26,6 +28,7 @@ export function ZoomablePicture({
   size,
   sharedTag,
   onZoomedChange,
+  label,
   testID,
 }: ZoomablePictureProps) {
   const zoom = useRef<ResumableZoomRefType>(null);
@@ -73,6 +76,8 @@ export function ZoomablePicture({
             contentFit="contain"
             cachePolicy="disk"
             onLoad={onLoad}
+            accessible
+            accessibilityLabel={label || 'Generated picture'}
             accessibilityIgnoresInvertColors
           />
         </Animated.View>

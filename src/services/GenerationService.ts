@@ -44,7 +44,8 @@ export type GenerationCreated = { kind: 'created'; id: string; status: string } 
 
 /** A generation look-up's outcome: what the caller can act on. */
 export type GenerationLookUp =
-  | { kind: 'queued'; status: 'pending' | 'processing' }
+  // `prompt` when the unfinished answer already carries it (shown while the job runs).
+  | { kind: 'queued'; status: 'pending' | 'processing'; prompt?: string }
   | { kind: 'blocked' }
   | { kind: 'done'; status: string; prompt: string; images: string[] }
   | GenerationFailure;
@@ -203,7 +204,11 @@ export function readLookUpAnswer(response: HttpResponse): GenerationLookUp {
   const answer = objectOf(response);
   if (answer === null) return malformed(UNREADABLE, response);
   const status = typeof answer.status === 'string' ? answer.status : 'completed';
-  if (status === 'pending' || status === 'processing') return { kind: 'queued', status };
+  if (status === 'pending' || status === 'processing') {
+    return typeof answer.prompt === 'string'
+      ? { kind: 'queued', status, prompt: answer.prompt }
+      : { kind: 'queued', status };
+  }
   const error = answer.error;
   if (error !== undefined && error !== null && textForm(error).includes('NSFW')) {
     return { kind: 'blocked' };

@@ -9,10 +9,16 @@ import { colors } from './theme';
  */
 export function ProgressDialog({ visible }: { visible: boolean }) {
   return (
-    <Modal visible={visible} transparent animationType="fade" onRequestClose={() => {}}>
+    <Modal
+      visible={visible}
+      transparent
+      animationType="fade"
+      onRequestClose={() => {}}
+      {...({ 'aria-label': 'Please wait' } as object)}
+    >
       <View style={styles.backdrop} testID="progress-dialog">
         <View style={styles.card}>
-          <ActivityIndicator size={90} color={colors.green} />
+          <ActivityIndicator size={90} color={colors.green} accessibilityLabel="Please wait" />
         </View>
       </View>
     </Modal>

@@ -3,6 +3,7 @@ import { useEffect, useRef, useState } from 'react';
 import {
   Animated,
   Easing,
+  Platform,
   StyleSheet,
   View,
   type DimensionValue,
@@ -19,7 +20,10 @@ export interface ShimmerProps {
   testID?: string;
 }
 
-/** A placeholder block with a lighter band sweeping across it. */
+// A browser has no native animation driver: a native-driven loop there sweeps once and stops.
+const useNativeDriver = Platform.OS !== 'web';
+
+/** A placeholder block with a lighter band sweeping across it, for as long as it is shown. */
 export function Shimmer({
   width = '100%',
   height = '100%',
@@ -38,7 +42,7 @@ export function Shimmer({
         toValue: 1,
         duration: 1200,
         easing: Easing.linear,
-        useNativeDriver: true,
+        useNativeDriver,
       }),
     );
     loop.start();
@@ -59,7 +63,10 @@ export function Shimmer({
         style,
       ]}
     >
-      <Animated.View style={[StyleSheet.absoluteFill, { transform: [{ translateX }] }]}>
+      <Animated.View
+        pointerEvents="none"
+        style={[StyleSheet.absoluteFill, { transform: [{ translateX }] }]}
+      >
         <LinearGradient
           colors={['transparent', highlightColor, 'transparent']}
           start={{ x: 0, y: 0.5 }}

@@ -2,10 +2,12 @@ import type { BottomSheetModal } from '@gorhom/bottom-sheet';
 import { useCallback, useEffect, useRef } from 'react';
 import { BackHandler } from 'react-native';
 
+import { useEscapeKey } from './useEscapeKey';
+
 /**
  * Drives a bottom-sheet modal from an `open` flag: presents it when the flag turns on, dismisses
  * it when it turns off, reports a drag-down or outside tap through `onClose`, and lets the back
- * button close the sheet before it closes the screen.
+ * button (Escape on the web) close the sheet before it closes the screen.
  */
 export function useModalSheet(open: boolean, onClose: () => void) {
   const ref = useRef<BottomSheetModal>(null);
@@ -36,6 +38,8 @@ export function useModalSheet(open: boolean, onClose: () => void) {
     });
     return () => subscription.remove();
   }, [open, onClose]);
+
+  useEscapeKey(open, onClose);
 
   return { ref, onDismiss };
 }

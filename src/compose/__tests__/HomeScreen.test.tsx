@@ -1,5 +1,6 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
-import { FlatList } from 'react-native';
+import { Image as ExpoImage } from 'expo-image';
+import { FlatList, StyleSheet } from 'react-native';
 
 import { NetworkError } from '../../services/http';
 import { fakeLinks } from '../../testing/fakes';
@@ -14,10 +15,15 @@ afterEach(async () => {
   await home.close();
 });
 
-/** testIDs (without `prefix`) of the selected controls whose testID starts with `prefix`. */
+/**
+ * testIDs (without `prefix`) of the selected controls whose testID starts with `prefix`: tabs
+ * announce "selected", the model cards and ratios (one of a group each) "checked".
+ */
 const selected = (prefix: string) =>
-  screen
-    .queryAllByRole(/^(button|tab)$/, { selected: true })
+  [
+    ...screen.queryAllByRole('tab', { selected: true }),
+    ...screen.queryAllByRole('radio', { checked: true }),
+  ]
     .map((e) => String(e.props.testID ?? ''))
     .filter((id) => id.startsWith(prefix))
     .map((id) => id.slice(prefix.length));
@@ -31,7 +37,9 @@ describe('HomeScreen', () => {
     await home.open();
     expect(selectedTab()).toEqual([0]);
     expect(selectedRatios()).toEqual(['1:1']);
-    expect(screen.getByTestId('style-dropdown').props['aria-valuetext']).toBe('Dynamic');
+    expect(screen.getByTestId('style-dropdown').props.accessibilityLabel).toBe(
+      'Preset Style: Dynamic',
+    );
     expect(selectedCards()).toEqual([0]);
     expect(screen.getAllByTestId('card-check')).toHaveLength(1);
     expect(screen.getByTestId('enhance-line')).not.toBeChecked();
@@ -51,7 +59,12 @@ describe('HomeScreen', () => {
     await home.press(screen.getByTestId('style-option-Sketch B/W'));
     await home.press(screen.getByTestId('enhance-line'));
     await home.press(screen.getByTestId('tab-3'));
-    fireEvent(screen.getByTestId('save-prompts-switch'), 'valueChange', false);
+    // The switch is drawn inside its line, which is the control screen readers see.
+    fireEvent(
+      screen.getByTestId('save-prompts-switch', { includeHiddenElements: true }),
+      'valueChange',
+      false,
+    );
     await settle();
 
     expect(Object.fromEntries(home.storage.data)).toEqual({
@@ -66,7 +79,9 @@ describe('HomeScreen', () => {
     expect(selectedTab()).toEqual([0]);
     expect(selectedCards()).toEqual([4]);
     expect(selectedRatios()).toEqual(['16:9']);
-    expect(screen.getByTestId('style-dropdown').props['aria-valuetext']).toBe('Sketch B/W');
+    expect(screen.getByTestId('style-dropdown').props.accessibilityLabel).toBe(
+      'Preset Style: Sketch B/W',
+    );
     expect(screen.getByTestId('enhance-line')).toBeChecked();
     await home.press(screen.getByTestId('tab-3'));
     expect(screen.getByTestId('save-prompts-line')).not.toBeChecked();
@@ -256,6 +271,36 @@ describe('inspiration feed', () => {
     expect(selectedTab()).toEqual([1]);
   });
 
+  test("cards wait in the dark grey, and in a picture's own shape once it has been seen", async () => {
+    home = makeHome();
+    home.contentStore.set('inspirationImages', [entries[0], entries[4]]);
+    await home.open();
+    await home.press(screen.getByText('Trendy Picks'));
+    const shimmers = screen.getAllByTestId('inspiration-shimmer');
+    for (const s of shimmers)
+      expect(StyleSheet.flatten(s.props.style).backgroundColor).toBe('#212121');
+    const grid = screen.getByTestId('inspiration-grid');
+    fireEvent(grid, 'layout', { nativeEvent: { layout: { width: 410, height: 800 } } });
+    const heights = () =>
+      screen
+        .getAllByTestId('inspiration-item')
+        .map((t) => StyleSheet.flatten(t.props.style).height);
+    expect(heights()).toEqual([200, 200]);
+    // The first picture turns out twice as wide as it is high.
+    const [first] = screen.UNSAFE_getAllByType(ExpoImage);
+    fireEvent(first, 'load', { source: { width: 1024, height: 512 } });
+    expect(heights()).toEqual([100, 200]);
+
+    // Back on the tab later in the run, it waits at that shape before it loads again.
+    await home.press(screen.getByText('Home'));
+    await home.press(screen.getByText('Trendy Picks'));
+    fireEvent(screen.getByTestId('inspiration-grid'), 'layout', {
+      nativeEvent: { layout: { width: 410, height: 800 } },
+    });
+    expect(screen.getAllByTestId('inspiration-shimmer')).toHaveLength(2);
+    expect(heights()).toEqual([100, 200]);
+  });
+
   test('servers out of reach at start: said once in the message bar, the feed comes when they answer', async () => {
     home = makeHome();
     home.contentStore.set('inspirationImages', entries);
@@ -354,6 +399,25 @@ describe('settings tab', () => {
     expect(home.textShare.shared).toEqual([
       'Unleash your imagination with Lumetra — generate high-quality art with just a few words. Try it now and see your ideas come to life! https://galaxystore.samsung.com/detail/com.lumetra.app',
     ]);
+  });
+
+  test.each([
+    ['the text went to the clipboard', async () => 'copied' as const, 'Copied', ''],
+    [
+      'the share failed',
+      async () => {
+        throw new Error('no share target');
+      },
+      "Couldn't share Lumetra",
+      'Error sharing: no share target',
+    ],
+  ])('"Share Lumetra" says so when %s', async (_, share, message, logLine) => {
+    home = makeHome({ textShare: { share } });
+    await home.open();
+    await home.press(screen.getByTestId('tab-3'));
+    await home.press(screen.getByText('Share Lumetra'));
+    expect(await screen.findByText(message)).toBeTruthy();
+    if (logLine) expect(home.services.logs).toContain(logLine);
   });
 
   test.each([

@@ -76,8 +76,13 @@ describe('web platform layers', () => {
   });
 
   test.each([
-    ['the Web Share API', true, true, { shared: ['hello'], copied: [] }],
-    ['the clipboard when sharing is missing', false, true, { shared: [], copied: ['hello'] }],
+    ['the Web Share API', true, true, { shared: ['hello'], copied: [], outcome: undefined }],
+    [
+      'the clipboard when sharing is missing, and says so',
+      false,
+      true,
+      { shared: [], copied: ['hello'], outcome: 'copied' },
+    ],
   ])('share text uses %s', async (_, canShare, canCopy, expected) => {
     const shared: string[] = [];
     const copied: string[] = [];
@@ -85,8 +90,8 @@ describe('web platform layers', () => {
       ...(canShare ? { share: async (d: { text: string }) => void shared.push(d.text) } : {}),
       ...(canCopy ? { clipboard: { writeText: async (t: string) => void copied.push(t) } } : {}),
     });
-    await createTextShare().share('hello');
-    expect({ shared, copied }).toEqual(expected);
+    const outcome = await createTextShare().share('hello');
+    expect({ shared, copied, outcome }).toEqual(expected);
   });
 
   test('share text: a dismissed share sheet is not a failure and copies nothing', async () => {

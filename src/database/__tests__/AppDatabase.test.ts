@@ -90,6 +90,49 @@ describe('generation ids', () => {
   });
 });
 
+describe('removing a generation from the history', () => {
+  it('removes every row of that id and nothing else, and the file keeps the removal', async () => {
+    const db = open();
+    await db.insertGeneratedID('gen-1', 'pending');
+    await db.insertGeneratedID('gen-2', 'completed');
+    await db.insertGeneratedID('gen-1', 'processing');
+    await db.insertTextPrompt('gen-1');
+    await db.insertVariationID('up-1', 'gen-1', 'UPSCALE');
+
+    expect(await db.deleteGeneratedID('gen-1')).toBe(2);
+    await db.close();
+
+    const reopened = open();
+    expect((await reopened.getGeneratedIDs()).map((g) => g.genID)).toEqual(['gen-2']);
+    expect((await reopened.getTextPrompts()).map((p) => p.prompt)).toEqual(['gen-1']);
+    expect((await reopened.getVariationIDs()).map((v) => v.parentGenID)).toEqual(['gen-1']);
+    expect(rawRows('generated_i_ds')).toHaveLength(1);
+  });
+
+  it.each([
+    ['an id that has no row', 'from-another-device'],
+    ['a prefix of an id', 'gen-'],
+    ['another case', 'GEN-1'],
+    ['an id that reads as SQL', `gen-1' OR '1'='1`],
+    ['a wildcard', '%'],
+  ])('removes nothing for %s', async (_, id) => {
+    const db = open();
+    await db.insertGeneratedID('gen-1', 'pending');
+    await db.insertGeneratedID('gen-2', 'completed');
+    expect(await db.deleteGeneratedID(id)).toBe(0);
+    expect((await db.getGeneratedIDs()).map((g) => g.genID)).toEqual(['gen-1', 'gen-2']);
+  });
+
+  it('removes an id holding quotes and a semicolon as plain text', async () => {
+    const db = open();
+    const odd = `gen"; DROP TABLE generated_i_ds; --'`;
+    await db.insertGeneratedID(odd, 'pending');
+    await db.insertGeneratedID('gen-2', 'pending');
+    expect(await db.deleteGeneratedID(odd)).toBe(1);
+    expect((await db.getGeneratedIDs()).map((g) => g.genID)).toEqual(['gen-2']);
+  });
+});
+
 describe('prompts', () => {
   it('stores prompts and matches them exactly, case and spaces included', async () => {
     const db = open();

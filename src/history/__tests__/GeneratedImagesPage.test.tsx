@@ -1,13 +1,16 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import type { AppServices } from '../../AppServices';
-import { GeneratedID } from '../../database';
+import { GeneratedID, type AppDatabase } from '../../database';
+import { copyText } from '../../platform/clipboard';
 import type { GenerationService } from '../../services/GenerationService';
 import { makeTestServices } from '../../testing/fakes';
 import { renderScreen } from '../../testing/render';
 import { GeneratedImagesPage } from '../GeneratedImagesPage';
 import { scriptedGeneration, type ScriptedAnswer } from './historyFakes';
 import { ResultProbe } from './ResultProbe';
+
+jest.mock('../../platform/clipboard', () => ({ copyText: jest.fn(async () => undefined) }));
 
 jest.mock('@shopify/flash-list/dist/recyclerview/utils/measureLayout', () =>
   jest.requireActual('./historyFakes').flashListMeasureMock(),
@@ -222,4 +225,83 @@ test('a row scrolled out of view stops asking; one scrolled back starts afresh',
   await advance(0);
   expect(askedFor('g0')).toEqual([0, 20_000]);
   expect(screen.queryByTestId('tile-polling-g55')).toBeNull();
+});
+
+describe('a long press on a row', () => {
+  function withStore(script: Record<string, ScriptedAnswer[]>, fail = false) {
+    const set = setUp(script);
+    const removed: string[] = [];
+    const closed: number[] = [];
+    const db = {
+      async deleteGeneratedID(id: string) {
+        if (fail) throw new Error('disk full');
+        removed.push(id);
+        return 1;
+      },
+      async close() {
+        closed.push(1);
+      },
+    };
+    const services = { ...set.services, openDatabase: () => db as unknown as AppDatabase };
+    return { ...set, services, removed, closed };
+  }
+
+  test('removes an unfinished row after the confirmation, which also ends its polling', async () => {
+    const { services, generation, removed, closed } = withStore({
+      g1: [processing],
+      g2: [finished],
+    });
+    open(services, records('g1', 'g2'));
+    await settle();
+    fireEvent(screen.getByTestId('tile-polling-g1'), 'longPress');
+    expect(screen.queryByTestId('row-action-copy')).toBeNull(); // no prompt known yet
+    fireEvent.press(screen.getByText('Remove from history'));
+    // Nothing goes before the confirmation.
+    expect(removed).toEqual([]);
+    fireEvent.press(screen.getByTestId('confirm-remove'));
+    await settle();
+    expect(removed).toEqual(['g1']);
+    expect(closed).toHaveLength(1);
+    expect(screen.queryByTestId('tile-polling-g1')).toBeNull();
+    expect(screen.getByText('Removed from history')).toBeTruthy();
+
+    const asked = generation.calls.filter((c) => c.id === 'g1').length;
+    await advance(30_000);
+    expect(generation.calls.filter((c) => c.id === 'g1')).toHaveLength(asked);
+  });
+
+  test('"Cancel" on the confirmation keeps the row; a failed removal keeps it and says so', async () => {
+    const kept = withStore({ g1: [finished] });
+    const view = open(kept.services, records('g1'));
+    await settle();
+    fireEvent(screen.getByTestId('tile-g1'), 'longPress');
+    fireEvent.press(screen.getByText('Remove from history'));
+    fireEvent.press(screen.getByText('Cancel'));
+    await settle();
+    expect(kept.removed).toEqual([]);
+    expect(screen.getByTestId('tile-g1')).toBeTruthy();
+    view.unmount();
+
+    const failing = withStore({ g1: [finished] }, true);
+    open(failing.services, records('g1'));
+    await settle();
+    fireEvent(screen.getByTestId('tile-g1'), 'longPress');
+    fireEvent.press(screen.getByText('Remove from history'));
+    fireEvent.press(screen.getByTestId('confirm-remove'));
+    await settle();
+    expect(screen.getByTestId('tile-g1')).toBeTruthy();
+    expect(screen.getByText("Couldn't remove it from history")).toBeTruthy();
+    expect(failing.logs).toContain('Error removing g1: disk full');
+  });
+
+  test('"Copy prompt" puts a finished row\'s prompt on the clipboard', async () => {
+    const { services } = withStore({ g1: [finished] });
+    open(services, records('g1'));
+    await settle();
+    fireEvent(screen.getByTestId('tile-g1'), 'longPress');
+    fireEvent.press(screen.getByText('Copy prompt'));
+    await settle();
+    expect(copyText).toHaveBeenCalledWith('A red fox');
+    expect(screen.getByText('Prompt copied')).toBeTruthy();
+  });
 });

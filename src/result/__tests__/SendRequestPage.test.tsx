@@ -7,8 +7,11 @@ import {
   memoryPictures,
   memoryStorage,
 } from '../../testing/fakes';
+import { GeneratedID, type AppDatabase } from '../../database';
 import { renderScreen } from '../../testing/render';
+import { pageAfterDrag } from '../PicturePages';
 import { SendRequestPage } from '../SendRequestPage';
+import { elapsedText } from '../WaitingView';
 import { type Answer, resultServices, scriptedGeneration } from './resultFakes';
 
 jest.mock('@gorhom/bottom-sheet', () => jest.requireActual('@gorhom/bottom-sheet/mock'));
@@ -250,6 +253,55 @@ test('"Regenerate Image": progress, then the queued dialog; a 404 shows its mess
   expect(screen.getByText('Failed to generate image: Error: 404')).toBeTruthy();
   expect(screen.queryByTestId('progress-dialog')).toBeNull();
   expect(generation.regenerated.map((r) => r.fcmToken)).toEqual(['token-1', 'token-1']);
+});
+
+test('while the job runs: the prompt, a live elapsed time from the record, and actions held back', async () => {
+  const fetched = stubPictureFetch();
+  const recorded = new GeneratedID(1, 'g1', 'pending', new Date(1_700_000_000_000 - 5000));
+  const db = {
+    getGeneratedIDs: async () => [recorded],
+    close: async () => undefined,
+  } as unknown as AppDatabase;
+  const unfinished: Answer = { json: { id: 'g1', status: 'processing', prompt: 'A red fox' } };
+  open([unfinished, completed()], { openDatabase: () => db });
+  await settle();
+  fireEvent.press(screen.getByText('Got it'));
+
+  expect(screen.getByTestId('waiting-prompt')).toHaveTextContent('A red fox');
+  expect(screen.getByTestId('waiting-elapsed')).toHaveTextContent('Generating… 5 s');
+  await advance(2000);
+  expect(screen.getByTestId('waiting-elapsed')).toHaveTextContent('Generating… 7 s');
+
+  for (const id of ['download-button', 'share-button', 'regenerate-button']) {
+    expect(screen.getByTestId(id)).toBeDisabled();
+  }
+  fireEvent.press(screen.getByTestId('download-button'));
+  fireEvent.press(screen.getByTestId('share-button'));
+  await settle();
+  expect(fetched).toEqual([]);
+  expect(screen.queryByText('Download Failed!')).toBeNull();
+
+  await advance(2000);
+  expect(screen.queryByTestId('waiting-elapsed')).toBeNull();
+  for (const id of ['download-button', 'share-button', 'regenerate-button']) {
+    expect(screen.getByTestId(id)).toBeEnabled();
+  }
+});
+
+test.each([
+  ['a short drag stays', 1, -50, 0, 1],
+  ['a drag past a fifth of the page turns forward', 1, -100, 0, 2],
+  ['a drag the other way turns back', 1, 100, 0, 0],
+  ['a quick fling turns even when short', 1, -20, -900, 2],
+  ['the last page stays the last', 2, -300, 0, 2],
+  ['the first page stays the first', 0, 300, 0, 0],
+])('paging by a drag: %s', (_, from, dx, vx, to) => {
+  expect(pageAfterDrag(from, 3, dx, vx, 400)).toBe(to);
+});
+
+test('the elapsed line counts whole seconds and never goes below zero', () => {
+  expect(elapsedText(10_000, 22_999)).toBe('Generating… 12 s');
+  expect(elapsedText(10_000, 9_000)).toBe('Generating… 0 s');
 });
 
 test('a look-up that fails for good says why in place of the pictures; "Try again" loads them', async () => {

@@ -57,9 +57,11 @@ test('a missing push token goes out as null', async () => {
 
 test('a look-up follows the job: queued, then done with its prompt and pictures', async () => {
   const id = await created();
-  expect(await service().lookUpGeneration(id)).toEqual({ kind: 'queued', status: 'pending' });
+  // The unfinished answers already carry the prompt, which the waiting screen shows.
+  const queued = (status: string) => ({ kind: 'queued', status, prompt: request.prompt });
+  expect(await service().lookUpGeneration(id)).toEqual(queued('pending'));
   await advance(id);
-  expect(await service().lookUpGeneration(id)).toEqual({ kind: 'queued', status: 'processing' });
+  expect(await service().lookUpGeneration(id)).toEqual(queued('processing'));
   await advance(id);
   const done = await service().lookUpGeneration(id);
   expect(done).toMatchObject({ kind: 'done', status: 'completed', prompt: request.prompt });

@@ -1,0 +1,127 @@
+import { AxeBuilder } from '@axe-core/playwright';
+import type { Page } from '@playwright/test';
+
+import { addUpscaleRecords, expect, test } from './fixtures';
+
+/**
+ * Serious and critical findings of axe-core on what the page shows now, once no dialog is still
+ * fading in or out. Colour contrast is left out: the white labels on the product's green and red
+ * buttons are its given look (white on Material green measures 2.8:1); those findings are printed
+ * for the record instead.
+ */
+async function seriousFindings(page: Page): Promise<string[]> {
+  await expect(page.locator('[aria-modal="true"]:not([role="dialog"])')).toHaveCount(0);
+  const results = await new AxeBuilder({ page }).disableRules(['color-contrast']).analyze();
+  const contrast = await new AxeBuilder({ page }).withRules(['color-contrast']).analyze();
+  for (const v of contrast.violations) {
+    console.log(
+      `contrast (${v.nodes.length}): ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`,
+    );
+  }
+  return results.violations
+    .filter((v) => v.impact === 'serious' || v.impact === 'critical')
+    .map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`);
+}
+
+async function closeReview(page: Page) {
+  const review = page.getByTestId('review-dialog');
+  await review.getByText('Not yet').click();
+  await expect(review).toBeHidden();
+}
+
+test('every screen passes an accessibility check with no serious or critical finding', async ({
+  page,
+  backend,
+}) => {
+  const report: Record<string, string[]> = {};
+  await backend.control('upscales', { id: 'up-1', parentId: 'parent-1', pendingLookups: 0 });
+  await page.goto('/');
+  await expect(page.getByTestId('home-tab')).toBeVisible();
+  await addUpscaleRecords(page, [['up-1', 'parent-1']]);
+  await page.reload();
+  await expect(page.getByLabel('Upscaled Images')).toBeVisible();
+  report.home = await seriousFindings(page);
+
+  await page.getByLabel('Used prompts').click();
+  await expect(page.getByTestId('used-prompts-sheet')).toBeVisible();
+  report.usedPrompts = await seriousFindings(page);
+  await page.keyboard.press('Escape');
+  await expect(page.getByTestId('used-prompts-sheet')).not.toBeInViewport();
+
+  await page.getByLabel('Trendy Picks').click();
+  await expect(page.getByTestId('inspiration-item').first().locator('img')).toBeVisible();
+  report.trendyPicks = await seriousFindings(page);
+  await page.getByTestId('inspiration-item').first().click();
+  await expect(page.getByTestId('prompt-dialog')).toBeVisible();
+  report.promptDialog = await seriousFindings(page);
+  await page.keyboard.press('Escape');
+  await expect(page.getByTestId('prompt-dialog')).toHaveCount(0);
+
+  await page.getByLabel('Settings').click();
+  await expect(page.getByTestId('settings-tab')).toBeVisible();
+  report.settings = await seriousFindings(page);
+
+  await page.getByLabel('Home').click();
+  await page.getByTestId('prompt-input').fill('a quiet harbour at dawn');
+  await page.getByTestId('generate-button').click();
+  await expect(page.getByTestId('queued-dialog')).toBeVisible();
+  report.queued = await seriousFindings(page);
+  await page.getByTestId('queued-dialog').getByText('Got it').click();
+  await expect(page.getByTestId('picture-0')).toBeVisible({ timeout: 20_000 });
+  await expect(page.getByTestId('review-dialog')).toBeVisible();
+  report.review = await seriousFindings(page);
+  await closeReview(page);
+  report.result = await seriousFindings(page);
+  await page.getByLabel('Flag or report this image').click();
+  await expect(page.getByTestId('report-sheet')).toBeVisible();
+  report.reportSheet = await seriousFindings(page);
+  await page.keyboard.press('Escape');
+  await expect(page.getByTestId('report-sheet')).not.toBeInViewport();
+  await page.getByLabel('Go back').first().click();
+
+  await page.getByTestId('tab-2').click();
+  await expect(page.getByTestId('generated-images-page')).toBeVisible();
+  await expect(page.getByTestId('row-title').first()).toBeVisible();
+  report.history = await seriousFindings(page);
+  await page.getByLabel('Go back').first().click();
+
+  await page.getByLabel('Upscaled Images').click();
+  await expect(page.getByTestId('variation-images-page')).toBeVisible();
+  report.upscales = await seriousFindings(page);
+
+  console.log(JSON.stringify(report, null, 1));
+  expect(report).toEqual(Object.fromEntries(Object.keys(report).map((k) => [k, []])));
+});
+
+test('the touch targets are at least 48 by 48', async ({ page, backend }) => {
+  const sizes: Record<string, { width: number; height: number }> = {};
+  const measure = async (name: string, locator: ReturnType<Page['getByTestId']>) => {
+    const box = await locator.boundingBox();
+    expect(box, name).not.toBeNull();
+    sizes[name] = { width: Math.round(box!.width), height: Math.round(box!.height) };
+  };
+  await page.goto('/');
+  await expect(page.getByTestId('home-tab')).toBeVisible();
+  await measure('Instagram', page.getByTestId('instagram-button'));
+  await measure('Random prompt', page.getByLabel('Random prompt'));
+  await measure('Used prompts', page.getByLabel('Used prompts'));
+  await measure('enhance switch', page.getByTestId('enhance-line'));
+  for (const ratio of ['1:1', '1:2', '3:4', '4:3', '9:16', '16:9']) {
+    await measure(`ratio ${ratio}`, page.getByTestId(`ratio-${ratio}`));
+  }
+  for (const tab of [0, 1, 2, 3]) await measure(`tab ${tab}`, page.getByTestId(`tab-${tab}`));
+  await page.getByLabel('Settings').click();
+  await measure('save prompts switch', page.getByTestId('save-prompts-line'));
+  await page.getByLabel('Home').click();
+
+  await backend.control('jobs', { images: 1 });
+  await page.getByTestId('prompt-input').fill('a paper crane');
+  await page.getByTestId('generate-button').click();
+  await page.getByTestId('queued-dialog').getByText('Got it').click();
+  await measure('Regenerate Image', page.getByTestId('regenerate-button'));
+  await measure('Go back', page.getByLabel('Go back').first());
+  await measure('report', page.getByLabel('Flag or report this image'));
+
+  const small = Object.entries(sizes).filter(([, s]) => s.width < 48 || s.height < 48);
+  expect(small).toEqual([]);
+});
