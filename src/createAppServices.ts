@@ -6,7 +6,7 @@ import { readBuildSettings } from './config/buildSettings';
 import type { Env } from './config/env';
 import { EnvKeys } from './config/keys';
 import { PreferenceStore } from './config/PreferenceStore';
-import { AppDatabase, _openConnection } from './database';
+import { AppDatabase, openConnection } from './database';
 import { log } from './log';
 import { createLinks } from './platform/links';
 import { NativeAdRow } from './platform/nativeAd';
@@ -36,7 +36,7 @@ export function createAppServices(env: Env): AppServices {
     env,
     settings,
     preferences,
-    openDatabase: () => new AppDatabase(_openConnection(openAppDatabaseDriver)),
+    openDatabase: () => new AppDatabase(openConnection(openAppDatabaseDriver)),
     generation: new GenerationService({ env: env.lookup, timeoutMs }),
     images: new ImageService({
       env: env.lookup,

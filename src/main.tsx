@@ -62,7 +62,7 @@ export async function main(): Promise<void> {
         }
         notificationHandlers = handlers;
       },
-      setupLocalNotifications: () => handlers._setupLocalNotifications(),
+      setupLocalNotifications: () => handlers.setupLocalNotifications(),
       setSystemBarStyle,
       getInitialMessage: () => services.push.getInitialNotification(),
       onNotificationOpenedApp: (l) => {
@@ -75,7 +75,7 @@ export async function main(): Promise<void> {
       handleForegroundMessage: (m) => handlers.onForegroundMessage(m),
       showRoot: (afterFirstFrame) =>
         showRootElement(<MyApp services={services} afterFirstFrame={afterFirstFrame} />),
-      handleNotificationNavigation: (data) => handlers._handleNotificationNavigation(data),
+      handleNotificationNavigation: (data) => handlers.handleNotificationNavigation(data),
       log,
     });
   } catch (e) {

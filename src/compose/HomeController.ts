@@ -148,20 +148,20 @@ export class HomeController {
   create(): () => void {
     this.open = true;
     // Step 1, attaching the counter, is `_setPromptText`: every change of the text goes through it.
-    this._fetchData();
+    this.fetchData();
     void this.getStoredRatio();
     void this.getStoredStyle();
     void this.getStoredModel();
     void this.getEnhancePrompt();
     void this.getSavePrompt();
-    this._startImageFuture();
+    this.#startImageFuture();
     void this.getToken();
-    this._afterFirstFrame(() => {
+    this.#afterFirstFrame(() => {
       requestPermission(this.services.push, this.log).catch((e: unknown) =>
         this.log(`Error requesting notification permission: ${describeError(e)}`),
       );
     });
-    this._checkUpscaledImages();
+    this.#checkUpscaledImages();
     return () => this.dispose();
   }
 
@@ -172,7 +172,7 @@ export class HomeController {
     this.disposers.splice(0).forEach((d) => d());
   }
 
-  private _afterFirstFrame(task: () => void): void {
+  #afterFirstFrame(task: () => void): void {
     const frame = requestAnimationFrame(task);
     this.disposers.push(() => cancelAnimationFrame(frame));
   }
@@ -180,7 +180,7 @@ export class HomeController {
   // Stored choices ------------------------------------------------------------------------------
 
   /** Reads one preference and applies it, once the store has loaded. */
-  private async _load(apply: (prefs: Preferences) => void): Promise<void> {
+  async #load(apply: (prefs: Preferences) => void): Promise<void> {
     try {
       const prefs = await this.services.preferences.get();
       if (this.open) apply(prefs);
@@ -190,19 +190,19 @@ export class HomeController {
   }
 
   getStoredRatio() {
-    return this._load((p) =>
+    return this.#load((p) =>
       this.update({ selectedRatio: p.getString(Prefs.ratio.key) ?? Prefs.ratio.whenAbsent }),
     );
   }
 
   getStoredStyle() {
-    return this._load((p) =>
+    return this.#load((p) =>
       this.update({ selectedStyle: p.getString(Prefs.style.key) ?? Prefs.style.whenAbsent }),
     );
   }
 
   getStoredModel() {
-    return this._load((p) =>
+    return this.#load((p) =>
       this.update({
         selectedModelIndex:
           p.getInt(Prefs.selectedModelIndex.key) ?? Prefs.selectedModelIndex.whenAbsent,
@@ -211,7 +211,7 @@ export class HomeController {
   }
 
   getEnhancePrompt() {
-    return this._load((p) =>
+    return this.#load((p) =>
       this.update({
         enhancePrompt: p.getBool(Prefs.enhancePrompt.key) ?? Prefs.enhancePrompt.whenAbsent,
       }),
@@ -219,7 +219,7 @@ export class HomeController {
   }
 
   getSavePrompt() {
-    return this._load((p) =>
+    return this.#load((p) =>
       this.update({
         savePrompts: p.getBool(Prefs.savePrompts.key) ?? Prefs.savePrompts.whenAbsent,
       }),
@@ -230,7 +230,7 @@ export class HomeController {
    * Starts a preference write and resolves once the store's copy has the value; the write to the
    * device is not waited for, and a failure of it is only logged.
    */
-  private async _save(write: (prefs: Preferences) => Promise<void>): Promise<void> {
+  async #save(write: (prefs: Preferences) => Promise<void>): Promise<void> {
     const failed = (e: unknown) => this.log(`Error saving preference: ${describeError(e)}`);
     try {
       write(await this.services.preferences.get()).catch(failed);
@@ -241,7 +241,7 @@ export class HomeController {
 
   // Remote content and push ---------------------------------------------------------------------
 
-  _fetchData(): void {
+  fetchData(): void {
     const stop = watchRandomPrompts(
       this.services.contentStore,
       (prompts) => this.update({ randomPrompts: prompts }),
@@ -250,20 +250,20 @@ export class HomeController {
     this.disposers.push(stop);
   }
 
-  private _startImageFuture(): void {
+  #startImageFuture(): void {
     const future = fetchImagesFromFirebase(this.services.contentStore);
     this._imageFuture = future;
     future.then(
       (images) => {
         if (this._imageFuture !== future) return;
-        this._reachable();
+        this.#reachable();
         this.update({ images: { status: 'done', images } });
       },
       (e: unknown) => {
         if (this._imageFuture !== future) return;
         this.log(`Error: ${describeError(e)}`);
         this.update({ images: { status: 'failed', error: describeError(e) } });
-        if (isUnreachable(e)) this._unreachable();
+        if (isUnreachable(e)) this.#unreachable();
       },
     );
   }
@@ -273,7 +273,7 @@ export class HomeController {
    * tried again by itself, backing off, until it answers. The other clients (the prompt watch,
    * the push stream) reconnect on their own.
    */
-  private _unreachable(): void {
+  #unreachable(): void {
     if (!this.open) return;
     if (!this.unreachable) {
       this.unreachable = true;
@@ -282,12 +282,12 @@ export class HomeController {
     if (this.retryTimer !== null) clearTimeout(this.retryTimer);
     this.retryTimer = setTimeout(() => {
       this.retryTimer = null;
-      if (this.open) this._startImageFuture();
+      if (this.open) this.#startImageFuture();
     }, this.retryDelay);
     this.retryDelay = Math.min(this.retryDelay * 2, UNREACHABLE_RETRY_MAX_MS);
   }
 
-  private _reachable(): void {
+  #reachable(): void {
     this.unreachable = false;
     this.retryDelay = UNREACHABLE_RETRY_MS;
   }
@@ -312,7 +312,7 @@ export class HomeController {
     this.disposers.push(push.onTokenRefresh((token) => this.update({ pushToken: token })));
   }
 
-  private _checkUpscaledImages(): void {
+  #checkUpscaledImages(): void {
     this.db.getVariationIDs().then(
       (records) => this.update({ hasUpscaledImages: records.length > 0 }),
       (e: unknown) => {
@@ -326,7 +326,7 @@ export class HomeController {
   }
 
   /** Whether a generation sent now could be recorded; says why not when it could not. */
-  private async _storeUsable(): Promise<boolean> {
+  async #storeUsable(): Promise<boolean> {
     try {
       await this.db.checkOpen();
       return true;
@@ -379,30 +379,30 @@ export class HomeController {
   // Prompt field --------------------------------------------------------------------------------
 
   /** Every change of the prompt text goes through here, so the counter always follows. */
-  private _setPromptText(text: string, extra: Partial<HomeState> = {}): void {
+  #setPromptText(text: string, extra: Partial<HomeState> = {}): void {
     this.update({ promptText: text, ...extra });
-    this._updateCharacterCount();
+    this.updateCharacterCount();
   }
 
-  _updateCharacterCount(): void {
+  updateCharacterCount(): void {
     this.update({ characterCount: countCharacters(this.state.promptText) });
   }
 
   /** An edit by the user. */
   onPromptEdited(text: string): void {
-    this._setPromptText(text, { containsInappropriateWords: isExplicit(text) });
+    this.#setPromptText(text, { containsInappropriateWords: isExplicit(text) });
   }
 
   /** Text the app puts into the field replaces all of it and is checked at once. */
-  private _replacePrompt(text: string, extra: Partial<HomeState> = {}): void {
-    this._setPromptText(text, { containsInappropriateWords: isExplicit(text), ...extra });
+  #replacePrompt(text: string, extra: Partial<HomeState> = {}): void {
+    this.#setPromptText(text, { containsInappropriateWords: isExplicit(text), ...extra });
   }
 
   // Options -------------------------------------------------------------------------------------
 
   setEnhancePrompt(value: boolean): void {
     this.update({ enhancePrompt: value });
-    void this._save((p) => p.setBool(Prefs.enhancePrompt.key, value));
+    void this.#save((p) => p.setBool(Prefs.enhancePrompt.key, value));
   }
 
   toggleEnhancePrompt(): void {
@@ -411,17 +411,17 @@ export class HomeController {
 
   selectModel(index: number): void {
     this.update({ selectedModelIndex: index });
-    void this._save((p) => p.setInt(Prefs.selectedModelIndex.key, index));
+    void this.#save((p) => p.setInt(Prefs.selectedModelIndex.key, index));
   }
 
   /** The style and the ratio are saved first, then drawn. */
   async selectStyle(style: string): Promise<void> {
-    await this._save((p) => p.setString(Prefs.style.key, style));
+    await this.#save((p) => p.setString(Prefs.style.key, style));
     this.update({ selectedStyle: style });
   }
 
   async selectRatio(label: string): Promise<void> {
-    await this._save((p) => p.setString(Prefs.ratio.key, label));
+    await this.#save((p) => p.setString(Prefs.ratio.key, label));
     this.update({ selectedRatio: label });
   }
 
@@ -436,13 +436,13 @@ export class HomeController {
     if (this.submitting) return;
     this.submitting = true;
     try {
-      await this._submit();
+      await this.#submit();
     } finally {
       this.submitting = false;
     }
   }
 
-  private async _submit(): Promise<void> {
+  async #submit(): Promise<void> {
     const { promptText, characterCount, containsInappropriateWords } = this.state;
     if (containsInappropriateWords) return this.messageBar.show(INAPPROPRIATE_WORDS_MESSAGE);
     if (promptText.length === 0) return this.messageBar.show(EMPTY_PROMPT_MESSAGE);
@@ -452,9 +452,9 @@ export class HomeController {
     const model = modelIdentifierFor(this.state.selectedModelIndex);
 
     // A generation the store cannot record would be lost from the history: it is not sent.
-    if (!(await this._storeUsable())) return;
+    if (!(await this.#storeUsable())) return;
     if (!this.open) return;
-    await this._savePrompt(promptText);
+    await this.#savePrompt(promptText);
     if (!this.open) return;
 
     this.update({ progressVisible: true });
@@ -482,13 +482,13 @@ export class HomeController {
       return;
     }
 
-    await this._recordGeneration(created.id, created.status);
+    await this.#recordGeneration(created.id, created.status);
     this.update({ progressVisible: false });
     if (this.open) openResult(created.id);
   }
 
   /** Adds the prompt to the used-prompt list when the setting is on (absent counts as on). */
-  private async _savePrompt(prompt: string): Promise<void> {
+  async #savePrompt(prompt: string): Promise<void> {
     try {
       const prefs = await this.services.preferences.get();
       if (!(prefs.getBool(Prefs.savePrompts.key) ?? Prefs.savePrompts.whenAbsent)) return;
@@ -499,7 +499,7 @@ export class HomeController {
     }
   }
 
-  private async _recordGeneration(id: string, status: string): Promise<void> {
+  async #recordGeneration(id: string, status: string): Promise<void> {
     try {
       if (!(await this.db.doesGeneratedIdExists(id))) await this.db.insertGeneratedID(id, status);
     } catch (e) {
@@ -510,33 +510,33 @@ export class HomeController {
 
   // Prompt tools --------------------------------------------------------------------------------
 
-  _getRandomItem(random: () => number = Math.random): void {
+  getRandomItem(random: () => number = Math.random): void {
     const list = this.state.randomPrompts;
     if (list.length === 0) return;
     this.update({ randomPrompt: list[Math.floor(random() * list.length)] });
   }
 
   onRandomPrompt(): void {
-    this._getRandomItem();
-    this._replacePrompt(this.state.randomPrompt);
+    this.getRandomItem();
+    this.#replacePrompt(this.state.randomPrompt);
   }
 
   onUsedPrompts(): void {
     this.db.getTextPrompts().then(
       (prompts) => {
-        if (this.open) this._showPromptsBottomSheet(prompts.reverse());
+        if (this.open) this.showPromptsBottomSheet(prompts.reverse());
       },
       (e: unknown) => this.log(`Error reading prompts: ${describeError(e)}`),
     );
   }
 
-  _showPromptsBottomSheet(prompts: TextPrompt[]): void {
+  showPromptsBottomSheet(prompts: TextPrompt[]): void {
     this.update({ usedPrompts: prompts });
   }
 
   /** A row of the used-prompts sheet was tapped. */
   chooseUsedPrompt(prompt: string): void {
-    this._replacePrompt(prompt, { usedPrompts: null });
+    this.#replacePrompt(prompt, { usedPrompts: null });
   }
 
   closeUsedPrompts(): void {
@@ -555,7 +555,7 @@ export class HomeController {
 
   // Inspiration feed ----------------------------------------------------------------------------
 
-  _showCopyPromptAlert(item: ImageModel): void {
+  showCopyPromptAlert(item: ImageModel): void {
     this.update({ promptDialogItem: item });
   }
 
@@ -563,7 +563,7 @@ export class HomeController {
   usePrompt(): void {
     const item = this.state.promptDialogItem;
     if (!item) return;
-    this._replacePrompt(item.prompt, { promptDialogItem: null });
+    this.#replacePrompt(item.prompt, { promptDialogItem: null });
     this.update({ selectedTab: TAB_HOME });
   }
 
@@ -575,7 +575,7 @@ export class HomeController {
 
   setSavePrompts(value: boolean): void {
     this.update({ savePrompts: value });
-    void this._save((p) => p.setBool(Prefs.savePrompts.key, value));
+    void this.#save((p) => p.setBool(Prefs.savePrompts.key, value));
   }
 
   toggleSavePrompts(): void {

@@ -40,7 +40,7 @@ export function HomeScreen() {
   switch (state.selectedTab) {
     case TAB_TRENDY_PICKS:
       body = (
-        <TrendyPicks images={state.images} onTap={(item) => home._showCopyPromptAlert(item)} />
+        <TrendyPicks images={state.images} onTap={(item) => home.showCopyPromptAlert(item)} />
       );
       break;
     case TAB_SETTINGS:

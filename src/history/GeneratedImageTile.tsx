@@ -8,13 +8,13 @@ import { colors } from '../ui/theme';
 import { HistoryRow, RowPicture, RowTitle, ShimmerRow, ShimmerSquare } from './HistoryRow';
 import type { RowTarget } from './HistoryRowActions';
 import { RowLifetime } from './RowLifetime';
-import { GeneratedImageTilePoller, INITIAL_TILE_STATE, _fetchFromApi } from './tilePolling';
+import { GeneratedImageTilePoller, INITIAL_TILE_STATE, fetchTileAnswer } from './tilePolling';
 
 /**
  * One row of the generation history. It looks its generation up when it appears and follows an
  * unfinished one while it stays in view; a row that comes back starts afresh.
  */
-function GeneratedImageTile({
+export function GeneratedImageTile({
   id,
   onLongPress,
 }: {
@@ -29,12 +29,12 @@ function GeneratedImageTile({
     const lifetime = new RowLifetime();
     setState(INITIAL_TILE_STATE);
     const poller = new GeneratedImageTilePoller(id, {
-      fetchFromApi: (genId) => _fetchFromApi(generation, genId),
+      fetchFromApi: (genId) => fetchTileAnswer(generation, genId),
       log,
       lifetime,
       onChange: setState,
     });
-    void poller._fetch();
+    void poller.start();
     return () => lifetime.end();
   }, [id, generation, log]);
 
@@ -77,4 +77,3 @@ function GeneratedImageTile({
   );
 }
 
-export const _GeneratedImageTile = GeneratedImageTile;

@@ -11,7 +11,7 @@ import { useMessageBar } from '../ui/MessageBar';
 import { colors } from '../ui/theme';
 import { useCopyPrompt } from '../ui/useCopyPrompt';
 import { EmptyHistoryText } from './EmptyHistoryText';
-import { _GeneratedImageTile } from './GeneratedImageTile';
+import { GeneratedImageTile } from './GeneratedImageTile';
 import { HistoryHeader } from './HistoryHeader';
 import { ConfirmRemoveDialog, RowActionsDialog, type RowTarget } from './HistoryRowActions';
 
@@ -63,7 +63,7 @@ export function GeneratedImagesPage({ route }: Props) {
           maxItemsInRecyclePool={0}
           renderItem={({ item, index }) => (
             // Keyed so that a recycled holder makes a new row: a row remembers nothing.
-            <_GeneratedImageTile
+            <GeneratedImageTile
               key={`${index}:${item.genID}`}
               id={item.genID}
               onLongPress={setTarget}

@@ -15,19 +15,19 @@ export const realClock: Clock = {
  * the lifetime clears the row's timers, so a row that has left the view leaves nothing scheduled.
  */
 export class RowLifetime {
-  private _alive = true;
+  #alive = true;
   private readonly waits = new Map<unknown, () => void>();
 
   constructor(private readonly clock: Clock = realClock) {}
 
   get alive(): boolean {
-    return this._alive;
+    return this.#alive;
   }
 
   /** Resolves after `ms`, or at once when the lifetime ends first. */
   sleep(ms: number): Promise<void> {
     return new Promise((resolve) => {
-      if (!this._alive) {
+      if (!this.#alive) {
         resolve();
         return;
       }
@@ -40,8 +40,8 @@ export class RowLifetime {
   }
 
   end(): void {
-    if (!this._alive) return;
-    this._alive = false;
+    if (!this.#alive) return;
+    this.#alive = false;
     for (const [handle, resolve] of this.waits) {
       this.clock.clearTimeout(handle);
       resolve();

@@ -24,7 +24,7 @@ export type TileAnswer = { status: 'pending' | 'processing' } | TileDetails;
  * other than 200 reads "Failed to fetch generated image: " and the status) and on a finished
  * answer that lacks its prompt or a picture.
  */
-export async function _fetchFromApi(generation: GenerationLookup, id: string): Promise<TileAnswer> {
+export async function fetchTileAnswer(generation: GenerationLookup, id: string): Promise<TileAnswer> {
   const answer = await generation.lookUpGeneration(id);
   switch (answer.kind) {
     case 'queued':
@@ -70,12 +70,12 @@ export interface TilePollerOptions {
 }
 
 /**
- * What one history row knows about its generation. `_fetch` runs once per appearance of the row;
- * an unfinished answer starts `_poll`, which asks again after each wait until the generation is
+ * What one history row knows about its generation. `start` runs once per appearance of the row;
+ * an unfinished answer starts polling, which asks again after each wait until the generation is
  * finished or the row has gone. Look-ups follow one another, so a row has at most one in flight.
  */
 export class GeneratedImageTilePoller {
-  private _state: TileState = INITIAL_TILE_STATE;
+  #state: TileState = INITIAL_TILE_STATE;
 
   constructor(
     readonly id: string,
@@ -83,7 +83,7 @@ export class GeneratedImageTilePoller {
   ) {}
 
   get state(): TileState {
-    return this._state;
+    return this.#state;
   }
 
   private get onScreen(): boolean {
@@ -91,11 +91,11 @@ export class GeneratedImageTilePoller {
   }
 
   private set(change: Partial<TileState>): void {
-    this._state = { ...this._state, ...change };
-    this.options.onChange(this._state);
+    this.#state = { ...this.#state, ...change };
+    this.options.onChange(this.#state);
   }
 
-  async _fetch(): Promise<void> {
+  async start(): Promise<void> {
     let answer: TileAnswer;
     try {
       answer = await this.options.fetchFromApi(this.id);
@@ -112,13 +112,13 @@ export class GeneratedImageTilePoller {
       return;
     }
     this.set({ loading: false, polling: true });
-    void this._poll();
+    void this.#poll();
   }
 
-  async _poll(): Promise<void> {
+  async #poll(): Promise<void> {
     const { lifetime, log, fetchFromApi } = this.options;
     const interval = this.options.intervalMs ?? TILE_POLL_INTERVAL_MS;
-    while (this.onScreen && this._state.polling) {
+    while (this.onScreen && this.#state.polling) {
       await lifetime.sleep(interval);
       if (!this.onScreen) return;
       let answer: TileAnswer;

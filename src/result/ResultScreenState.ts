@@ -194,7 +194,7 @@ export class ResultScreenState {
           if (answer.prompt !== undefined && answer.prompt !== this.current.prompt) {
             this.set({ prompt: answer.prompt });
           }
-          if (showDialog) this._showQueuedDialog();
+          if (showDialog) this.showQueuedDialog();
           this.schedule(() => void this.fetchGeneratedImage(false));
           return;
         case 'blocked':
@@ -309,14 +309,14 @@ export class ResultScreenState {
     });
     const prefs = await this.services.preferences.get();
     if (!this.open) return;
-    if (!prefs.getBool(Prefs.reviewed.key)) this._showReviewAlert();
+    if (!prefs.getBool(Prefs.reviewed.key)) this.showReviewAlert();
   }
 
-  _showQueuedDialog(): void {
+  showQueuedDialog(): void {
     if (this.open) this.ui.showQueuedDialog();
   }
 
-  _showReviewAlert(): void {
+  showReviewAlert(): void {
     if (this.open) this.ui.showReviewAlert();
   }
 
@@ -347,7 +347,7 @@ export class ResultScreenState {
       if (!this.open) return;
       if (answer.kind === 'queued') {
         this.ui.setProgressVisible(false);
-        this._showQueuedDialog();
+        this.showQueuedDialog();
         return;
       }
       this.log(`Error regenerating: ${answer.detail}`);

@@ -10,7 +10,7 @@ import type { AppServices } from '../AppServices';
 import { DEFAULT_BUILD_SETTINGS, type BuildSettings } from '../config/buildSettings';
 import { Env } from '../config/env';
 import { PreferenceStore, type KeyValueStorage } from '../config/PreferenceStore';
-import { AppDatabase, _openConnection } from '../database';
+import { AppDatabase, openConnection } from '../database';
 import { betterSqliteDriver } from '../database/betterSqliteDriver';
 import type { ContentStore } from '../platform/contentStore';
 import type { Pictures } from '../platform/pictures';
@@ -51,7 +51,7 @@ export function tempDatabase() {
   return {
     file,
     open(): AppDatabase {
-      const db = new AppDatabase(_openConnection(betterSqliteDriver(file)));
+      const db = new AppDatabase(openConnection(betterSqliteDriver(file)));
       handles.push(db);
       return db;
     },

@@ -6,7 +6,7 @@ import path from 'path';
 
 import { AppDatabase } from '../AppDatabase';
 import { betterSqliteDriver } from '../betterSqliteDriver';
-import { _openConnection } from '../LazyConnection';
+import { openConnection } from '../LazyConnection';
 import { withShortLivedDatabase } from '../shortLived';
 import type { SqlDriverFactory } from '../SqlDriver';
 
@@ -26,7 +26,7 @@ afterEach(async () => {
 });
 
 function open(factory: SqlDriverFactory = betterSqliteDriver(file)): AppDatabase {
-  const db = new AppDatabase(_openConnection(factory));
+  const db = new AppDatabase(openConnection(factory));
   handles.push(db);
   return db;
 }
@@ -265,7 +265,7 @@ describe('withShortLivedDatabase', () => {
     let used: AppDatabase | undefined;
 
     const changes = await withShortLivedDatabase(
-      () => new AppDatabase(_openConnection(factory)),
+      () => new AppDatabase(openConnection(factory)),
       (db) => ((used = db), db.updateGeneratedIDStatus('gen-1')),
     );
 
@@ -279,7 +279,7 @@ describe('withShortLivedDatabase', () => {
     const { factory, closed } = closingTracker();
     await expect(
       withShortLivedDatabase(
-        () => new AppDatabase(_openConnection(factory)),
+        () => new AppDatabase(openConnection(factory)),
         async (db) => {
           await db.getGeneratedIDs();
           throw new Error('boom');

@@ -186,7 +186,7 @@ describe('ColorCache', () => {
     const url = 'https://cdn.test/red.png';
     const { load } = pictureLoader();
     const first = makeCache(storage, load);
-    if (c.colors) await first.cache._saveColorsToLocal(url, c.colors);
+    if (c.colors) await first.cache.saveColorsToLocal(url, c.colors);
     else await first.cache.cacheColors(url);
 
     expect(await stored(first.preferences, url)).toBe(c.text);
