@@ -6,10 +6,10 @@ import { View } from 'react-native';
 import { AppProviders } from './AppProviders';
 import type { AppServices } from './AppServices';
 import { HomeScreen } from './compose/HomeScreen';
-import { GeneratedImagesPage } from './history/GeneratedImagesPage';
-import { VariationImagesPage } from './history/VariationImagesPage';
+import { HistoryScreen } from './history/HistoryScreen';
+import { UpscaledImagesScreen } from './history/UpscaledImagesScreen';
 import type { RootStackParamList } from './navigation';
-import { SendRequestPage } from './result/SendRequestPage';
+import { ResultScreen } from './result/ResultScreen';
 import { fontAssets } from './ui/fonts';
 import { colors } from './ui/theme';
 
@@ -40,9 +40,9 @@ export function MyApp({ services, afterFirstFrame = null }: MyAppProps) {
     <AppProviders services={services} onNavigationReady={onReady}>
       <Stack.Navigator initialRouteName="Home" screenOptions={{ headerShown: false }}>
         <Stack.Screen name="Home" component={HomeScreen} />
-        <Stack.Screen name="Result" component={SendRequestPage} />
-        <Stack.Screen name="GeneratedImages" component={GeneratedImagesPage} />
-        <Stack.Screen name="VariationImages" component={VariationImagesPage} />
+        <Stack.Screen name="Result" component={ResultScreen} />
+        <Stack.Screen name="GeneratedImages" component={HistoryScreen} />
+        <Stack.Screen name="VariationImages" component={UpscaledImagesScreen} />
       </Stack.Navigator>
     </AppProviders>
   );

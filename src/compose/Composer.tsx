@@ -13,7 +13,7 @@ import { AppText } from '../ui/AppText';
 import { colors, fonts } from '../ui/theme';
 import { CardItem } from './CardItem';
 import { ASPECT_RATIOS } from './composerOptions';
-import { GradientBorderPainter } from './GradientBorderPainter';
+import { GradientBorder } from './GradientBorder';
 import type { HomeController, HomeState } from './HomeController';
 import { PromptTools } from './PromptTools';
 import { StyleDropdown } from './StyleDropdown';
@@ -54,7 +54,7 @@ export function Composer({ state, home }: { state: HomeState; home: HomeControll
   return (
     <View style={[styles.composer, compact && { gap: 6 }]}>
       <View style={styles.promptBox}>
-        <GradientBorderPainter />
+        <GradientBorder />
         <TextInput
           testID="prompt-input"
           value={state.promptText}

@@ -5,7 +5,7 @@ import { type AppDatabase, isStoreInUse, type TextPrompt } from '../database';
 import { describeError } from '../log';
 import { openResult, pushScreen } from '../navigation';
 import { requestPermission } from '../notifications';
-import { fetchImagesFromFirebase, watchRandomPrompts } from '../services/contentRules';
+import { fetchInspirationImages, watchRandomPrompts } from '../services/contentRules';
 import { requestFailure } from '../services/GenerationService';
 import { isUnreachable } from '../services/http';
 import type { ImageModel } from '../services/ImageModel';
@@ -33,13 +33,11 @@ export const MAX_CHARACTERS = 500;
 export const UNREACHABLE_RETRY_MS = 2000;
 export const UNREACHABLE_RETRY_MAX_MS = 15_000;
 
-export const TAB_HOME = 0;
-export const TAB_TRENDY_PICKS = 1;
-export const TAB_IMAGES = 2;
-export const TAB_SETTINGS = 3;
+/** The bottom tabs; `images` opens the history screen rather than a tab of its own. */
+export type HomeTab = 'home' | 'trendyPicks' | 'images' | 'settings';
 
 /** What the inspiration read has come to so far. */
-export type ImageFutureState =
+export type FeedState =
   | { status: 'pending' }
   | { status: 'done'; images: ImageModel[] }
   | { status: 'failed'; error: string };
@@ -62,9 +60,9 @@ export interface HomeState {
   hasUpscaledImages: boolean;
   /** null while the push service has given none. */
   pushToken: string | null;
-  selectedTab: number;
-  /** The settled value of `_imageFuture`, for the feed to draw. */
-  images: ImageFutureState;
+  selectedTab: HomeTab;
+  /** What the inspiration read has come to, for the feed to draw. */
+  images: FeedState;
   /** The prompts the used-prompts sheet shows while it is open; null when it is closed. */
   usedPrompts: TextPrompt[] | null;
   /** The inspiration picture whose prompt dialog is open. */
@@ -90,7 +88,7 @@ export function initialHomeState(): HomeState {
     randomPrompt: '',
     hasUpscaledImages: true,
     pushToken: null,
-    selectedTab: TAB_HOME,
+    selectedTab: 'home',
     images: { status: 'pending' },
     usedPrompts: null,
     promptDialogItem: null,
@@ -105,8 +103,9 @@ export function initialHomeState(): HomeState {
  */
 export class HomeController {
   state: HomeState = initialHomeState();
-  /** The inspiration list being read; read once in the screen's life, again while unreachable. */
-  _imageFuture: Promise<ImageModel[]> | null = null;
+  /** The inspiration list being read; read once in the screen's life, again while unreachable;
+   * an older read that settles late is ignored. */
+  #feedRequest: Promise<ImageModel[]> | null = null;
 
   private readonly db: AppDatabase;
   private open = false;
@@ -154,7 +153,7 @@ export class HomeController {
     void this.getStoredModel();
     void this.getEnhancePrompt();
     void this.getSavePrompt();
-    this.#startImageFuture();
+    this.#loadFeed();
     void this.getToken();
     this.#afterFirstFrame(() => {
       requestPermission(this.services.push, this.log).catch((e: unknown) =>
@@ -250,17 +249,17 @@ export class HomeController {
     this.disposers.push(stop);
   }
 
-  #startImageFuture(): void {
-    const future = fetchImagesFromFirebase(this.services.contentStore);
-    this._imageFuture = future;
+  #loadFeed(): void {
+    const future = fetchInspirationImages(this.services.contentStore);
+    this.#feedRequest = future;
     future.then(
       (images) => {
-        if (this._imageFuture !== future) return;
+        if (this.#feedRequest !== future) return;
         this.#reachable();
         this.update({ images: { status: 'done', images } });
       },
       (e: unknown) => {
-        if (this._imageFuture !== future) return;
+        if (this.#feedRequest !== future) return;
         this.log(`Error: ${describeError(e)}`);
         this.update({ images: { status: 'failed', error: describeError(e) } });
         if (isUnreachable(e)) this.#unreachable();
@@ -282,7 +281,7 @@ export class HomeController {
     if (this.retryTimer !== null) clearTimeout(this.retryTimer);
     this.retryTimer = setTimeout(() => {
       this.retryTimer = null;
-      if (this.open) this.#startImageFuture();
+      if (this.open) this.#loadFeed();
     }, this.retryDelay);
     this.retryDelay = Math.min(this.retryDelay * 2, UNREACHABLE_RETRY_MAX_MS);
   }
@@ -362,9 +361,9 @@ export class HomeController {
 
   // Tabs ----------------------------------------------------------------------------------------
 
-  selectTab(index: number): void {
-    if (index !== TAB_IMAGES) {
-      this.update({ selectedTab: index });
+  selectTab(tab: HomeTab): void {
+    if (tab !== 'images') {
+      this.update({ selectedTab: tab });
       return;
     }
     this.db.getGeneratedIDs().then(
@@ -492,7 +491,7 @@ export class HomeController {
     try {
       const prefs = await this.services.preferences.get();
       if (!(prefs.getBool(Prefs.savePrompts.key) ?? Prefs.savePrompts.whenAbsent)) return;
-      if (!(await this.db.doesPromptExists(prompt))) await this.db.insertTextPrompt(prompt);
+      if (!(await this.db.hasPrompt(prompt))) await this.db.insertTextPrompt(prompt);
     } catch (e) {
       // The generation matters more than the history entry.
       this.log(`Error saving prompt: ${describeError(e)}`);
@@ -564,7 +563,7 @@ export class HomeController {
     const item = this.state.promptDialogItem;
     if (!item) return;
     this.#replacePrompt(item.prompt, { promptDialogItem: null });
-    this.update({ selectedTab: TAB_HOME });
+    this.update({ selectedTab: 'home' });
   }
 
   closePromptDialog(): void {

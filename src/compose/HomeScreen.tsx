@@ -8,7 +8,7 @@ import { ProgressDialog } from '../ui/ProgressDialog';
 import { RadialGlow, type GlowSpec } from '../ui/RadialGlow';
 import { colors } from '../ui/theme';
 import { COMPACT_BELOW_HEIGHT, Composer } from './Composer';
-import { HomeController, TAB_HOME, TAB_SETTINGS, TAB_TRENDY_PICKS } from './HomeController';
+import { HomeController } from './HomeController';
 import { PromptDialog } from './PromptDialog';
 import { SettingsTab } from './SettingsTab';
 import { TabBar } from './TabBar';
@@ -38,12 +38,10 @@ export function HomeScreen() {
 
   let body;
   switch (state.selectedTab) {
-    case TAB_TRENDY_PICKS:
-      body = (
-        <TrendyPicks images={state.images} onTap={(item) => home.showCopyPromptAlert(item)} />
-      );
+    case 'trendyPicks':
+      body = <TrendyPicks images={state.images} onTap={(item) => home.showCopyPromptAlert(item)} />;
       break;
-    case TAB_SETTINGS:
+    case 'settings':
       body = (
         <SettingsTab
           savePrompts={state.savePrompts}
@@ -54,7 +52,7 @@ export function HomeScreen() {
         />
       );
       break;
-    case TAB_HOME:
+    case 'home':
     default:
       body = (
         <ScrollView

@@ -45,7 +45,11 @@ export class AppDatabase {
 
   /** Records a generation id; resolves to the new row's id. */
   insertGeneratedID(id: string, status: string): Promise<number> {
-    return this.#insert(this.generatedIDs, { genID: id, status, createdAt: now() } satisfies GeneratedIdWrite);
+    return this.#insert(this.generatedIDs, {
+      genID: id,
+      status,
+      createdAt: now(),
+    } satisfies GeneratedIdWrite);
   }
 
   /** Marks every row of the generation finished; resolves to the number of rows changed. */
@@ -92,7 +96,7 @@ export class AppDatabase {
   }
 
   /** Exact match: case and spaces count. */
-  async doesPromptExists(prompt: string): Promise<boolean> {
+  async hasPrompt(prompt: string): Promise<boolean> {
     const rows = await this.#connection.all(
       `SELECT * FROM "${this.textPrompts.actualTableName}" WHERE "prompt" = ?;`,
       [prompt],

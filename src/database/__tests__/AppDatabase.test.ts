@@ -139,9 +139,9 @@ describe('prompts', () => {
     await db.insertTextPrompt('a red fox');
     await db.insertTextPrompt('A red fox');
 
-    expect(await db.doesPromptExists('a red fox')).toBe(true);
-    expect(await db.doesPromptExists('a red fox ')).toBe(false);
-    expect(await db.doesPromptExists('a  red fox')).toBe(false);
+    expect(await db.hasPrompt('a red fox')).toBe(true);
+    expect(await db.hasPrompt('a red fox ')).toBe(false);
+    expect(await db.hasPrompt('a  red fox')).toBe(false);
     expect((await db.getTextPrompts()).map((p) => [p.id, p.prompt])).toEqual([
       [1, 'a red fox'],
       [2, 'A red fox'],

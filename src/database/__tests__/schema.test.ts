@@ -118,7 +118,7 @@ describe('opening a new file', () => {
 
     const [, exists, prompts] = await Promise.all([
       db.insertTextPrompt('a red fox'),
-      db.doesPromptExists('a red fox'),
+      db.hasPrompt('a red fox'),
       db.getTextPrompts(),
     ]);
     expect(tracked.drivers).toHaveLength(1);

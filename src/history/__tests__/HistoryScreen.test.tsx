@@ -6,7 +6,7 @@ import { copyText } from '../../platform/clipboard';
 import type { GenerationService } from '../../services/GenerationService';
 import { makeTestServices } from '../../testing/fakes';
 import { renderScreen } from '../../testing/render';
-import { GeneratedImagesPage } from '../GeneratedImagesPage';
+import { HistoryScreen } from '../HistoryScreen';
 import { scriptedGeneration, type ScriptedAnswer } from './historyFakes';
 import { ResultProbe } from './ResultProbe';
 
@@ -44,7 +44,7 @@ function open(services: AppServices, list: GeneratedID[]) {
   return renderScreen(
     services,
     'GeneratedImages',
-    GeneratedImagesPage,
+    HistoryScreen,
     { records: list.map((r) => r.toJSON()) },
     {
       Result: ResultProbe,

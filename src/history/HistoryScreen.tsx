@@ -25,7 +25,7 @@ export const REMOVE_FAILED_MESSAGE = "Couldn't remove it from history";
  * on a row offers to copy its prompt or remove it from the history (the local record only; the
  * row leaves the list, which also ends its polling).
  */
-export function GeneratedImagesPage({ route }: Props) {
+export function HistoryScreen({ route }: Props) {
   const { openDatabase, log } = useServices();
   const messageBar = useMessageBar();
   const copyPrompt = useCopyPrompt();

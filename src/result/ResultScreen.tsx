@@ -28,7 +28,7 @@ import { WaitingView } from './WaitingView';
 type Props = NativeStackScreenProps<RootStackParamList, 'Result'>;
 
 /** The result screen for one generation (or, with a variation record, one upscale). */
-export function SendRequestPage({ route, navigation }: Props) {
+export function ResultScreen({ route, navigation }: Props) {
   const services = useServices();
   const messageBar = useMessageBar();
   const insets = useSafeAreaInsets();
