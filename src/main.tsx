@@ -19,10 +19,6 @@ import { setSystemBarStyle } from './platform/systemBars';
 import { showRootElement } from './RootHost';
 import { runStartup } from './startup';
 
-/** The running app's services and push handlers, once start-up has built them. */
-export let appServices: AppServices | null = null;
-export let notificationHandlers: NotificationHandlers | null = null;
-
 /** The program's entry point: runs start-up and shows the root. */
 export async function main(): Promise<void> {
   const env = new Env();
@@ -55,12 +51,10 @@ export async function main(): Promise<void> {
         await withShortLivedDatabase(services.openDatabase, (db) =>
           seedUpscalesFromEnv(env.lookup, db),
         ).catch((e: unknown) => log(`Error seeding upscale records: ${describeError(e)}`));
-        appServices = services;
         // Only when the environment file asks for it (the browser tests): lets tests reach the store.
         if (env.get(EnvKeys.TEST_HOOKS) === '1') {
           (globalThis as { __lumetra?: unknown }).__lumetra = { services };
         }
-        notificationHandlers = handlers;
       },
       setupLocalNotifications: () => handlers.setupLocalNotifications(),
       setSystemBarStyle,

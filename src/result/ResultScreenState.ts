@@ -8,7 +8,7 @@ import { describeError } from '../log';
 import { addFlag } from '../services/contentRules';
 import { shorten } from '../services/http';
 import { lookUpParentPrompt } from '../services/parentPrompt';
-import { getMajorColors, type ScreenColors } from './colors';
+import { getMajorColors, type MajorColorsState } from './screenColors';
 import {
   downloadImage as runDownload,
   type DownloadOutcome,
@@ -29,7 +29,7 @@ export const MAX_TRANSIENT_RETRIES = 5;
 export const LOOK_UP_FAILED_PREFIX = "Couldn't load this image: ";
 export const NO_PICTURES_REASON = 'the service sent no pictures for it';
 
-export interface ResultState extends ScreenColors {
+export interface ResultState extends MajorColorsState {
   imageUrls: string[];
   currentIndex: number;
   prompt: string;
@@ -300,7 +300,7 @@ export class ResultScreenState {
   /** The colour step, then the review check; a failure here fails the look-up that got here. */
   private async afterPictures(urls: string[]): Promise<void> {
     if (urls.length === 0) throw new Error('The generation has no images');
-    const colors = await getMajorColors(urls[0], this.services, this.current);
+    const colors = await getMajorColors(this.services.colorCache, urls[0], this.current);
     if (!this.open) return;
     this.set({
       majorColors: colors.majorColors ?? this.current.majorColors,
