@@ -10,7 +10,7 @@ import { PNG } from 'pngjs';
 import * as v8 from 'v8';
 import * as vm from 'vm';
 
-import { extractPalette, extractPaletteChunked } from '../src/result/palette';
+import { extractPalette, extractPaletteChunked } from '../src/colors/palette';
 
 const RUNS = 15;
 const VIBRANT_COLOR_COUNT = 64; // node-vibrant's default

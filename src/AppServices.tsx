@@ -14,8 +14,8 @@ import type { TextShare } from './platform/shareText';
 import type { StoreReview } from './platform/storeReview';
 import type { SystemBarStyle } from './platform/systemBars';
 import type { GenerationService } from './services/GenerationService';
-import type { ColorCache } from './result/ColorCache';
-import type { ReviewHelper } from './result/reviewHelper';
+import type { ColorCache } from './colors/ColorCache';
+import type { ReviewHelper } from './services/ReviewHelper';
 import type { ImageService } from './services/ImageService';
 
 /**

@@ -1,5 +1,3 @@
-import { Platform } from 'react-native';
-
 import type { AppServices } from './AppServices';
 import { readBuildSettings } from './config/buildSettings';
 import { Env } from './config/env';
@@ -18,6 +16,7 @@ import { createLocalNotificationService } from './platform/localNotifications';
 import { setSystemBarStyle } from './platform/systemBars';
 import { showRootElement } from './RootHost';
 import { runStartup } from './startup';
+import { isWeb } from './platform/os';
 
 /** The program's entry point: runs start-up and shows the root. */
 export async function main(): Promise<void> {
@@ -29,7 +28,7 @@ export async function main(): Promise<void> {
   try {
     await runStartup({
       prepareBinding: () => {
-        if (Platform.OS === 'web' && typeof document !== 'undefined') {
+        if (isWeb && typeof document !== 'undefined') {
           document.documentElement.lang = 'en-US';
         }
       },

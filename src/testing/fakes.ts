@@ -20,8 +20,8 @@ import type { TextShare } from '../platform/shareText';
 import type { PixelData } from '../platform/pixels.shared';
 import type { StoreReview } from '../platform/storeReview';
 import type { PermissionAnswer, PushMessage, PushService } from '../platform/push';
-import { ColorCache, type PixelLoader } from '../result/ColorCache';
-import { ReviewHelper } from '../result/reviewHelper';
+import { ColorCache, type PixelLoader } from '../colors/ColorCache';
+import { ReviewHelper } from '../services/ReviewHelper';
 import { GenerationService } from '../services/GenerationService';
 import { ImageService } from '../services/ImageService';
 

@@ -11,7 +11,7 @@ import {
   DEFAULT_GLOW_B,
   DEFAULT_GLOW_C,
   type MajorColorsState,
-} from '../screenColors';
+} from '../../result/screenColors';
 
 // Channel values that are multiples of 8 survive the palette's 5-bit reduction unchanged.
 const BLUE = 0xff2040c0; // vibrant
