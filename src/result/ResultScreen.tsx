@@ -73,7 +73,7 @@ export function ResultScreen({ route, navigation }: Props) {
 
   const close = useCallback(() => navigation.goBack(), [navigation]);
 
-  const _showFlagBottomSheet = useCallback((color: number | null) => {
+  const showFlagBottomSheet = useCallback((color: number | null) => {
     setSheet({ open: true, tint: sheetTint(color) });
   }, []);
   const closeSheet = useCallback(() => setSheet((s) => (s.open ? { ...s, open: false } : s)), []);
@@ -136,7 +136,7 @@ export function ResultScreen({ route, navigation }: Props) {
           icon="flag"
           label="Flag or report this image"
           color={colors.red}
-          onPress={() => _showFlagBottomSheet(reportSheetTint(state.majorColors))}
+          onPress={() => showFlagBottomSheet(reportSheetTint(state.majorColors))}
         />
       </View>
       <ReportSheet
