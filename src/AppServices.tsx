@@ -5,6 +5,7 @@ import type { Env } from './config/env';
 import type { PreferenceStore } from './config/PreferenceStore';
 import type { AppDatabase } from './database';
 import type { Logger } from './log';
+import type { Navigation } from './navigation';
 import type { ContentStore } from './platform/contentStore';
 import type { Pictures } from './platform/pictures';
 import type { NativeAdComponent } from './platform/nativeAd.shared';
@@ -46,6 +47,8 @@ export interface AppServices {
   setSystemBarStyle: (style: SystemBarStyle) => void;
   /** One native advertisement row (the web keeps its placeholder). */
   NativeAdRow: NativeAdComponent;
+  /** Moving between screens from code that is not a screen (controllers, rows, push). */
+  navigation: Navigation;
   log: Logger;
 }
 

@@ -8,6 +8,7 @@ import { EnvKeys } from './config/keys';
 import { PreferenceStore } from './config/PreferenceStore';
 import { AppDatabase, openConnection } from './database';
 import { log } from './log';
+import { rootNavigation } from './navigation';
 import { createLinks } from './platform/links';
 import { NativeAdRow } from './platform/nativeAd';
 import { createPictures } from './platform/pictures';
@@ -53,6 +54,7 @@ export function createAppServices(env: Env): AppServices {
     storeReview,
     setSystemBarStyle,
     NativeAdRow,
+    navigation: rootNavigation,
     log,
   };
 }

@@ -7,7 +7,6 @@ import { withShortLivedDatabase } from './database';
 import { seedUpscalesFromEnv } from './history/devSeed';
 import { describeError, log } from './log';
 import { MyApp } from './MyApp';
-import { openResult } from './navigation';
 import { createNotificationHandlers, type NotificationHandlers } from './notifications';
 import { initAds, setAdsTestDevice } from './platform/ads';
 import { readEnvAssetText } from './platform/envAsset';
@@ -43,7 +42,7 @@ export async function main(): Promise<void> {
           localNotifications,
           push: services.push,
           openDatabase: services.openDatabase,
-          openResult: (id) => openResult(id),
+          openResult: (id) => services.navigation.openResult(id),
           log,
         });
         // Development builds may list upscale records to put into the store (see .env.example).

@@ -2,7 +2,6 @@ import { MaterialIcons } from '@expo/vector-icons';
 import { useEffect, useState } from 'react';
 
 import { useServices } from '../AppServices';
-import { openResult } from '../navigation';
 import { AppText } from '../ui/AppText';
 import { colors } from '../ui/theme';
 import { HistoryRow, RowPicture, RowTitle, ShimmerRow, ShimmerSquare } from './HistoryRow';
@@ -22,7 +21,7 @@ export function GeneratedImageTile({
   /** Offers the row's actions, with the prompt once the row knows it. */
   onLongPress?: (target: RowTarget) => void;
 }) {
-  const { generation, log } = useServices();
+  const { generation, log, navigation } = useServices();
   const [state, setState] = useState(INITIAL_TILE_STATE);
 
   useEffect(() => {
@@ -38,7 +37,7 @@ export function GeneratedImageTile({
     return () => lifetime.end();
   }, [id, generation, log]);
 
-  const open = () => openResult(id);
+  const open = () => navigation.openResult(id);
   const actions = (prompt: string | null) =>
     onLongPress ? () => onLongPress({ genID: id, prompt }) : undefined;
 

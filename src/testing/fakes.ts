@@ -1,4 +1,5 @@
 // Test doubles and real local parts for building AppServices in tests. Never imported by app code.
+import { rootNavigation } from '../navigation';
 import fs from 'fs';
 import os from 'os';
 import path from 'path';
@@ -326,6 +327,7 @@ export function makeTestServices(o: TestServicesOptions = {}): AppServices & { l
     storeReview,
     setSystemBarStyle: () => {},
     NativeAdRow: PlaceholderOnlyNativeAd,
+    navigation: rootNavigation,
     log,
     logs,
   };
