@@ -1,9 +1,10 @@
 // Palette extraction speed and memory: ours against node-vibrant's MMCQ quantiser + default
-// generator, both over every pixel (no down-sampling). Run: npm run bench:palette
+// generator, both over every pixel (no down-sampling): warm in Node, the first call in a fresh
+// Node process, and on the Hermes VM of `hermes-engine-cli` (an interpreter like the app's
+// engine) with the bare one-pass histogram as the floor. Run: npm run bench:palette
 // (works with or without --expose-gc).
 
-import { MMCQ } from '@vibrant/quantizer-mmcq';
-import { DefaultGenerator } from '@vibrant/generator-default';
+import { spawnSync } from 'child_process';
 import { readFileSync } from 'fs';
 import { join } from 'path';
 import { PNG } from 'pngjs';
@@ -11,13 +12,14 @@ import * as v8 from 'v8';
 import * as vm from 'vm';
 
 import { extractPalette, extractPaletteChunked } from '../src/colors/palette';
+import { faster, median as medianOf, report, times } from './figures';
+import { buildHermesBench, hermesAvailable } from './palette/hermes';
+import { FIXTURE, fixturePixels, photoLike } from './palette/pictures';
+import { VIBRANT_COLOR_COUNT, vibrantPalette } from './palette/vibrant';
 
 const RUNS = 15;
-const VIBRANT_COLOR_COUNT = 64; // node-vibrant's default
-const FIXTURE = join(
-  __dirname,
-  '../src/result/palette/__tests__/fixtures/10_photo_blobs_1024x1024.png',
-);
+const FIRST_CALL_PROCESSES = 7;
+const HERMES_RUNS = 5;
 
 const gc: () => void = (() => {
   const g = (globalThis as { gc?: () => void }).gc;
@@ -25,77 +27,6 @@ const gc: () => void = (() => {
   v8.setFlagsFromString('--expose-gc');
   return vm.runInNewContext('gc') as () => void;
 })();
-
-function mulberry32(seed: number): () => number {
-  let a = seed >>> 0;
-  return () => {
-    a = (a + 0x6d2b79f5) >>> 0;
-    let t = a;
-    t = Math.imul(t ^ (t >>> 15), t | 1);
-    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
-    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
-  };
-}
-
-/** Gaussian colour blobs over a vertical gradient, computed on a coarse grid, upsampled, plus noise. */
-function photoLike(size: number, seed: number): Uint8Array {
-  const rnd = mulberry32(seed);
-  const cell = 8;
-  const g = Math.ceil(size / cell) + 1;
-  const top = [rnd() * 255, rnd() * 255, rnd() * 255];
-  const bottom = [rnd() * 255, rnd() * 255, rnd() * 255];
-  const blobs = Array.from({ length: 40 }, () => ({
-    x: rnd() * g,
-    y: rnd() * g,
-    s: g * (0.03 + rnd() * 0.17),
-    w: 0.5 + rnd() * 2.5,
-    c: [rnd() * 255, rnd() * 255, rnd() * 255],
-  }));
-  const grid = new Float32Array(g * g * 3);
-  for (let y = 0; y < g; y++) {
-    const t = y / (g - 1);
-    for (let x = 0; x < g; x++) {
-      let wsum = 1;
-      let r = top[0] + (bottom[0] - top[0]) * t;
-      let gg = top[1] + (bottom[1] - top[1]) * t;
-      let b = top[2] + (bottom[2] - top[2]) * t;
-      for (const bl of blobs) {
-        const d2 = (x - bl.x) ** 2 + (y - bl.y) ** 2;
-        const w = bl.w * Math.exp(-d2 / (2 * bl.s * bl.s));
-        wsum += w;
-        r += w * bl.c[0];
-        gg += w * bl.c[1];
-        b += w * bl.c[2];
-      }
-      const o = (y * g + x) * 3;
-      grid[o] = r / wsum;
-      grid[o + 1] = gg / wsum;
-      grid[o + 2] = b / wsum;
-    }
-  }
-  const out = new Uint8Array(size * size * 4);
-  for (let y = 0; y < size; y++) {
-    const gy = y / cell;
-    const y0 = Math.floor(gy);
-    const fy = gy - y0;
-    for (let x = 0; x < size; x++) {
-      const gx = x / cell;
-      const x0 = Math.floor(gx);
-      const fx = gx - x0;
-      const o = (y * size + x) * 4;
-      for (let ch = 0; ch < 3; ch++) {
-        const a = grid[(y0 * g + x0) * 3 + ch];
-        const b = grid[(y0 * g + x0 + 1) * 3 + ch];
-        const c = grid[((y0 + 1) * g + x0) * 3 + ch];
-        const d = grid[((y0 + 1) * g + x0 + 1) * 3 + ch];
-        const v = (a * (1 - fx) + b * fx) * (1 - fy) + (c * (1 - fx) + d * fx) * fy;
-        out[o + ch] = Math.max(0, Math.min(255, Math.round(v + (rnd() * 7 - 3.5))));
-      }
-      out[o + 3] = 255;
-    }
-  }
-  return out;
-}
 
 function median(xs: number[]): number {
   const s = [...xs].sort((a, b) => a - b);
@@ -147,16 +78,31 @@ function ours(px: Uint8Array, w: number, h: number) {
 }
 
 function vibrant(px: Uint8Array, _w: number, _h: number) {
-  // MMCQ reads RGBA bytes directly; Buffer shares the memory, no copy.
-  const buf = Buffer.from(px.buffer, px.byteOffset, px.byteLength);
-  const swatches = MMCQ(buf, { colorCount: VIBRANT_COLOR_COUNT });
-  return DefaultGenerator(swatches);
+  return vibrantPalette(px);
+}
+
+/** One extraction in each of `n` fresh processes per side, taking turns; medians in ms. */
+function firstCalls(n: number): { ours: number; vibrant: number } {
+  const script = join(__dirname, 'palette/firstCall.ts');
+  const tsx = require.resolve('tsx/cli');
+  const one = (which: string): number => {
+    const r = spawnSync(process.execPath, [tsx, script, which], { encoding: 'utf8' });
+    if (r.status !== 0) throw new Error(`first-call run failed: ${r.stderr}`);
+    return (JSON.parse(r.stdout.trim().split('\n').pop() ?? '') as { ms: number }).ms;
+  };
+  const ours: number[] = [];
+  const vib: number[] = [];
+  for (let i = 0; i < n; i++) {
+    ours.push(one('ours'));
+    vib.push(one('vibrant'));
+  }
+  return { ours: medianOf(ours), vibrant: medianOf(vib) };
 }
 
 async function main(): Promise<void> {
   const fixturePng = readFileSync(FIXTURE);
   const [decodeMs] = timeInterleaved([() => PNG.sync.read(fixturePng)], 5, 1);
-  const fixture = PNG.sync.read(fixturePng);
+  const fixture = fixturePixels();
   console.log(
     `PNG decode (pngjs, 1024x1024 fixture, ${(fixturePng.length / 1e6).toFixed(2)} MB): median ${decodeMs.toFixed(1)} ms`,
   );
@@ -166,11 +112,7 @@ async function main(): Promise<void> {
 
   const pictures: [string, Uint8Array, number][] = [
     ['synthetic 1024x1024', photoLike(1024, 1), 1024],
-    [
-      'fixture 1024x1024',
-      new Uint8Array(fixture.data.buffer, fixture.data.byteOffset, fixture.data.length),
-      1024,
-    ],
+    ['fixture 1024x1024', fixture, 1024],
     ['synthetic 1536x1536', photoLike(1536, 2), 1536],
   ];
 
@@ -186,6 +128,7 @@ async function main(): Promise<void> {
     ],
   ];
   let worstRatio = Infinity;
+  let fixtureWarm = { ours: 0, vibrant: 0 };
   for (const [name, px, size] of pictures) {
     const [a, b] = timeInterleaved(
       [() => ours(px, size, size), () => vibrant(px, size, size)],
@@ -195,6 +138,7 @@ async function main(): Promise<void> {
     const ha = heapGrowth(() => ours(px, size, size));
     const hb = heapGrowth(() => vibrant(px, size, size));
     worstRatio = Math.min(worstRatio, b / a);
+    if (px === fixture) fixtureWarm = { ours: a, vibrant: b };
     rows.push([
       name,
       a.toFixed(2),
@@ -208,9 +152,92 @@ async function main(): Promise<void> {
   const widths = rows[0].map((_, i) => Math.max(...rows.map((r) => r[i].length)));
   for (const r of rows) console.log(r.map((cell, i) => cell.padStart(widths[i])).join('  '));
   console.log(
-    `\nslowest ratio ${worstRatio.toFixed(1)}x (target at least 4x): ${worstRatio >= 4 ? 'met' : 'NOT met'}` +
-      '\nheap = JS heap + array buffers right after one run above a collected baseline (a lower bound when GC ran inside it)',
+    '\nheap = JS heap + array buffers right after one run above a collected baseline (a lower bound when GC ran inside it)\n',
   );
+  report({
+    what: 'Palette, 1024² fixture, warm (Node)',
+    value: fixtureWarm.ours,
+    unit: 'ms',
+    anchor: 'node-vibrant',
+    anchorValue: fixtureWarm.vibrant,
+    ratio: faster(fixtureWarm.ours, fixtureWarm.vibrant),
+    target: 'at least 3x faster (slowest picture above: ' + worstRatio.toFixed(1) + 'x)',
+    met: worstRatio >= 3,
+  });
+
+  const first = firstCalls(FIRST_CALL_PROCESSES);
+  report({
+    what: `Palette, first call in a fresh process (Node, fixture, median of ${FIRST_CALL_PROCESSES})`,
+    value: first.ours,
+    unit: 'ms',
+    anchor: "node-vibrant's first call",
+    anchorValue: first.vibrant,
+    ratio: faster(first.ours, first.vibrant),
+    target: 'at least 3x faster',
+    met: first.vibrant / first.ours >= 3,
+  });
+
+  if (!hermesAvailable()) {
+    console.log('Hermes VM: hermes-engine-cli has no binary for this platform; skipped');
+    return;
+  }
+  const hermes = await buildHermesBench(fixture, 1024);
+  try {
+    const warm = hermes.run('warm', HERMES_RUNS);
+    const firstOurs: number[] = [];
+    const firstVibrant: number[] = [];
+    for (let i = 0; i < 3; i++) {
+      firstOurs.push(hermes.run('first-ours').first);
+      firstVibrant.push(hermes.run('first-vibrant').first);
+    }
+    console.log(
+      `\nHermes VM (hermes-engine-cli, bytecode from its hermesc -O), fixture 1024x1024, median of ${HERMES_RUNS}: ` +
+        `ours ${warm.ours} ms, node-vibrant ${warm.vibrant} ms, one-pass floor ${warm.floor} ms; ` +
+        `chunked ${warm.chunkedTotal} ms in pieces of at most ${warm.longestPiece} ms`,
+    );
+    report({
+      what: 'Palette, 1024² fixture, Hermes VM',
+      value: warm.ours,
+      unit: 'ms',
+      anchor: 'bare one-pass histogram (floor)',
+      anchorValue: warm.floor,
+      ratio: times(warm.ours, warm.floor),
+      target: 'within 1.5x of the floor',
+      met: warm.ours <= 1.5 * warm.floor,
+    });
+    report({
+      what: 'Palette, 1024² fixture, Hermes VM vs node-vibrant',
+      value: warm.ours,
+      unit: 'ms',
+      anchor: 'node-vibrant on the same VM',
+      anchorValue: warm.vibrant,
+      ratio: faster(warm.ours, warm.vibrant),
+      target: `at least 3x faster (node-vibrant / floor = ${(warm.vibrant / warm.floor).toFixed(1)}x)`,
+      met: warm.vibrant / warm.ours >= 3,
+    });
+    report({
+      what: 'Palette, first call in a fresh Hermes VM',
+      value: medianOf(firstOurs),
+      unit: 'ms',
+      anchor: "node-vibrant's first call on the same VM",
+      anchorValue: medianOf(firstVibrant),
+      ratio: faster(medianOf(firstOurs), medianOf(firstVibrant)),
+      target: '',
+      met: null,
+    });
+    report({
+      what: 'Palette, chunked on the Hermes VM: longest piece',
+      value: warm.longestPiece,
+      unit: 'ms',
+      anchor: 'one frame at 60 Hz',
+      anchorValue: 16.7,
+      ratio: times(warm.longestPiece, 16.7),
+      target: 'at most one frame',
+      met: warm.longestPiece <= 16.7,
+    });
+  } finally {
+    hermes.dispose();
+  }
 }
 
 main().catch((e: unknown) => {

@@ -172,6 +172,16 @@ test('the Home tab looks as laid out: dark, green selection, Outfit', async ({ p
   for (const family of fonts) expect(family).toMatch(/^"?Outfit/);
   await expect(page.getByLabel('Follow us on Instagram')).toBeVisible();
 
+  // The layout may still move right after the first paint (late fonts, rows that appear once a
+  // look-up answers): sample once it has held still for a moment.
+  await expect
+    .poll(async () => {
+      const before = await page.getByTestId('generate-button').boundingBox();
+      await page.waitForTimeout(300);
+      const after = await page.getByTestId('generate-button').boundingBox();
+      return before !== null && after !== null && before.y === after.y;
+    })
+    .toBe(true);
   const shot = PNG.sync.read(await page.screenshot());
   const box = async (id: string) => (await page.getByTestId(id).boundingBox())!;
   const generate = await box('generate-button');

@@ -1,12 +1,11 @@
-import { BottomSheetModalProvider } from '@gorhom/bottom-sheet';
 import { DarkTheme, NavigationContainer } from '@react-navigation/native';
 import type { ReactNode } from 'react';
-import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { MD3DarkTheme, PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { ServicesProvider, type AppServices } from './AppServices';
 import { navigatorKey } from './navigation';
+import { GestureRoot, SheetProvider } from './ui/appRoots';
 import { AppColumn } from './ui/column';
 import { MessageBarProvider } from './ui/MessageBar';
 
@@ -20,18 +19,19 @@ export interface AppProvidersProps {
 
 /**
  * Everything a screen relies on around it: gestures, the app's column, safe areas, the Paper
- * theme, the services, the message bar, bottom sheets and the navigation container. The app and the test renderer
+ * theme, the services, the message bar, bottom sheets (on the web each sheet brings its own provider: see
+ * ui/appRoots.tsx) and the navigation container. The app and the test renderer
  * both use this, so a screen under test sits in exactly the app's surroundings.
  */
 export function AppProviders({ services, onNavigationReady, children }: AppProvidersProps) {
   return (
-    <GestureHandlerRootView style={{ flex: 1 }}>
+    <GestureRoot>
       <AppColumn>
         <SafeAreaProvider>
           <PaperProvider theme={MD3DarkTheme}>
             <ServicesProvider services={services}>
               <MessageBarProvider>
-                <BottomSheetModalProvider>
+                <SheetProvider>
                   <NavigationContainer
                     ref={navigatorKey}
                     theme={DarkTheme}
@@ -39,12 +39,12 @@ export function AppProviders({ services, onNavigationReady, children }: AppProvi
                   >
                     {children}
                   </NavigationContainer>
-                </BottomSheetModalProvider>
+                </SheetProvider>
               </MessageBarProvider>
             </ServicesProvider>
           </PaperProvider>
         </SafeAreaProvider>
       </AppColumn>
-    </GestureHandlerRootView>
+    </GestureRoot>
   );
 }

@@ -6,11 +6,9 @@ import { View } from 'react-native';
 import { AppProviders } from './AppProviders';
 import type { AppServices } from './AppServices';
 import { HomeScreen } from './compose/HomeScreen';
-import { HistoryScreen } from './history/HistoryScreen';
-import { UpscaledImagesScreen } from './history/UpscaledImagesScreen';
 import type { RootStackParamList } from './navigation';
-import { ResultScreen } from './result/ResultScreen';
-import { fontAssets } from './ui/fonts';
+import { HistoryScreen, preloadDeferred, ResultScreen, UpscaledImagesScreen } from './screens';
+import { rootFontAssets } from './ui/fonts';
 import { colors } from './ui/theme';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
@@ -23,12 +21,13 @@ export interface MyAppProps {
 
 /** The application root: dark theme, one stack navigator whose only home is the home screen. */
 export function MyApp({ services, afterFirstFrame = null }: MyAppProps) {
-  const [fontsLoaded, fontError] = useFonts(fontAssets);
+  const [fontsLoaded, fontError] = useFonts(rootFontAssets);
   const firstFrameDone = useRef(false);
 
   const onReady = useCallback(() => {
     if (firstFrameDone.current) return;
     firstFrameDone.current = true;
+    preloadDeferred();
     if (afterFirstFrame) requestAnimationFrame(() => afterFirstFrame());
   }, [afterFirstFrame]);
 

@@ -3,6 +3,9 @@ import { mkdtempSync, mkdirSync, rmSync, writeFileSync } from 'node:fs';
 import http from 'node:http';
 import os from 'node:os';
 import path from 'node:path';
+import zlib from 'node:zlib';
+
+import { pickEncoding } from '../src/staticFiles';
 import { serveForTests } from './support';
 
 const outer = mkdtempSync(path.join(os.tmpdir(), 'devserver-dist-'));
@@ -16,6 +19,7 @@ const files: Record<string, string> = {
   'assets/sqlite.wasm': '\0asm',
   'assets/Outfit.ttf': 'font',
   'assets/data.bin': 'raw',
+  'index-0123456789abcdef0123.js': 'console.log("hashed");'.repeat(50),
 };
 for (const [name, text] of Object.entries(files)) writeFileSync(path.join(dist, name), text);
 afterAll(() => rmSync(outer, { recursive: true, force: true }));
@@ -61,5 +65,66 @@ describe('static web app', () => {
     expect((await get('/rtdb/random_prompts/0.json')).headers.get('content-type')).toMatch(
       /^application\/json/,
     );
+  });
+});
+
+describe('compression and caching', () => {
+  const raw = (p: string, headers: Record<string, string>, method = 'GET') =>
+    new Promise<{ headers: http.IncomingHttpHeaders; body: Buffer }>((resolve, reject) => {
+      http
+        .request(
+          { host: '127.0.0.1', port: server.current.port, path: p, headers, method },
+          (res) => {
+            const chunks: Buffer[] = [];
+            res.on('data', (c: Buffer) => chunks.push(c));
+            res.on('end', () => resolve({ headers: res.headers, body: Buffer.concat(chunks) }));
+          },
+        )
+        .on('error', reject)
+        .end();
+    });
+  const hashed = '/index-0123456789abcdef0123.js';
+
+  test.each([
+    ['br;q=1, gzip', 'br', (b: Buffer) => zlib.brotliDecompressSync(b)],
+    ['gzip, deflate', 'gzip', (b: Buffer) => zlib.gunzipSync(b)],
+    ['br;q=0, gzip;q=0.5', 'gzip', (b: Buffer) => zlib.gunzipSync(b)],
+    ['', undefined, (b: Buffer) => b],
+    ['identity', undefined, (b: Buffer) => b],
+  ])('Accept-Encoding %j gets %s', async (accept, encoding, decode) => {
+    const res = await raw(hashed, accept ? { 'accept-encoding': accept } : {});
+    expect(res.headers['content-encoding']).toBe(encoding);
+    expect(res.headers.vary).toBe('Accept-Encoding');
+    expect(Number(res.headers['content-length'])).toBe(res.body.length);
+    expect(decode(res.body).toString()).toBe(files['index-0123456789abcdef0123.js']);
+  });
+
+  test('a HEAD answer has the headers of the compressed body and no body', async () => {
+    const get = await raw(hashed, { 'accept-encoding': 'br' });
+    const head = await raw(hashed, { 'accept-encoding': 'br' }, 'HEAD');
+    expect(head.body.length).toBe(0);
+    expect(head.headers['content-length']).toBe(get.headers['content-length']);
+  });
+
+  test.each([
+    [hashed, 'public, max-age=31536000, immutable'],
+    ['/', 'no-cache'],
+    ['/assets/app.js', 'no-cache'],
+  ])('%s is cached as %s', async (p, cache) => {
+    expect((await raw(p, {})).headers['cache-control']).toBe(cache);
+  });
+
+  test('pictures and binaries go out as they are', async () => {
+    const res = await raw('/assets/data.bin', { 'accept-encoding': 'br, gzip' });
+    expect([res.headers['content-encoding'], res.body.toString()]).toEqual([undefined, 'raw']);
+  });
+
+  test.each([
+    ['*', 'br'],
+    ['*;q=0', null],
+    ['gzip;q=0, *', 'br'],
+    ['GZIP', 'gzip'],
+  ])('pickEncoding(%j) is %s', (accept, expected) => {
+    expect(pickEncoding(accept)).toBe(expected);
   });
 });

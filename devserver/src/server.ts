@@ -182,7 +182,10 @@ export async function startDevServer(opts: DevServerOptions = {}): Promise<DevSe
     const head = ctx.method === 'HEAD';
     if (opts.webDist && (ctx.method === 'GET' || head)) {
       const segments = ctx.segments.filter((s) => s !== '');
-      if (await serveStatic(opts.webDist, segments, head, ctx.res, staticHeaders)) return;
+      const accept = ctx.req.headers['accept-encoding'];
+      const acceptEncoding = Array.isArray(accept) ? accept.join(',') : accept;
+      if (await serveStatic(opts.webDist, segments, head, ctx.res, staticHeaders, acceptEncoding))
+        return;
     } else if (ctx.rawPath === '/' && ctx.method === 'GET') {
       return sendText(
         ctx.res,

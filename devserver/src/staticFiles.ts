@@ -1,6 +1,11 @@
 import { createReadStream, promises as fs } from 'node:fs';
 import path from 'node:path';
 import type { ServerResponse } from 'node:http';
+import { promisify } from 'node:util';
+import zlib from 'node:zlib';
+
+const brotli = promisify(zlib.brotliCompress);
+const gzip = promisify(zlib.gzip);
 
 const CONTENT_TYPES: Record<string, string> = {
   '.html': 'text/html; charset=utf-8',
@@ -42,7 +47,9 @@ async function fileAt(candidate: string): Promise<string | undefined> {
 
 /**
  * Serves the exported web app. Paths without an extension that match no file get index.html,
- * so client-side routes survive a reload. Answers false when nothing fits.
+ * so client-side routes survive a reload. Text, scripts, JSON, WebAssembly and fonts go out
+ * compressed (brotli, else gzip) when the client accepts it; files with a content hash in their
+ * name may be cached for a year, everything else is revalidated. Answers false when nothing fits.
  */
 export async function serveStatic(
   root: string,
@@ -50,6 +57,7 @@ export async function serveStatic(
   head: boolean,
   res: ServerResponse,
   extraHeaders: Record<string, string>,
+  acceptEncoding?: string,
 ): Promise<boolean> {
   if (segments.some((s) => s === '..' || s.includes('/') || s.includes('\\') || s.includes('\0')))
     return false;
@@ -61,13 +69,27 @@ export async function serveStatic(
     (await fileAt(wanted)) ??
     (path.extname(last) === '' ? await fileAt(path.join(base, 'index.html')) : undefined);
   if (!file) return false;
-  const { size } = await fs.stat(file);
-  res.writeHead(200, {
-    'Content-Type': contentTypeFor(file),
-    'Content-Length': size,
-    'Cache-Control': 'no-cache',
+  const { size, mtimeMs } = await fs.stat(file);
+  const type = contentTypeFor(file);
+  const headers: Record<string, string | number> = {
+    'Content-Type': type,
+    'Cache-Control': isHashedName(path.basename(file))
+      ? 'public, max-age=31536000, immutable'
+      : 'no-cache',
     ...extraHeaders,
-  });
+  };
+  const encoding = isCompressible(type) ? pickEncoding(acceptEncoding) : null;
+  if (isCompressible(type)) headers['Vary'] = 'Accept-Encoding';
+  if (encoding) {
+    const body = await compressed(file, size, mtimeMs, encoding);
+    headers['Content-Encoding'] = encoding;
+    headers['Content-Length'] = body.length;
+    res.writeHead(200, headers);
+    res.end(head ? undefined : body);
+    return true;
+  }
+  headers['Content-Length'] = size;
+  res.writeHead(200, headers);
   if (head) {
     res.end();
     return true;
@@ -83,4 +105,53 @@ export async function serveStatic(
     stream.pipe(res);
   });
   return true;
+}
+
+/** Names with a content hash (`index-<hex>.js`, `font.<hex>.ttf`) never change under that name. */
+export function isHashedName(name: string): boolean {
+  return /[-.][0-9a-f]{16,}\.[a-z0-9]+$/i.test(name);
+}
+
+function isCompressible(type: string): boolean {
+  return /^(text\/|application\/(json|wasm)|image\/svg|font\/(ttf|otf))/.test(type);
+}
+
+type Encoding = 'br' | 'gzip';
+
+/** Brotli when the client takes it, else gzip, else none (q=0 refuses). */
+export function pickEncoding(accept: string | undefined): Encoding | null {
+  const offered = new Map<string, number>();
+  for (const part of (accept ?? '').split(',')) {
+    const [name, ...params] = part.trim().toLowerCase().split(';');
+    if (!name) continue;
+    const q = params.map((p) => /^\s*q=([\d.]+)\s*$/.exec(p)).find(Boolean);
+    offered.set(name, q ? Number(q[1]) : 1);
+  }
+  const takes = (e: string) => (offered.get(e) ?? offered.get('*') ?? 0) > 0;
+  if (takes('br')) return 'br';
+  if (takes('gzip')) return 'gzip';
+  return null;
+}
+
+// Compressed once per file version: the exported app does not change while it is served.
+const compressedCache = new Map<string, Promise<Buffer>>();
+
+function compressed(file: string, size: number, mtimeMs: number, encoding: Encoding) {
+  const key = `${encoding}:${file}:${size}:${mtimeMs}`;
+  let body = compressedCache.get(key);
+  if (!body) {
+    body = fs.readFile(file).then((data) =>
+      encoding === 'br'
+        ? brotli(data, {
+            params: {
+              [zlib.constants.BROTLI_PARAM_QUALITY]: 9,
+              [zlib.constants.BROTLI_PARAM_SIZE_HINT]: data.length,
+            },
+          })
+        : gzip(data, { level: 9 }),
+    );
+    body.catch(() => compressedCache.delete(key));
+    compressedCache.set(key, body);
+  }
+  return body;
 }

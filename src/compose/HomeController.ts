@@ -11,7 +11,12 @@ import { HomeSettings } from './homeSettings';
 import { type HomeContext, type HomeState, type HomeTab, initialHomeState } from './homeState';
 
 export type { FeedState, HomeState, HomeTab } from './homeState';
-export { MAX_CHARACTERS, UNREACHABLE_RETRY_MAX_MS, UNREACHABLE_RETRY_MS } from './homeState';
+export {
+  MAX_CHARACTERS,
+  UNREACHABLE_RETRY_MAX_MS,
+  UNREACHABLE_RETRY_MS,
+  USED_PROMPTS_PAGE,
+} from './homeState';
 
 /**
  * The home screen's behaviour over its one state record, by concern: stored choices, the

@@ -9,13 +9,11 @@ import { ProgressDialog } from '../ui/ProgressDialog';
 import { RadialGlow, type GlowSpec } from '../ui/RadialGlow';
 import { colors } from '../ui/theme';
 import { COMPACT_BELOW_HEIGHT, Composer } from './Composer';
+import { SettingsTab, TrendyPicks, UsedPromptsSheet } from './deferredParts';
 import { HomeController } from './HomeController';
 import { PromptDialog } from './PromptDialog';
-import { SettingsTab } from './SettingsTab';
 import { TabBar } from './TabBar';
 import { TitleRow } from './TitleRow';
-import { TrendyPicks } from './TrendyPicks';
-import { UsedPromptsSheet } from './UsedPromptsSheet';
 
 const NAVIGATION_BAR_COLOR = 0xff081014;
 /** Material green at half opacity, towards the top-left corner. */
@@ -84,6 +82,7 @@ export function HomeScreen() {
         prompts={state.usedPrompts}
         onChoose={(prompt) => home.tools.chooseUsedPrompt(prompt)}
         onClose={() => home.tools.closeUsedPrompts()}
+        onEndReached={() => home.tools.loadMoreUsedPrompts()}
       />
       <PromptDialog
         item={state.promptDialogItem}

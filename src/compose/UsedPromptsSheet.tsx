@@ -1,4 +1,4 @@
-import { MaterialCommunityIcons } from '@expo/vector-icons';
+import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import {
   BottomSheetFlatList,
   BottomSheetModal,
@@ -18,6 +18,7 @@ import type { TextPrompt } from '../database';
 import { AppText } from '../ui/AppText';
 import { colors } from '../ui/theme';
 import { SheetBackdrop } from '../ui/SheetBackdrop';
+import { SheetLayer } from '../ui/SheetLayer';
 import { makeSheetHandle, sheetAccessibility } from '../ui/sheetAccessibility';
 import { useModalSheet } from '../ui/useModalSheet';
 import { cornerSquaringIndex } from './sheetGeometry';
@@ -60,16 +61,19 @@ function SheetBackground({ style, animatedIndex }: BottomSheetBackgroundProps) {
 /**
  * The used-prompts sheet: open while `prompts` is a list, newest first. A tap on a row hands its
  * text to `onChoose`; every way of closing (a tap outside, a drag down, the back button) ends in
- * `onClose`.
+ * `onClose`. `prompts` may be the newest part of the list: scrolling near its end calls
+ * `onEndReached`, which may hand in a longer list.
  */
 export function UsedPromptsSheet({
   prompts,
   onChoose,
   onClose,
+  onEndReached,
 }: {
   prompts: TextPrompt[] | null;
   onChoose: (prompt: string) => void;
   onClose: () => void;
+  onEndReached?: () => void;
 }) {
   const insets = useSafeAreaInsets();
   const open = prompts !== null;
@@ -97,30 +101,34 @@ export function UsedPromptsSheet({
   );
 
   return (
-    <BottomSheetModal
-      ref={sheet}
-      snapPoints={SNAP_POINTS}
-      index={OPEN_INDEX}
-      enableDynamicSizing={false}
-      topInset={insets.top}
-      onDismiss={handleDismiss}
-      backdropComponent={SheetBackdrop}
-      backgroundComponent={SheetBackground}
-      handleComponent={SheetHandle}
-      {...sheetAccessibility}
-    >
-      <View testID="used-prompts-sheet" style={styles.content}>
-        <AppText style={styles.title}>Used Prompts</AppText>
-        <View style={styles.divider} />
-        <BottomSheetFlatList
-          data={shown}
-          keyExtractor={(item: TextPrompt) => String(item.id)}
-          renderItem={renderItem}
-          ListEmptyComponent={<AppText style={styles.empty}>No image generated yet.</AppText>}
-          contentContainerStyle={{ paddingBottom: insets.bottom + 16 }}
-        />
-      </View>
-    </BottomSheetModal>
+    <SheetLayer>
+      <BottomSheetModal
+        ref={sheet}
+        snapPoints={SNAP_POINTS}
+        index={OPEN_INDEX}
+        enableDynamicSizing={false}
+        topInset={insets.top}
+        onDismiss={handleDismiss}
+        backdropComponent={SheetBackdrop}
+        backgroundComponent={SheetBackground}
+        handleComponent={SheetHandle}
+        {...sheetAccessibility}
+      >
+        <View testID="used-prompts-sheet" style={styles.content}>
+          <AppText style={styles.title}>Used Prompts</AppText>
+          <View style={styles.divider} />
+          <BottomSheetFlatList
+            data={shown}
+            keyExtractor={(item: TextPrompt) => String(item.id)}
+            renderItem={renderItem}
+            onEndReached={onEndReached}
+            onEndReachedThreshold={1}
+            ListEmptyComponent={<AppText style={styles.empty}>No image generated yet.</AppText>}
+            contentContainerStyle={{ paddingBottom: insets.bottom + 16 }}
+          />
+        </View>
+      </BottomSheetModal>
+    </SheetLayer>
   );
 }
 

@@ -2,11 +2,16 @@ import { isStoreInUse, type TextPrompt } from '../database';
 import { describeError } from '../log';
 import { watchRandomPrompts } from '../services/contentRules';
 import type { HomeComposer } from './homeComposer';
-import type { HomeContext } from './homeState';
+import { type HomeContext, USED_PROMPTS_PAGE } from './homeState';
 import { STORE_IN_OTHER_TAB_MESSAGE } from './texts';
 
 /** The tools under the prompt field: a random prompt, the used prompts, the upscaled images. */
 export class HomePromptTools {
+  // Used-prompts paging: which opening of the sheet a page belongs to, and its progress.
+  #promptsOpening = 0;
+  #promptsLoading = false;
+  #promptsAtEnd = false;
+
   constructor(
     private readonly home: HomeContext,
     private readonly composer: HomeComposer,
@@ -53,11 +58,45 @@ export class HomePromptTools {
   }
 
   onUsedPrompts(): void {
-    this.home.db.getTextPrompts().then(
+    const opening = ++this.#promptsOpening;
+    this.#promptsLoading = true;
+    this.#promptsAtEnd = false;
+    // The newest page only: the sheet reads older ones as it is scrolled.
+    this.home.db.getTextPromptsPage(USED_PROMPTS_PAGE).then(
       (prompts) => {
-        if (this.home.store.isOpen) this.showPromptsBottomSheet(prompts.reverse());
+        if (opening !== this.#promptsOpening) return;
+        this.#promptsLoading = false;
+        this.#promptsAtEnd = prompts.length < USED_PROMPTS_PAGE;
+        if (this.home.store.isOpen) this.showPromptsBottomSheet(prompts);
       },
-      (e: unknown) => this.log(`Error reading prompts: ${describeError(e)}`),
+      (e: unknown) => {
+        if (opening === this.#promptsOpening) this.#promptsLoading = false;
+        this.log(`Error reading prompts: ${describeError(e)}`);
+      },
+    );
+  }
+
+  /** The used-prompts sheet was scrolled near its end: appends the next older page. */
+  loadMoreUsedPrompts(): void {
+    const { store, db } = this.home;
+    const shown = store.state.usedPrompts;
+    if (!shown || shown.length === 0 || this.#promptsLoading || this.#promptsAtEnd) return;
+    const opening = this.#promptsOpening;
+    this.#promptsLoading = true;
+    db.getTextPromptsPage(USED_PROMPTS_PAGE, shown[shown.length - 1].id).then(
+      (older) => {
+        if (opening !== this.#promptsOpening) return;
+        this.#promptsLoading = false;
+        this.#promptsAtEnd = older.length < USED_PROMPTS_PAGE;
+        const now = store.state.usedPrompts;
+        // Closed meanwhile: the next opening starts from the newest page again.
+        if (store.isOpen && now && older.length > 0)
+          store.update({ usedPrompts: now.concat(older) });
+      },
+      (e: unknown) => {
+        if (opening === this.#promptsOpening) this.#promptsLoading = false;
+        this.log(`Error reading prompts: ${describeError(e)}`);
+      },
     );
   }
 

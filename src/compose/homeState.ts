@@ -8,6 +8,8 @@ import { CARDS, STYLES, type CardModel } from './composerOptions';
 
 export const MAX_CHARACTERS = 500;
 
+/** Rows of the used-prompts sheet read per store query (a full-height sheet shows about 15). */
+export const USED_PROMPTS_PAGE = 40;
 /** While the servers cannot be reached, the inspiration read is tried again after this, doubling. */
 export const UNREACHABLE_RETRY_MS = 2000;
 export const UNREACHABLE_RETRY_MAX_MS = 15_000;

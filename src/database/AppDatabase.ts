@@ -109,6 +109,24 @@ export class AppDatabase {
     return rows.map(TextPrompt.fromRow);
   }
 
+  /**
+   * One page of the sent prompts, newest first: at most `limit` rows with an id below `beforeId`
+   * (all rows when it is null). The next page starts below the last row's id, so rows added
+   * meanwhile neither repeat nor shift a page.
+   */
+  async getTextPromptsPage(limit: number, beforeId: number | null = null): Promise<TextPrompt[]> {
+    const table = `"${this.textPrompts.actualTableName}"`;
+    const count = Math.max(0, Math.floor(limit));
+    const rows =
+      beforeId === null
+        ? await this.#connection.all(`SELECT * FROM ${table} ORDER BY "id" DESC LIMIT ?;`, [count])
+        : await this.#connection.all(
+            `SELECT * FROM ${table} WHERE "id" < ? ORDER BY "id" DESC LIMIT ?;`,
+            [beforeId, count],
+          );
+    return rows.map(TextPrompt.fromRow);
+  }
+
   async getVariationIDs(): Promise<VariationID[]> {
     const rows = await this.#connection.all(
       `SELECT * FROM "${this.variationIDs.actualTableName}";`,

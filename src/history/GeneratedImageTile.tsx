@@ -1,4 +1,4 @@
-import { MaterialIcons } from '@expo/vector-icons';
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useEffect, useState } from 'react';
 
 import { useServices } from '../AppServices';
@@ -75,4 +75,3 @@ export function GeneratedImageTile({
     />
   );
 }
-

@@ -12,6 +12,7 @@ import { ActivityIndicator, Pressable, StyleSheet, TextInput, View } from 'react
 import { AppText } from '../ui/AppText';
 import { colors, fonts } from '../ui/theme';
 import { SheetBackdrop } from '../ui/SheetBackdrop';
+import { SheetLayer } from '../ui/SheetLayer';
 import { useModalSheet } from '../ui/useModalSheet';
 import { sheetAccessibility } from '../ui/sheetAccessibility';
 import { isWeb } from '../platform/os';
@@ -55,23 +56,25 @@ export function ReportSheet({ open, tint, onSubmit, onClose }: ReportSheetProps)
   );
 
   return (
-    <BottomSheetModal
-      ref={ref}
-      snapPoints={SNAP_POINTS}
-      index={0}
-      enableDynamicSizing={false}
-      enablePanDownToClose
-      handleComponent={null}
-      {...sheetAccessibility}
-      backgroundComponent={Background}
-      backdropComponent={SheetBackdrop}
-      keyboardBehavior="interactive"
-      keyboardBlurBehavior="restore"
-      android_keyboardInputMode="adjustResize"
-      onDismiss={onDismiss}
-    >
-      {open && <ReportForm onSubmit={onSubmit} onSent={onClose} />}
-    </BottomSheetModal>
+    <SheetLayer>
+      <BottomSheetModal
+        ref={ref}
+        snapPoints={SNAP_POINTS}
+        index={0}
+        enableDynamicSizing={false}
+        enablePanDownToClose
+        handleComponent={null}
+        {...sheetAccessibility}
+        backgroundComponent={Background}
+        backdropComponent={SheetBackdrop}
+        keyboardBehavior="interactive"
+        keyboardBlurBehavior="restore"
+        android_keyboardInputMode="adjustResize"
+        onDismiss={onDismiss}
+      >
+        {open && <ReportForm onSubmit={onSubmit} onSent={onClose} />}
+      </BottomSheetModal>
+    </SheetLayer>
   );
 }
 

@@ -4,6 +4,9 @@ import {
   Outfit_600SemiBold,
   Outfit_700Bold,
 } from '@expo-google-fonts/outfit';
+import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import { loadAsync } from 'expo-font';
+import { Platform } from 'react-native';
 
 import { fonts } from './theme';
 
@@ -14,3 +17,17 @@ export const fontAssets = {
   [fonts.semiBold]: Outfit_600SemiBold,
   [fonts.bold]: Outfit_700Bold,
 };
+
+/**
+ * The fonts the root waits for. On the web the icon font joins them: it arrives over the network
+ * after the page, and icons drawn before it have another size, so the home screen would shift
+ * under the user's finger when it lands.
+ */
+export const rootFontAssets =
+  Platform.OS === 'web' ? { ...fontAssets, ...MaterialCommunityIcons.font } : fontAssets;
+
+/** Web: starts loading the root's fonts at once, while start-up still runs (loads are shared). */
+export function preloadWebFonts(): void {
+  if (Platform.OS !== 'web') return;
+  void loadAsync(rootFontAssets).catch(() => undefined);
+}

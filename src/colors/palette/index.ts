@@ -3,7 +3,7 @@
 // six default targets and text colours.
 
 import { rgbToHsl, textColors } from './color';
-import { HIST_SIZE, addRows, buildRejectedColors, quantize, type QuantizedColor } from './quantize';
+import { HIST_SIZE, addRows, quantize, type QuantizedColor } from './quantize';
 import { pickTargets } from './targets';
 
 export { argbToHex, rgbToHsl } from './color';
@@ -60,8 +60,9 @@ export async function extractPaletteChunked(
   checkSize(pixels, width, height);
   const budget = opts.maxChunkMs ?? 8;
   const hist = new Int32Array(HIST_SIZE);
-  // About 64k pixels per step keeps each step far below the budget, so it is checked often.
-  const rows = Math.max(1, Math.floor(65536 / Math.max(1, width)));
+  // About 16k pixels per step: a few ms even on a phone's interpreter, so the budget is
+  // checked often enough to hold.
+  const rows = Math.max(1, Math.floor(16384 / Math.max(1, width)));
   const slice = timeSlicer(budget);
   let row = 0;
   await slice.run(() => {
@@ -70,7 +71,6 @@ export async function extractPaletteChunked(
     row = end;
     return row >= height;
   });
-  await slice.run(() => buildRejectedColors(2048));
   // Quantising is short but not free on a slow engine: give it a task of its own when the
   // current one is half used.
   if (slice.used() > budget / 2) await slice.pause();

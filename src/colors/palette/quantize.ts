@@ -3,7 +3,8 @@
 // gives the same colours: the box queue is a binary heap with the same sift rules as Java's
 // PriorityQueue, which decides which of two equally large boxes is cut first.
 
-import { argb, rgbToHslInto } from './color';
+import { argb } from './color';
+import { REJECTED_BITS_BASE64 } from './rejectedTable';
 
 export const HIST_SIZE = 1 << 15;
 
@@ -15,39 +16,33 @@ export function widen(c: number): number {
 }
 
 let rejected: Uint8Array | null = null;
-let building: Uint8Array | null = null;
-let built = 0;
 
 /**
- * 1 for every 15-bit colour that the default filter drops: lightness >= 0.95, lightness <= 0.05,
- * or hue in [10, 37] with saturation <= 0.82. Box averages are widened 15-bit colours too, so the
- * same table serves both filter passes.
+ * One bit per 15-bit colour that the default filter drops (see filter.ts): bit (c & 7) of byte
+ * (c >> 3). Decoded from the shipped table on first use, which costs far less than one
+ * extraction.
  */
 export function rejectedColors(): Uint8Array {
-  while (!buildRejectedColors(HIST_SIZE));
-  return rejected as Uint8Array;
+  return (rejected ??= decodeBase64(REJECTED_BITS_BASE64, HIST_SIZE >> 3));
 }
 
-/**
- * Fills up to `count` more entries of the table (it is built once per run, and the first build
- * is slow enough to be spread over several tasks); true once it is complete.
- */
-export function buildRejectedColors(count: number): boolean {
-  if (rejected) return true;
-  const table = (building ??= new Uint8Array(HIST_SIZE));
-  const end = Math.min(HIST_SIZE, built + count);
-  const hsl = [0, 0, 0];
-  for (let c = built; c < end; c++) {
-    rgbToHslInto(((c >> 10) & 31) << 3, ((c >> 5) & 31) << 3, (c & 31) << 3, hsl);
-    const [h, s, l] = hsl;
-    if (l >= f(0.95) || l <= f(0.05) || (h >= 10 && h <= 37 && s <= f(0.82))) table[c] = 1;
+const BASE64 = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789+/';
+
+function decodeBase64(text: string, length: number): Uint8Array {
+  const value = new Uint8Array(128);
+  for (let i = 0; i < 64; i++) value[BASE64.charCodeAt(i)] = i;
+  const out = new Uint8Array(length);
+  for (let i = 0, o = 0; o < length; i += 4) {
+    const n =
+      (value[text.charCodeAt(i)] << 18) |
+      (value[text.charCodeAt(i + 1)] << 12) |
+      (value[text.charCodeAt(i + 2)] << 6) |
+      value[text.charCodeAt(i + 3)];
+    out[o++] = n >>> 16;
+    if (o < length) out[o++] = (n >>> 8) & 0xff;
+    if (o < length) out[o++] = n & 0xff;
   }
-  built = end;
-  if (built === HIST_SIZE) {
-    rejected = table;
-    building = null;
-  }
-  return rejected !== null;
+  return out;
 }
 
 /** Pixels of rows [rowStart, rowEnd) added to `hist`; fully transparent pixels are skipped. */
@@ -93,10 +88,19 @@ export interface QuantizedColor {
 export function quantize(hist: Int32Array, maxColors: number): QuantizedColor[] {
   const reject = rejectedColors();
   let distinct = 0;
-  for (let c = 0; c < HIST_SIZE; c++) {
-    if (hist[c] > 0) {
-      if (reject[c]) hist[c] = 0;
-      else scratch[distinct++] = c;
+  // Two counts at a time: a pair reads as the double 0 only when both are 0 (counts are never
+  // negative, so -0 cannot occur). Halves the loop, which matters before the engine has warmed up.
+  const pairs =
+    hist.byteOffset % 8 === 0
+      ? new Float64Array(hist.buffer, hist.byteOffset, HIST_SIZE >> 1)
+      : null;
+  for (let k = 0; k < HIST_SIZE >> 1; k++) {
+    if (pairs && pairs[k] === 0) continue;
+    for (let c = k << 1, e = c + 2; c < e; c++) {
+      if (hist[c] > 0) {
+        if ((reject[c >> 3] >> (c & 7)) & 1) hist[c] = 0;
+        else scratch[distinct++] = c;
+      }
     }
   }
   // The scratch buffer is only used within this synchronous call.
@@ -122,7 +126,8 @@ export function quantize(hist: Int32Array, maxColors: number): QuantizedColor[] 
   const out: QuantizedColor[] = [];
   for (let i = 0; i < heap.size; i++) {
     const avg = heap.items[i].average();
-    if (!reject[avg.color]) out.push({ rgb: widen(avg.color), population: avg.population });
+    if (!((reject[avg.color >> 3] >> (avg.color & 7)) & 1))
+      out.push({ rgb: widen(avg.color), population: avg.population });
   }
   return out;
 }
@@ -189,23 +194,70 @@ class Box {
     return other;
   }
 
+  /**
+   * Orders the box as the library does (on the longest channel, the others breaking ties in a
+   * fixed order: red r,g,b; green g,r,b; blue b,g,r), finds the first colour at which the running
+   * population reaches half the box's, and moves the colours up to it (all but the last when it
+   * is the last) to the front; answers the index of the last of them. Every later step reads a
+   * box as a set, so only which colours fall on each side matters: instead of sorting the box,
+   * the cut is found from population counts per value of the longest channel, and only the
+   * colours sharing the cut colour's value are sorted.
+   */
   private splitPoint(): number {
     const dr = this.maxR - this.minR;
     const dg = this.maxG - this.minG;
     const db = this.maxB - this.minB;
     const dim = dr >= dg && dr >= db ? 0 : dg >= dr && dg >= db ? 1 : 2;
+    const shift = dim === 0 ? 10 : dim === 1 ? 5 : 0;
     const { colors, hist, lower, upper } = this;
-    // Sort on the longest channel first, the others breaking ties in a fixed order
-    // (green: g,r,b; blue: b,g,r), by swapping fields so a plain numeric sort does it.
-    if (dim !== 0) reorder(colors, dim, lower, upper);
-    radixSort(colors, lower, upper);
-    if (dim !== 0) reorder(colors, dim, lower, upper);
-    const mid = (this.population / 2) | 0;
-    for (let i = lower, count = 0; i <= upper; i++) {
-      count += hist[colors[i]];
-      if (count >= mid) return Math.min(upper - 1, i);
+    valuePops.fill(0);
+    valueCounts.fill(0);
+    for (let i = lower; i <= upper; i++) {
+      const c = colors[i];
+      const v = (c >> shift) & 31;
+      valuePops[v] += hist[c];
+      valueCounts[v]++;
     }
-    return lower;
+    // The value holding the cut colour, and the population and count of colours below it.
+    const mid = (this.population / 2) | 0;
+    let value = 0;
+    let popBelow = 0;
+    let rankBelow = 0;
+    while (value < 31 && popBelow + valuePops[value] < mid) {
+      popBelow += valuePops[value];
+      rankBelow += valueCounts[value];
+      value++;
+    }
+    // The colours with that value, as sort keys in the library's order.
+    let n = 0;
+    for (let i = lower; i <= upper; i++) {
+      const c = colors[i];
+      if (((c >> shift) & 31) === value) sortTmp[n++] = sortKey(c, dim);
+    }
+    const keys = sortTmp.subarray(0, n).sort();
+    let cut = n - 1;
+    for (let j = 0, count = popBelow; j < n; j++) {
+      count += hist[sortKey(keys[j], dim)];
+      if (count >= mid) {
+        cut = j;
+        break;
+      }
+    }
+    // The library never leaves the upper box empty.
+    const last = rankBelow + cut === upper - lower;
+    const limit = last ? keys[cut] - 1 : keys[cut];
+    let i = lower;
+    let j = upper;
+    while (i <= j) {
+      const c = colors[i];
+      const v = (c >> shift) & 31;
+      if (v < value || (v === value && sortKey(c, dim) <= limit)) i++;
+      else {
+        colors[i] = colors[j];
+        colors[j--] = c;
+      }
+    }
+    return i - 1;
   }
 
   average(): { color: number; population: number } {
@@ -236,42 +288,14 @@ function roundHalfUp(v: number): number {
 }
 
 const sortTmp = new Int32Array(HIST_SIZE);
-const buckets = new Int32Array(256);
+const valuePops = new Float64Array(32);
+const valueCounts = new Int32Array(32);
 
-/** Ascending sort of 15-bit values in colors[lower..upper]: two counting passes, 8 then 7 bits. */
-function radixSort(colors: Int32Array, lower: number, upper: number): void {
-  const n = upper - lower + 1;
-  buckets.fill(0);
-  for (let i = lower; i <= upper; i++) buckets[colors[i] & 0xff]++;
-  for (let b = 0, sum = 0; b < 256; b++) {
-    const c = buckets[b];
-    buckets[b] = sum;
-    sum += c;
-  }
-  for (let i = lower; i <= upper; i++) sortTmp[buckets[colors[i] & 0xff]++] = colors[i];
-  buckets.fill(0, 0, 128);
-  for (let i = 0; i < n; i++) buckets[sortTmp[i] >> 8]++;
-  for (let b = 0, sum = lower; b < 128; b++) {
-    const c = buckets[b];
-    buckets[b] = sum;
-    sum += c;
-  }
-  for (let i = 0; i < n; i++) colors[buckets[sortTmp[i] >> 8]++] = sortTmp[i];
-}
-
-/** Swaps fields so that `dim` (1 green, 2 blue) is the most significant; applying it twice restores. */
-function reorder(colors: Int32Array, dim: number, lower: number, upper: number): void {
-  if (dim === 1) {
-    for (let i = lower; i <= upper; i++) {
-      const c = colors[i];
-      colors[i] = (((c >> 5) & 31) << 10) | ((c >> 10) << 5) | (c & 31);
-    }
-  } else {
-    for (let i = lower; i <= upper; i++) {
-      const c = colors[i];
-      colors[i] = ((c & 31) << 10) | (((c >> 5) & 31) << 5) | (c >> 10);
-    }
-  }
+/** The colour with `dim` (1 green, 2 blue) moved to the top bits; applying it twice restores. */
+function sortKey(c: number, dim: number): number {
+  if (dim === 0) return c;
+  if (dim === 1) return (((c >> 5) & 31) << 10) | ((c >> 10) << 5) | (c & 31);
+  return ((c & 31) << 10) | (((c >> 5) & 31) << 5) | (c >> 10);
 }
 
 /** Max-heap on box volume with java.util.PriorityQueue's sift order. */

@@ -1,9 +1,10 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { Image as ExpoImage } from 'expo-image';
-import { StyleSheet } from 'react-native';
+import { FlatList, StyleSheet } from 'react-native';
 
 import { NetworkError } from '../../services/http';
 import { fakeLinks } from '../../testing/fakes';
+import { USED_PROMPTS_PAGE } from '../HomeController';
 import { SERVERS_UNREACHABLE_MESSAGE } from '../texts';
 import { makeHome, settle, type Home } from './homeHarness';
 
@@ -213,6 +214,31 @@ describe('prompt tools', () => {
     expect(home.prompt()).toBe('a nude figure');
     expect(screen.getByTestId('prompt-warning')).toBeTruthy();
     expect(screen.queryByTestId('used-prompts-sheet')).toBeNull();
+  });
+
+  test('the used-prompts sheet reads the newest page first and older ones as it is scrolled', async () => {
+    home = makeHome();
+    const total = USED_PROMPTS_PAGE * 2 + 5;
+    for (let i = 1; i <= total; i++) await home.store.insertTextPrompt(`prompt ${i}`);
+    await home.open();
+    await home.press(screen.getByText('Used prompts'));
+    const labels = () =>
+      within(screen.getByTestId('used-prompts-sheet'))
+        .getAllByTestId('used-prompt-row')
+        .map((r) => r.props.accessibilityLabel as string);
+    // The list may draw fewer rows than it holds: read what it was given.
+    const list = () => screen.UNSAFE_getByType(FlatList);
+    expect(list().props.data).toHaveLength(USED_PROMPTS_PAGE);
+    expect(labels()[0]).toBe(`prompt ${total}`);
+    for (const expected of [USED_PROMPTS_PAGE * 2, total, total]) {
+      await act(async () => {
+        fireEvent(list(), 'onEndReached');
+        await settle();
+      });
+      expect(list().props.data).toHaveLength(expected);
+    }
+    const all = (list().props.data as { prompt: string }[]).map((p) => p.prompt);
+    expect(all).toEqual(Array.from({ length: total }, (_, i) => `prompt ${total - i}`));
   });
 
   test('the used-prompts sheet without saved prompts says so', async () => {

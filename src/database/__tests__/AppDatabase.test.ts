@@ -149,6 +149,30 @@ describe('prompts', () => {
   });
 });
 
+describe('prompt pages', () => {
+  it('pages newest first by id, and a prompt added between pages neither repeats nor shifts', async () => {
+    const db = open();
+    for (const p of ['one', 'two', 'three', 'four', 'five']) await db.insertTextPrompt(p);
+    const first = await db.getTextPromptsPage(2);
+    expect(first.map((p) => p.prompt)).toEqual(['five', 'four']);
+    await db.insertTextPrompt('six');
+    const second = await db.getTextPromptsPage(2, first[first.length - 1].id);
+    expect(second.map((p) => p.prompt)).toEqual(['three', 'two']);
+    expect((await db.getTextPromptsPage(2, second[1].id)).map((p) => p.prompt)).toEqual(['one']);
+    expect(await db.getTextPromptsPage(2, 1)).toEqual([]);
+    expect((await db.getTextPromptsPage(10)).map((p) => p.prompt)).toEqual([
+      'six',
+      'five',
+      'four',
+      'three',
+      'two',
+      'one',
+    ]);
+    // The full list keeps its own order.
+    expect((await db.getTextPrompts()).map((p) => p.prompt)[0]).toBe('one');
+  });
+});
+
 describe('upscale records', () => {
   it('lists seeded upscales in ascending id order', async () => {
     const db = open();

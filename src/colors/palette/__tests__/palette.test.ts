@@ -4,7 +4,16 @@ import { readFileSync } from 'fs';
 import { join } from 'path';
 import { PNG } from 'pngjs';
 
-import { argbToHex, extractPalette, rgbToHsl, type Palette, type Swatch } from '..';
+import {
+  argbToHex,
+  extractPalette,
+  extractPaletteChunked,
+  rgbToHsl,
+  type Palette,
+  type Swatch,
+} from '..';
+import { isRejectedColor } from '../filter';
+import { rejectedColors, widen } from '../quantize';
 
 const FIXTURES = join(__dirname, 'fixtures');
 
@@ -230,18 +239,22 @@ describe('extractPaletteChunked', () => {
 
   test('yields to the event loop between chunks and gives the same palette', async () => {
     const { data, width, height } = decode('10_photo_blobs_1024x1024.png');
-    // A fresh module copy, so the colour-filter table is also built in chunks here.
-    let fresh: typeof import('..') | undefined;
-    jest.isolateModules(() => {
-      // Only require() is isolated here: the transform leaves import() to the VM.
-      // eslint-disable-next-line @typescript-eslint/no-require-imports
-      fresh = require('..');
-    });
     const timeout = jest.spyOn(global, 'setTimeout');
-    const chunked = await fresh!.extractPaletteChunked(data, width, height, { maxChunkMs: 0 });
-    // 16 steps of 64 rows and 16 slices of the filter table, each followed by a break.
-    expect(timeout.mock.calls.length).toBeGreaterThanOrEqual(30);
+    const chunked = await extractPaletteChunked(data, width, height, { maxChunkMs: 0 });
+    // 64 steps of 16 rows, each followed by a break.
+    expect(timeout.mock.calls.length).toBeGreaterThanOrEqual(64);
     expect(timeout.mock.calls.every(([, delay]) => delay === 0)).toBe(true);
     expect(chunked).toEqual(extractPalette(data, width, height));
   });
+});
+
+test('the shipped filter table answers as the filter for every 15-bit colour', () => {
+  const bits = rejectedColors();
+  const wrong: string[] = [];
+  for (let c = 0; c < 1 << 15; c++) {
+    const shipped = ((bits[c >> 3] >> (c & 7)) & 1) === 1;
+    if (shipped !== isRejectedColor(c)) wrong.push(argbToHex(widen(c)));
+  }
+  // Regenerate with scripts/make-palette-table.ts after changing the filter.
+  expect(wrong).toEqual([]);
 });

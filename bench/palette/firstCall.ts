@@ -1,0 +1,14 @@
+// One palette extraction in a fresh process, the one the user waits for: prints {"ms": N}.
+// Run by bench/palette.ts as `tsx bench/palette/firstCall.ts ours|vibrant`.
+
+import { extractPalette } from '../../src/colors/palette';
+import { fixturePixels } from './pictures';
+import { vibrantPalette } from './vibrant';
+
+const which = process.argv[2];
+const pixels = fixturePixels();
+const t = performance.now();
+if (which === 'ours') extractPalette(pixels, 1024, 1024);
+else if (which === 'vibrant') vibrantPalette(pixels);
+else throw new Error('usage: firstCall.ts ours|vibrant');
+console.log(JSON.stringify({ ms: performance.now() - t }));

@@ -1,0 +1,104 @@
+// Runs inside the Hermes command-line VM (no modules, no file access): times our extractor,
+// node-vibrant's quantiser + default generator and the bare one-pass histogram on the pixels that
+// the host put into the bundle, and prints one JSON line. Built by bench/palette/hermes.ts.
+
+import { DefaultGenerator } from '@vibrant/generator-default';
+import { MMCQ } from '@vibrant/quantizer-mmcq';
+
+import { extractPalette, extractPaletteChunked } from '../../src/colors/palette';
+import { HIST_SIZE } from '../../src/colors/palette/quantize';
+
+declare const print: (line: string) => void;
+declare const BENCH_PIXELS_BASE64: string;
+declare const BENCH_SIZE: number;
+declare const BENCH_RUNS: number;
+declare const BENCH_MODE: string;
+
+const CODES = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789+/';
+
+function decodeBase64(text: string, out: Uint8Array): void {
+  const value = new Uint8Array(128);
+  for (let i = 0; i < 64; i++) value[CODES.charCodeAt(i)] = i;
+  let o = 0;
+  for (let i = 0; i + 3 < text.length && o < out.length; i += 4) {
+    const n =
+      (value[text.charCodeAt(i)] << 18) |
+      (value[text.charCodeAt(i + 1)] << 12) |
+      (value[text.charCodeAt(i + 2)] << 6) |
+      value[text.charCodeAt(i + 3)];
+    out[o++] = n >>> 16;
+    if (o < out.length) out[o++] = (n >>> 8) & 0xff;
+    if (o < out.length) out[o++] = n & 0xff;
+  }
+}
+
+/** The least any 5-bit histogram of every pixel costs: one read, one test, one count per pixel. */
+function floor(pixels: Uint8Array, n: number): Int32Array {
+  const words = new Uint32Array(pixels.buffer, pixels.byteOffset, n);
+  const hist = new Int32Array(HIST_SIZE);
+  for (let i = 0; i < n; i++) {
+    const p = words[i];
+    if (p >>> 24 === 0) continue;
+    hist[((p << 7) & 0x7c00) | ((p >>> 6) & 0x3e0) | ((p >>> 19) & 0x1f)]++;
+  }
+  return hist;
+}
+
+function vibrant(pixels: Uint8Array): unknown {
+  return DefaultGenerator(MMCQ(pixels as unknown as Buffer, { colorCount: 64 }));
+}
+
+function median(xs: number[]): number {
+  const s = xs.slice().sort((a, b) => a - b);
+  return s[s.length >> 1];
+}
+
+function time(fn: () => unknown): number {
+  const t = Date.now();
+  fn();
+  return Date.now() - t;
+}
+
+const size = BENCH_SIZE;
+const pixels = new Uint8Array(size * size * 4);
+decodeBase64(BENCH_PIXELS_BASE64, pixels);
+const fns: Record<string, () => unknown> = {
+  ours: () => extractPalette(pixels, size, size),
+  vibrant: () => vibrant(pixels),
+  floor: () => floor(pixels, size * size),
+};
+
+if (BENCH_MODE === 'first-ours' || BENCH_MODE === 'first-vibrant') {
+  // One call in a fresh VM: the call the user waits for.
+  print(JSON.stringify({ first: time(fns[BENCH_MODE.slice(6)]) }));
+} else {
+  const names = Object.keys(fns);
+  const times: Record<string, number[]> = {};
+  for (const name of names) times[name] = [];
+  for (let run = 0; run < BENCH_RUNS + 1; run++) {
+    for (const name of names) {
+      const ms = time(fns[name]);
+      if (run > 0) times[name].push(ms);
+    }
+  }
+  // Longest stretch between two breaks of the chunked form: each piece ends in a setTimeout.
+  let longest = 0;
+  let last = Date.now();
+  const realSetTimeout = setTimeout;
+  (globalThis as { setTimeout: unknown }).setTimeout = (fn: () => void, ms?: number) => {
+    longest = Math.max(longest, Date.now() - last);
+    return realSetTimeout(() => {
+      last = Date.now();
+      fn();
+    }, ms);
+  };
+  const started = Date.now();
+  void extractPaletteChunked(pixels, size, size).then(() => {
+    longest = Math.max(longest, Date.now() - last);
+    const out: Record<string, number> = {};
+    for (const name of names) out[name] = median(times[name]);
+    out.chunkedTotal = Date.now() - started;
+    out.longestPiece = longest;
+    print(JSON.stringify(out));
+  });
+}

@@ -1,0 +1,309 @@
+// Web start-up against a blank Expo app, and the long lists: exports Lumetra (test environment
+// file, pointing at the local backend) and a blank Expo app built in a scratch folder from this
+// repository's node_modules, serves both with the local backend (compressed, as it serves the
+// app), and loads each in turn in the machine's Chromium with an empty cache. Then it stores
+// 10,000 prompts and 10,000 generations and, once the app has settled (its deferred chunk
+// loaded), opens the used-prompts sheet and the history.
+// Run: npm run bench:web (BENCH_PORT, default 8796, and the next port are used).
+
+import { execFileSync } from 'child_process';
+import { mkdirSync, mkdtempSync, rmSync, symlinkSync, writeFileSync } from 'fs';
+import { tmpdir } from 'os';
+import { join, resolve } from 'path';
+import { chromium, type Browser, type Page } from '@playwright/test';
+
+import { startDevServer } from '../devserver/src/server';
+import { chromiumPath } from '../e2e/env';
+import { median, report, times } from './figures';
+import { listChunks } from './webBuild';
+
+const RUNS = 5;
+const PORT = Number(process.env.BENCH_PORT ?? 8796);
+const ANCHOR_PORT = PORT + 1;
+const LIST_SIZE = 10_000;
+const root = resolve(__dirname, '..');
+
+function exportWeb(cwd: string, outDir: string, extraEnv: Record<string, string> = {}): void {
+  execFileSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', outDir], {
+    cwd,
+    stdio: ['ignore', 'ignore', 'inherit'],
+    env: { ...process.env, EXPO_OFFLINE: '1', CI: '1', EXPO_NO_DOTENV: '1', ...extraEnv },
+  });
+}
+
+/** A blank Expo app (one screen of text), built from this repository's packages. */
+function buildAnchor(scratch: string): string {
+  const app = join(scratch, 'blank');
+  mkdirSync(app, { recursive: true });
+  symlinkSync(join(root, 'node_modules'), join(app, 'node_modules'), 'dir');
+  writeFileSync(join(app, 'package.json'), JSON.stringify({ name: 'blank', main: 'index.js' }));
+  writeFileSync(
+    join(app, 'app.json'),
+    JSON.stringify({ expo: { name: 'blank', slug: 'blank', platforms: ['web'] } }),
+  );
+  writeFileSync(
+    join(app, 'index.js'),
+    [
+      "import { registerRootComponent } from 'expo';",
+      "import { Text, View } from 'react-native';",
+      'function App() {',
+      "  return (<View style={{ flex: 1, alignItems: 'center', justifyContent: 'center' }}>",
+      '    <Text testID="ready">Open up App.js to start working on your app!</Text></View>);',
+      '}',
+      'registerRootComponent(App);',
+      '',
+    ].join('\n'),
+  );
+  exportWeb(app, join(app, 'dist'));
+  return join(app, 'dist');
+}
+
+function lumetraEnv(scratch: string): string {
+  const url = `http://127.0.0.1:${PORT}`;
+  const file = join(root, 'assets', 'generated', 'bench.env.txt');
+  void scratch;
+  writeFileSync(
+    file,
+    [
+      `BASE_URL=${url}/v1/generations`,
+      'APP_API_KEY=dev-app-key',
+      `API_URL=${url}/api/rest/v1/generations`,
+      'API_KEY=dev-image-key',
+      `CONTENT_STORE_URL=${url}/rtdb`,
+      `PUSH_RELAY_URL=${url}/push`,
+      `IMAGE_SERVICE_ORIGIN=${url}`,
+      'TEST_HOOKS=1',
+      '',
+    ].join('\n'),
+  );
+  return file;
+}
+
+/** First contentful paint and the moment `ready` holds, both from navigation start, in ms. */
+async function load(
+  browser: Browser,
+  url: string,
+  ready: (page: Page) => Promise<void>,
+): Promise<{ fcp: number; ready: number }> {
+  const context = await browser.newContext({ viewport: { width: 412, height: 915 } });
+  const page = await context.newPage();
+  try {
+    await page.goto(url, { waitUntil: 'commit' });
+    await ready(page);
+    const readyAt = await page.evaluate(() => performance.now());
+    const fcp = await page.evaluate(
+      () =>
+        new Promise<number>((done) => {
+          const found = performance.getEntriesByName('first-contentful-paint')[0];
+          if (found) return done(found.startTime);
+          new PerformanceObserver((list) => done(list.getEntries()[0].startTime)).observe({
+            type: 'paint',
+            buffered: true,
+          });
+        }),
+    );
+    return { fcp, ready: readyAt };
+  } finally {
+    await context.close();
+  }
+}
+
+const generateEnabled = async (page: Page) => {
+  const button = page.getByTestId('generate-button');
+  await button.waitFor({ state: 'visible', timeout: 60_000 });
+  await page.waitForFunction(
+    () => {
+      const b = document.querySelector('[data-testid="generate-button"]');
+      return b !== null && b.getAttribute('aria-disabled') !== 'true';
+    },
+    null,
+    { timeout: 60_000 },
+  );
+};
+
+/**
+ * Stores `n` prompts and `n` generations through the test hook: the app writes one of each, and
+ * one statement per table copies it `n - 1` times (row by row the store would take minutes).
+ */
+async function fill(page: Page, n: number): Promise<void> {
+  await page.evaluate(async (count) => {
+    type Db = {
+      insertTextPrompt(p: string): Promise<number>;
+      insertGeneratedID(id: string, status: string): Promise<number>;
+      close(): Promise<void>;
+      _connection: { run(sql: string, params?: unknown[]): Promise<unknown> };
+    };
+    const hook = (globalThis as unknown as { __lumetra: { services: { openDatabase(): Db } } })
+      .__lumetra;
+    const db = hook.services.openDatabase();
+    await db.insertTextPrompt('stored prompt 0');
+    await db.insertGeneratedID('bench-0', 'completed');
+    const numbers = `WITH RECURSIVE n(i) AS (SELECT 1 UNION ALL SELECT i + 1 FROM n WHERE i < ?)`;
+    await db._connection.run(
+      `${numbers} INSERT INTO "text_prompts" ("prompt", "created_at") SELECT 'stored prompt ' || i, ` +
+        `(SELECT "created_at" FROM "text_prompts" ORDER BY "id" DESC LIMIT 1) FROM n;`,
+      [count - 1],
+    );
+    await db._connection.run(
+      `${numbers} INSERT INTO "generated_i_ds" ("gen_i_d", "status", "created_at") SELECT 'bench-' || i, ` +
+        `'completed', (SELECT "created_at" FROM "generated_i_ds" ORDER BY "id" DESC LIMIT 1) FROM n;`,
+      [count - 1],
+    );
+    await db.close();
+  }, n);
+}
+
+/**
+ * Waits until the deferred chunk, which the app loads when the browser is idle after the first
+ * paint, has arrived (and a moment for it to run): a tap right at start-up would time the chunk.
+ */
+async function settled(page: Page): Promise<void> {
+  await page.waitForFunction(
+    () => performance.getEntriesByType('resource').some((e) => e.name.includes('/deferred-')),
+    null,
+    { timeout: 30_000 },
+  );
+  await page.waitForTimeout(500);
+}
+
+/** Time from the tap to the first row drawn, in ms. */
+async function openAndTime(page: Page, label: string, row: string): Promise<number> {
+  const t = await page.evaluate(() => performance.now());
+  await page.getByLabel(label, { exact: true }).click();
+  await page.locator(row).first().waitFor({ state: 'visible' });
+  return (await page.evaluate(() => performance.now())) - t;
+}
+
+async function lists(browser: Browser, url: string, n: number) {
+  const context = await browser.newContext({ viewport: { width: 412, height: 915 } });
+  const page = await context.newPage();
+  try {
+    await page.goto(url);
+    await generateEnabled(page);
+    await fill(page, n);
+    const prompts: number[] = [];
+    const history: number[] = [];
+    for (let i = 0; i < 3; i++) {
+      await page.reload();
+      await generateEnabled(page);
+      await settled(page);
+      prompts.push(await openAndTime(page, 'Used prompts', '[data-testid="used-prompt-row"]'));
+      // Choosing a prompt closes the sheet.
+      await page.locator('[data-testid="used-prompt-row"]').first().click();
+      await page.getByTestId('used-prompts-sheet').waitFor({ state: 'hidden' });
+      history.push(await openAndTime(page, 'Images', '[data-testid^="tile-"]'));
+    }
+    return { prompts: median(prompts), history: median(history) };
+  } finally {
+    await context.close();
+  }
+}
+
+async function main(): Promise<void> {
+  const scratch = mkdtempSync(join(tmpdir(), 'lumetra-web-bench-'));
+  const dist = join(scratch, 'lumetra');
+  const servers: { close(): Promise<void> }[] = [];
+  let browser: Browser | null = null;
+  try {
+    exportWeb(root, dist, { LUMETRA_ENV_FILE: lumetraEnv(scratch) });
+    const anchorDist = buildAnchor(scratch);
+    const ours = listChunks(dist);
+    const blank = listChunks(anchorDist);
+    report({
+      what: 'Web: JS before first paint (raw)',
+      value: ours.initialRaw / 1e6,
+      unit: 'MB',
+      anchor: 'blank Expo app',
+      anchorValue: blank.initialRaw / 1e6,
+      ratio: times(ours.initialRaw, blank.initialRaw),
+      target: 'at most 1.5 MB',
+      met: ours.initialRaw <= 1.5e6,
+    });
+    report({
+      what: 'Web: JS before first paint (gzip)',
+      value: ours.initialGzip / 1e6,
+      unit: 'MB',
+      anchor: 'blank Expo app',
+      anchorValue: blank.initialGzip / 1e6,
+      ratio: times(ours.initialGzip, blank.initialGzip),
+      target: '',
+      met: null,
+    });
+
+    const quiet = { quiet: true, timings: { pendingMs: 1000, processingMs: 2000 } };
+    servers.push(await startDevServer({ port: PORT, host: '127.0.0.1', webDist: dist, ...quiet }));
+    servers.push(
+      await startDevServer({ port: ANCHOR_PORT, host: '127.0.0.1', webDist: anchorDist, ...quiet }),
+    );
+    browser = await chromium.launch({
+      executablePath: chromiumPath(),
+      args: ['--disable-gpu', '--no-first-run', '--disable-background-networking'],
+    });
+    const ourUrl = `http://127.0.0.1:${PORT}/`;
+    const anchorUrl = `http://127.0.0.1:${ANCHOR_PORT}/`;
+    // One unmeasured load each compresses the files once on the server.
+    await load(browser, ourUrl, generateEnabled);
+    await load(browser, anchorUrl, (p) => p.getByTestId('ready').waitFor());
+    const runs = {
+      fcp: [] as number[],
+      ready: [] as number[],
+      aFcp: [] as number[],
+      aReady: [] as number[],
+    };
+    for (let i = 0; i < RUNS; i++) {
+      const a = await load(browser, anchorUrl, (p) => p.getByTestId('ready').waitFor());
+      const o = await load(browser, ourUrl, generateEnabled);
+      runs.fcp.push(o.fcp);
+      runs.ready.push(o.ready);
+      runs.aFcp.push(a.fcp);
+      runs.aReady.push(a.ready);
+    }
+    for (const [what, value, anchorValue] of [
+      ['Web: first contentful paint', median(runs.fcp), median(runs.aFcp)],
+      ['Web: "Generate" enabled', median(runs.ready), median(runs.aReady)],
+    ] as const) {
+      report({
+        what: `${what} (median of ${RUNS}, served locally)`,
+        value,
+        unit: 'ms',
+        anchor: 'blank Expo app (its text drawn)',
+        anchorValue,
+        ratio: times(value, anchorValue),
+        target: 'within 2x the anchor',
+        met: value <= 2 * anchorValue,
+      });
+    }
+
+    const big = await lists(browser, ourUrl, LIST_SIZE);
+    const small = await lists(browser, ourUrl, 10);
+    report({
+      what: `Used-prompts sheet with ${LIST_SIZE.toLocaleString('en')} prompts: tap to first row`,
+      value: big.prompts,
+      unit: 'ms',
+      anchor: '10 prompts',
+      anchorValue: small.prompts,
+      ratio: times(big.prompts, small.prompts),
+      target: 'under 300 ms',
+      met: big.prompts < 300,
+    });
+    report({
+      what: `History with ${LIST_SIZE.toLocaleString('en')} records: tap to first row`,
+      value: big.history,
+      unit: 'ms',
+      anchor: '10 records',
+      anchorValue: small.history,
+      ratio: times(big.history, small.history),
+      target: 'under 500 ms',
+      met: big.history < 500,
+    });
+  } finally {
+    await browser?.close();
+    for (const s of servers) await s.close();
+    rmSync(scratch, { recursive: true, force: true });
+  }
+}
+
+main().catch((e: unknown) => {
+  console.error(e);
+  process.exitCode = 1;
+});

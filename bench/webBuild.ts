@@ -1,0 +1,52 @@
+// Facts about an exported web build (dist/), shared by the chunk list and the web bench.
+
+import { readdirSync, readFileSync, statSync } from 'fs';
+import { join, relative } from 'path';
+import { gzipSync } from 'zlib';
+
+export interface Chunk {
+  name: string;
+  raw: number;
+  gzip: number;
+  /** Loaded by index.html itself, so before the first paint. */
+  initial: boolean;
+}
+
+function jsFiles(dir: string): string[] {
+  const out: string[] = [];
+  for (const entry of readdirSync(dir)) {
+    const p = join(dir, entry);
+    if (statSync(p).isDirectory()) out.push(...jsFiles(p));
+    else if (p.endsWith('.js')) out.push(p);
+  }
+  return out;
+}
+
+export function listChunks(dist: string): {
+  chunks: Chunk[];
+  initialRaw: number;
+  initialGzip: number;
+} {
+  const html = readFileSync(join(dist, 'index.html'), 'utf8');
+  const scripts = new Set(
+    [...html.matchAll(/<script[^>]*\ssrc="([^"]+)"/g)].map((m) => m[1].replace(/^\//, '')),
+  );
+  const chunks = jsFiles(join(dist, '_expo'))
+    .map((p) => {
+      const data = readFileSync(p);
+      const name = relative(dist, p);
+      return {
+        name,
+        raw: data.length,
+        gzip: gzipSync(data, { level: 9 }).length,
+        initial: scripts.has(name),
+      };
+    })
+    .sort((a, b) => Number(b.initial) - Number(a.initial) || b.raw - a.raw);
+  const initial = chunks.filter((c) => c.initial);
+  return {
+    chunks,
+    initialRaw: initial.reduce((s, c) => s + c.raw, 0),
+    initialGzip: initial.reduce((s, c) => s + c.gzip, 0),
+  };
+}

@@ -1,0 +1,31 @@
+// The screens after the home screen, for the web: they come in a chunk of their own (deferred.ts)
+// when one is first opened, or when the browser is idle after the first paint, so the code
+// before the first paint is the home screen's. While the chunk loads, a screen shows the app's
+// background. (Android: screens.native.tsx, one bundle.)
+import { lazy, Suspense, type ComponentType } from 'react';
+import { View } from 'react-native';
+
+import { loadDeferred, type Deferred } from './deferredLoader';
+import { colors } from './ui/theme';
+
+export { preloadDeferred } from './deferredLoader';
+
+function ScreenBackground() {
+  return <View style={{ flex: 1, backgroundColor: colors.background }} />;
+}
+
+function deferred<P extends object>(pick: (m: Deferred) => ComponentType<P>): ComponentType<P> {
+  const Lazy = lazy(async () => ({ default: pick(await loadDeferred()) }));
+  function DeferredScreen(props: P) {
+    return (
+      <Suspense fallback={<ScreenBackground />}>
+        <Lazy {...props} />
+      </Suspense>
+    );
+  }
+  return DeferredScreen;
+}
+
+export const ResultScreen = deferred((m) => m.ResultScreen);
+export const HistoryScreen = deferred((m) => m.HistoryScreen);
+export const UpscaledImagesScreen = deferred((m) => m.UpscaledImagesScreen);
