@@ -24,7 +24,10 @@ export type TileAnswer = { status: 'pending' | 'processing' } | TileDetails;
  * other than 200 reads "Failed to fetch generated image: " and the status) and on a finished
  * answer that lacks its prompt or a picture.
  */
-export async function fetchTileAnswer(generation: GenerationLookup, id: string): Promise<TileAnswer> {
+export async function fetchTileAnswer(
+  generation: GenerationLookup,
+  id: string,
+): Promise<TileAnswer> {
   const answer = await generation.lookUpGeneration(id);
   switch (answer.kind) {
     case 'queued':
