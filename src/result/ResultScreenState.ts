@@ -1,3 +1,5 @@
+// Over 300 lines on purpose: the look-ups and the picture actions share one record, one store
+// and one open check; split apart they would hand most of this class to each other.
 // The result screen's state and behaviour, kept apart from its view: look-ups and their polling,
 // the push token copy, regeneration, the review check and the picture actions. After every wait
 // it checks that the screen is still open; a closed screen is never touched again.

@@ -1,3 +1,5 @@
+// Over 300 lines on purpose: every fake behind AppServices sits in one place, so a test builds
+// the whole service set from one import.
 // Test doubles and real local parts for building AppServices in tests. Never imported by app code.
 import { rootNavigation } from '../navigation';
 import fs from 'fs';

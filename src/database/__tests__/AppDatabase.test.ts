@@ -1,4 +1,8 @@
-/** @jest-environment node */
+/**
+ * @jest-environment node
+ *
+ * Over 300 lines on purpose: the store's queries, each over a real SQLite file.
+ */
 import Database from 'better-sqlite3';
 import fs from 'fs';
 import os from 'os';

@@ -1,4 +1,8 @@
-/** @jest-environment node */
+/**
+ * @jest-environment node
+ *
+ * Over 300 lines on purpose: every schema version and upgrade path, over real SQLite files.
+ */
 import Database from 'better-sqlite3';
 import fs from 'fs';
 import os from 'os';

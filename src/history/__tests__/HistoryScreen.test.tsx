@@ -1,3 +1,4 @@
+// Over 300 lines on purpose: every behaviour of the history screen, over one fixture.
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import type { AppServices } from '../../AppServices';

@@ -1,3 +1,4 @@
+// Over 300 lines on purpose: every behaviour of the result screen's view, over one fixture.
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
