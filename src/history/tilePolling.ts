@@ -1,5 +1,6 @@
 import { describeError, type Logger } from '../log';
 import type { GenerationLookUp } from '../services/GenerationService';
+import { Store } from '../state/Store';
 import type { RowLifetime } from './RowLifetime';
 
 /** Unfinished rows look again this long after the previous answer. */
@@ -78,15 +79,19 @@ export interface TilePollerOptions {
  * finished or the row has gone. Look-ups follow one another, so a row has at most one in flight.
  */
 export class GeneratedImageTilePoller {
-  #state: TileState = INITIAL_TILE_STATE;
+  /** The row's record; it closes when the row leaves the view. */
+  readonly store = new Store<TileState>(INITIAL_TILE_STATE);
 
   constructor(
     readonly id: string,
     private readonly options: TilePollerOptions,
-  ) {}
+  ) {
+    this.store.subscribe(() => options.onChange(this.store.state));
+    options.lifetime.signal.addEventListener('abort', () => this.store.close());
+  }
 
   get state(): TileState {
-    return this.#state;
+    return this.store.state;
   }
 
   private get onScreen(): boolean {
@@ -94,8 +99,7 @@ export class GeneratedImageTilePoller {
   }
 
   private set(change: Partial<TileState>): void {
-    this.#state = { ...this.#state, ...change };
-    this.options.onChange(this.#state);
+    this.store.update(change);
   }
 
   async start(): Promise<void> {
@@ -121,7 +125,7 @@ export class GeneratedImageTilePoller {
   async #poll(): Promise<void> {
     const { lifetime, log, fetchFromApi } = this.options;
     const interval = this.options.intervalMs ?? TILE_POLL_INTERVAL_MS;
-    while (this.onScreen && this.#state.polling) {
+    while (this.onScreen && this.store.state.polling) {
       await lifetime.sleep(interval);
       if (!this.onScreen) return;
       let answer: TileAnswer;
