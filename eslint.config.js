@@ -90,19 +90,6 @@ module.exports = defineConfig([
     rules: layerRule({}),
   },
   {
-    // Not yet behind src/platform/: these still branch on Platform.OS or load Lottie themselves.
-    files: [
-      'src/main.tsx',
-      'src/compose/LineSwitch.tsx',
-      'src/result/ExpandableText.tsx',
-      'src/result/PicturePages.tsx',
-      'src/result/ReportSheet.tsx',
-      'src/result/LottieView*.tsx',
-      'src/ui/{Shimmer,column,fonts,useEscapeKey}.{ts,tsx}',
-    ],
-    rules: { 'no-restricted-imports': 'off' },
-  },
-  {
     // Tests may use the real libraries to fake what the adapters return; a feature's tests still
     // keep out of the other features.
     files: ['src/**/__tests__/**', 'src/testing/**'],
@@ -112,11 +99,6 @@ module.exports = defineConfig([
     files: [`src/${feature}/__tests__/**`],
     rules: layerRule({ feature, platform: false, platformOs: false }),
   })),
-  {
-    // The review helper still lives in result/.
-    files: ['src/compose/__tests__/platformLayers.test.ts'],
-    rules: { 'no-restricted-imports': 'off' },
-  },
   {
     // Node code: no React components here, so "use…" names are not hooks.
     files: ['devserver/**', 'scripts/**', 'bench/**', 'e2e/**'],

@@ -8,7 +8,7 @@ import { seededRandom } from '../../devserver/src/seededRandom';
 
 export const FIXTURE = join(
   __dirname,
-  '../../src/result/palette/__tests__/fixtures/10_photo_blobs_1024x1024.png',
+  '../../src/colors/palette/__tests__/fixtures/10_photo_blobs_1024x1024.png',
 );
 
 /** The fixture's decoded RGBA pixels (1024x1024). */
