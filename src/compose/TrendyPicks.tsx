@@ -1,14 +1,14 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import { FlashList } from '@shopify/flash-list';
 import { Image, type ImageLoadEventData } from 'expo-image';
 import { useState } from 'react';
-import { ActivityIndicator, Pressable, ScrollView, StyleSheet, View } from 'react-native';
+import { ActivityIndicator, Pressable, StyleSheet, View } from 'react-native';
 
 import type { ImageModel } from '../services/ImageModel';
 import { AppText } from '../ui/AppText';
 import { Shimmer } from '../ui/Shimmer';
 import { colors } from '../ui/theme';
 import type { FeedState } from './HomeController';
-import { masonryColumns } from './masonry';
 
 const GAP = 10;
 const PLACEHOLDER_HEIGHT = 200;
@@ -84,58 +84,8 @@ function InspirationTile({
   );
 }
 
-/** The two staggered columns of pictures; the grid is as tall as its pictures. */
-function InspirationGrid({
-  images,
-  onTap,
-}: {
-  images: ImageModel[];
-  onTap: (item: ImageModel) => void;
-}) {
-  const [width, setWidth] = useState(0);
-  const [tiles, setTiles] = useState<Record<number, TileState>>({});
-  const columnWidth = Math.max(0, (width - GAP) / 2);
-  const stateOf = (i: number): TileState => tiles[i] ?? { status: 'loading' };
-  const heightOf = (i: number) => {
-    const s = stateOf(i);
-    if (s.status === 'loaded') return columnWidth / s.aspect;
-    const known = knownAspects.get(images[i].url);
-    return known !== undefined && s.status === 'loading' ? columnWidth / known : PLACEHOLDER_HEIGHT;
-  };
-  const columns = masonryColumns(
-    images.map((_, i) => heightOf(i)),
-    2,
-    GAP,
-  );
-
-  return (
-    <View
-      testID="inspiration-grid"
-      style={styles.grid}
-      onLayout={(e) => setWidth(e.nativeEvent.layout.width)}
-    >
-      {columns.map((indices, c) => (
-        <View key={c} style={[styles.column, { width: columnWidth }]}>
-          {indices.map((i) => (
-            <InspirationTile
-              // The list never changes in a run, so the position identifies the picture.
-              key={i}
-              item={images[i]}
-              width={columnWidth}
-              height={heightOf(i)}
-              state={stateOf(i)}
-              onState={(s) => setTiles((prev) => ({ ...prev, [i]: s }))}
-              onPress={() => onTap(images[i])}
-            />
-          ))}
-        </View>
-      ))}
-    </View>
-  );
-}
-
-/** The grid with its waiting, empty and error states (`_buildRecentGrid`). */
-function RecentGrid({ images, onTap }: { images: FeedState; onTap: (item: ImageModel) => void }) {
+/** Waiting, empty and error states of the feed (`_buildRecentGrid`); none once there are pictures. */
+function FeedMessage({ images }: { images: FeedState }) {
   switch (images.status) {
     case 'pending':
       return (
@@ -155,18 +105,19 @@ function RecentGrid({ images, onTap }: { images: FeedState; onTap: (item: ImageM
         </View>
       );
     case 'done':
-      if (images.images.length === 0) {
-        return (
-          <View style={styles.centred}>
-            <AppText style={styles.message}>No images available</AppText>
-          </View>
-        );
-      }
-      return <InspirationGrid images={images.images} onTap={onTap} />;
+      return images.images.length === 0 ? (
+        <View style={styles.centred}>
+          <AppText style={styles.message}>No images available</AppText>
+        </View>
+      ) : null;
   }
 }
 
-/** The "Trendy Picks" tab. */
+const NO_IMAGES: ImageModel[] = [];
+// The list never changes in a run, so the position identifies the picture.
+const keyOf = (_: ImageModel, index: number) => String(index);
+
+/** The "Trendy Picks" tab: the title over two staggered columns of pictures. */
 export function TrendyPicks({
   images,
   onTap,
@@ -174,22 +125,64 @@ export function TrendyPicks({
   images: FeedState;
   onTap: (item: ImageModel) => void;
 }) {
+  const data = images.status === 'done' ? images.images : NO_IMAGES;
+  const [width, setWidth] = useState(0);
+  const [tiles, setTiles] = useState<Record<number, TileState>>({});
+  const columnWidth = Math.max(0, (width - GAP) / 2);
+  const stateOf = (i: number): TileState => tiles[i] ?? { status: 'loading' };
+  const heightOf = (i: number) => {
+    const s = stateOf(i);
+    if (s.status === 'loaded') return columnWidth / s.aspect;
+    const known = knownAspects.get(data[i].url);
+    return known !== undefined && s.status === 'loading' ? columnWidth / known : PLACEHOLDER_HEIGHT;
+  };
+
   return (
-    <ScrollView testID="trendy-picks" contentContainerStyle={styles.content}>
-      <AppText style={styles.title}>Trendy Picks</AppText>
-      <View style={styles.body}>
-        <RecentGrid images={images} onTap={onTap} />
+    <View testID="trendy-picks" style={styles.tab}>
+      <View
+        testID={data.length > 0 ? 'inspiration-grid' : undefined}
+        style={styles.body}
+        onLayout={(e) => setWidth(e.nativeEvent.layout.width)}
+      >
+        <FlashList<ImageModel>
+          data={data}
+          masonry
+          numColumns={2}
+          optimizeItemArrangement
+          keyExtractor={keyOf}
+          // Cells are a gap wider than their picture; the list spills half a gap past each
+          // side so that the outer pictures line up with the title.
+          style={styles.list}
+          contentContainerStyle={styles.content}
+          extraData={tiles}
+          ListHeaderComponent={<AppText style={styles.title}>Trendy Picks</AppText>}
+          ListEmptyComponent={<FeedMessage images={images} />}
+          renderItem={({ item, index }) => (
+            <View style={styles.cell}>
+              <InspirationTile
+                key={index}
+                item={item}
+                width={columnWidth}
+                height={heightOf(index)}
+                state={stateOf(index)}
+                onState={(s) => setTiles((prev) => ({ ...prev, [index]: s }))}
+                onPress={() => onTap(item)}
+              />
+            </View>
+          )}
+        />
       </View>
-    </ScrollView>
+    </View>
   );
 }
 
 const styles = StyleSheet.create({
+  tab: { flex: 1 },
+  body: { flex: 1, marginHorizontal: 16 },
+  list: { marginHorizontal: -GAP / 2 },
   content: { paddingBottom: 16 },
-  title: { color: colors.white, fontSize: 24, paddingHorizontal: 16, paddingVertical: 14 },
-  body: { marginHorizontal: 16 },
-  grid: { flexDirection: 'row', gap: GAP, alignItems: 'flex-start' },
-  column: { gap: GAP },
+  title: { color: colors.white, fontSize: 24, paddingHorizontal: GAP / 2, paddingVertical: 14 },
+  cell: { paddingHorizontal: GAP / 2, paddingBottom: GAP },
   tile: { borderRadius: RADIUS, overflow: 'hidden' },
   failed: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   centred: { alignItems: 'center', justifyContent: 'center', paddingVertical: 48 },

@@ -11,6 +11,10 @@ import { makeHome, settle, type Home } from './homeHarness';
 
 jest.mock('@gorhom/bottom-sheet', () => jest.requireActual('./bottomSheetFake'));
 
+jest.mock('@shopify/flash-list/dist/recyclerview/utils/measureLayout', () =>
+  jest.requireActual('../../history/__tests__/historyFakes').flashListMeasureMock(),
+);
+
 let home: Home;
 afterEach(async () => {
   await home.close();

@@ -1,7 +1,6 @@
 import { calculateSize } from '../calculateSize';
 import { modelIdentifierFor } from '../composerOptions';
 import { countCharacters } from '../countCharacters';
-import { masonryColumns } from '../masonry';
 import { cornerSquaringIndex } from '../sheetGeometry';
 
 describe('calculateSize', () => {
@@ -47,20 +46,6 @@ test.each([
   [-1, ''],
 ])('card %i sends model %p', (index, model) => {
   expect(modelIdentifierFor(index)).toBe(model);
-});
-
-describe('masonryColumns', () => {
-  test('each item goes under the shorter column, the left one on a tie', () => {
-    expect(masonryColumns([200, 200, 200, 200], 2, 10)).toEqual([
-      [0, 2],
-      [1, 3],
-    ]);
-    expect(masonryColumns([300, 100, 100, 100, 50], 2, 10)).toEqual([
-      [0, 4],
-      [1, 2, 3],
-    ]);
-    expect(masonryColumns([], 2, 10)).toEqual([[], []]);
-  });
 });
 
 test('the sheet squares its corners from 95% of its greatest height', () => {
