@@ -211,3 +211,28 @@ test.describe('at desktop size', () => {
     expect(await page.getByTestId('home-tab').evaluate((el) => el.scrollTop)).toBe(0);
   });
 });
+
+test('Trendy Picks stands its pictures in two staggered columns under the title', async ({
+  page,
+}) => {
+  await page.goto('/');
+  await page.getByLabel('Trendy Picks').click();
+  const items = page.getByTestId('inspiration-item');
+  await expect(items.first().locator('img')).toBeVisible();
+  const boxes = (await Promise.all((await items.all()).map((i) => i.boundingBox()))).filter(
+    (b): b is NonNullable<typeof b> => b !== null,
+  );
+  expect(boxes.length).toBeGreaterThan(2);
+  const lefts = [...new Set(boxes.map((b) => Math.round(b.x)))].sort((a, b) => a - b);
+  expect(lefts).toHaveLength(2);
+  const [left, right] = lefts;
+  const width = boxes[0].width;
+  // Side by side, a gap apart, each half the row.
+  expect(right - left).toBeGreaterThan(width);
+  expect(right - left).toBeLessThan(width + 20);
+  const title = await page
+    .getByTestId('trendy-picks')
+    .getByText('Trendy Picks', { exact: true })
+    .boundingBox();
+  expect(title && Math.min(...boxes.map((b) => b.y)) > title.y).toBe(true);
+});
