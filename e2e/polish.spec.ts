@@ -139,6 +139,8 @@ test('a long press copies the prompt on the result screen and in the inspiration
   await openResult(page, prompt);
   await expect(page.getByTestId('picture-0')).toBeVisible({ timeout: 20_000 });
   await page.getByTestId('review-dialog').getByText('Not yet').click();
+  // The dialog's layer must be gone, or it takes the press.
+  await expect(page.getByTestId('review-dialog')).toHaveCount(0);
   await page.getByTestId('prompt-text-press').click({ delay: 900 });
   await expect(page.getByTestId('message-bar')).toContainText('Prompt copied');
   expect(await page.evaluate(() => navigator.clipboard.readText())).toBe(prompt);
