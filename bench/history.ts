@@ -11,7 +11,7 @@ import { RowLifetime, type Clock } from '../src/history/RowLifetime';
 import {
   GeneratedImageTilePoller,
   TILE_POLL_INTERVAL_MS,
-  _fetchFromApi,
+  fetchTileAnswer,
   type GenerationLookup,
 } from '../src/history/tilePolling';
 
@@ -150,12 +150,12 @@ async function runScenario(ids: string[], service: GenerationLookup, driver: Dri
       alive.set(id, lifetime);
       f.rowsEverMade++;
       const poller = new GeneratedImageTilePoller(id, {
-        fetchFromApi: (genId) => _fetchFromApi(lookup, genId),
+        fetchFromApi: (genId) => fetchTileAnswer(lookup, genId),
         log: () => {},
         lifetime,
         onChange: () => {},
       });
-      void poller._fetch();
+      void poller.start();
     }
     f.peakRowsAlive = Math.max(f.peakRowsAlive, alive.size);
   };

@@ -11,7 +11,7 @@ import { PNG } from 'pngjs';
 import * as v8 from 'v8';
 import * as vm from 'vm';
 
-import { extractPalette, extractPaletteChunked } from '../src/result/palette';
+import { extractPalette, extractPaletteChunked } from '../src/colors/palette';
 import { faster, median as medianOf, report, times } from './figures';
 import { buildHermesBench, hermesAvailable } from './palette/hermes';
 import { FIXTURE, fixturePixels, photoLike } from './palette/pictures';

@@ -5,6 +5,7 @@ import type { Env } from './config/env';
 import type { PreferenceStore } from './config/PreferenceStore';
 import type { AppDatabase } from './database';
 import type { Logger } from './log';
+import type { Navigation } from './navigation';
 import type { ContentStore } from './platform/contentStore';
 import type { Pictures } from './platform/pictures';
 import type { NativeAdComponent } from './platform/nativeAd.shared';
@@ -14,8 +15,8 @@ import type { TextShare } from './platform/shareText';
 import type { StoreReview } from './platform/storeReview';
 import type { SystemBarStyle } from './platform/systemBars';
 import type { GenerationService } from './services/GenerationService';
-import type { ColorCache } from './result/ColorCache';
-import type { ReviewHelper } from './result/reviewHelper';
+import type { ColorCache } from './colors/ColorCache';
+import type { ReviewHelper } from './services/ReviewHelper';
 import type { ImageService } from './services/ImageService';
 
 /**
@@ -46,6 +47,8 @@ export interface AppServices {
   setSystemBarStyle: (style: SystemBarStyle) => void;
   /** One native advertisement row (the web keeps its placeholder). */
   NativeAdRow: NativeAdComponent;
+  /** Moving between screens from code that is not a screen (controllers, rows, push). */
+  navigation: Navigation;
   log: Logger;
 }
 

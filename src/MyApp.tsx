@@ -7,12 +7,7 @@ import { AppProviders } from './AppProviders';
 import type { AppServices } from './AppServices';
 import { HomeScreen } from './compose/HomeScreen';
 import type { RootStackParamList } from './navigation';
-import {
-  GeneratedImagesPage,
-  preloadDeferred,
-  SendRequestPage,
-  VariationImagesPage,
-} from './screens';
+import { HistoryScreen, preloadDeferred, ResultScreen, UpscaledImagesScreen } from './screens';
 import { rootFontAssets } from './ui/fonts';
 import { colors } from './ui/theme';
 
@@ -44,9 +39,9 @@ export function MyApp({ services, afterFirstFrame = null }: MyAppProps) {
     <AppProviders services={services} onNavigationReady={onReady}>
       <Stack.Navigator initialRouteName="Home" screenOptions={{ headerShown: false }}>
         <Stack.Screen name="Home" component={HomeScreen} />
-        <Stack.Screen name="Result" component={SendRequestPage} />
-        <Stack.Screen name="GeneratedImages" component={GeneratedImagesPage} />
-        <Stack.Screen name="VariationImages" component={VariationImagesPage} />
+        <Stack.Screen name="Result" component={ResultScreen} />
+        <Stack.Screen name="GeneratedImages" component={HistoryScreen} />
+        <Stack.Screen name="VariationImages" component={UpscaledImagesScreen} />
       </Stack.Navigator>
     </AppProviders>
   );

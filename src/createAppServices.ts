@@ -6,8 +6,9 @@ import { readBuildSettings } from './config/buildSettings';
 import type { Env } from './config/env';
 import { EnvKeys } from './config/keys';
 import { PreferenceStore } from './config/PreferenceStore';
-import { AppDatabase, _openConnection } from './database';
+import { AppDatabase, openConnection } from './database';
 import { log } from './log';
+import { rootNavigation } from './navigation';
 import { createLinks } from './platform/links';
 import { NativeAdRow } from './platform/nativeAd';
 import { createPictures } from './platform/pictures';
@@ -16,8 +17,8 @@ import { createTextShare } from './platform/shareText';
 import { openAppDatabaseDriver } from './platform/sqlite';
 import { createStoreReview } from './platform/storeReview';
 import { setSystemBarStyle } from './platform/systemBars';
-import { ColorCache } from './result/ColorCache';
-import { ReviewHelper } from './result/reviewHelper';
+import { ColorCache } from './colors/ColorCache';
+import { ReviewHelper } from './services/ReviewHelper';
 import { createContentStore } from './services/createContentStore';
 import { createPushService } from './services/createPushService';
 import { GenerationService } from './services/GenerationService';
@@ -36,7 +37,7 @@ export function createAppServices(env: Env): AppServices {
     env,
     settings,
     preferences,
-    openDatabase: () => new AppDatabase(_openConnection(openAppDatabaseDriver)),
+    openDatabase: () => new AppDatabase(openConnection(openAppDatabaseDriver)),
     generation: new GenerationService({ env: env.lookup, timeoutMs }),
     images: new ImageService({
       env: env.lookup,
@@ -53,6 +54,7 @@ export function createAppServices(env: Env): AppServices {
     storeReview,
     setSystemBarStyle,
     NativeAdRow,
+    navigation: rootNavigation,
     log,
   };
 }

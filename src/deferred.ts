@@ -2,9 +2,9 @@
 // (see screens.tsx). One chunk, because the bundler moves modules that two lazy chunks share
 // into a common chunk that loads up front, and these screens and sheets share their heaviest
 // libraries (sheets, animation, gestures).
-export { GeneratedImagesPage } from './history/GeneratedImagesPage';
-export { VariationImagesPage } from './history/VariationImagesPage';
-export { SendRequestPage } from './result/SendRequestPage';
+export { HistoryScreen } from './history/HistoryScreen';
+export { UpscaledImagesScreen } from './history/UpscaledImagesScreen';
+export { ResultScreen } from './result/ResultScreen';
 export { SettingsTab } from './compose/SettingsTab';
 export { TrendyPicks } from './compose/TrendyPicks';
 export { UsedPromptsSheet } from './compose/UsedPromptsSheet';

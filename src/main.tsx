@@ -1,5 +1,3 @@
-import { Platform } from 'react-native';
-
 import type { AppServices } from './AppServices';
 import { readBuildSettings } from './config/buildSettings';
 import { Env } from './config/env';
@@ -9,7 +7,6 @@ import { withShortLivedDatabase } from './database';
 import { seedUpscalesFromEnv } from './history/devSeed';
 import { describeError, log } from './log';
 import { MyApp } from './MyApp';
-import { openResult } from './navigation';
 import { createNotificationHandlers, type NotificationHandlers } from './notifications';
 import { initAds, setAdsTestDevice } from './platform/ads';
 import { readEnvAssetText } from './platform/envAsset';
@@ -19,10 +16,7 @@ import { setSystemBarStyle } from './platform/systemBars';
 import { showRootElement } from './RootHost';
 import { preloadWebFonts } from './ui/fonts';
 import { runStartup } from './startup';
-
-/** The running app's services and push handlers, once start-up has built them. */
-export let appServices: AppServices | null = null;
-export let notificationHandlers: NotificationHandlers | null = null;
+import { isWeb } from './platform/os';
 
 /** The program's entry point: runs start-up and shows the root. */
 export async function main(): Promise<void> {
@@ -35,7 +29,7 @@ export async function main(): Promise<void> {
   try {
     await runStartup({
       prepareBinding: () => {
-        if (Platform.OS === 'web' && typeof document !== 'undefined') {
+        if (isWeb && typeof document !== 'undefined') {
           document.documentElement.lang = 'en-US';
         }
       },
@@ -50,21 +44,19 @@ export async function main(): Promise<void> {
           localNotifications,
           push: services.push,
           openDatabase: services.openDatabase,
-          openResult: (id) => openResult(id),
+          openResult: (id) => services.navigation.openResult(id),
           log,
         });
         // Development builds may list upscale records to put into the store (see .env.example).
         await withShortLivedDatabase(services.openDatabase, (db) =>
           seedUpscalesFromEnv(env.lookup, db),
         ).catch((e: unknown) => log(`Error seeding upscale records: ${describeError(e)}`));
-        appServices = services;
         // Only when the environment file asks for it (the browser tests): lets tests reach the store.
         if (env.get(EnvKeys.TEST_HOOKS) === '1') {
           (globalThis as { __lumetra?: unknown }).__lumetra = { services };
         }
-        notificationHandlers = handlers;
       },
-      setupLocalNotifications: () => handlers._setupLocalNotifications(),
+      setupLocalNotifications: () => handlers.setupLocalNotifications(),
       setSystemBarStyle,
       getInitialMessage: () => services.push.getInitialNotification(),
       onNotificationOpenedApp: (l) => {
@@ -77,7 +69,7 @@ export async function main(): Promise<void> {
       handleForegroundMessage: (m) => handlers.onForegroundMessage(m),
       showRoot: (afterFirstFrame) =>
         showRootElement(<MyApp services={services} afterFirstFrame={afterFirstFrame} />),
-      handleNotificationNavigation: (data) => handlers._handleNotificationNavigation(data),
+      handleNotificationNavigation: (data) => handlers.handleNotificationNavigation(data),
       log,
     });
   } catch (e) {

@@ -35,3 +35,12 @@ export function openResult(
 ): boolean {
   return pushScreen('Result', { generationId, variation });
 }
+
+/** How code without a screen of its own moves between screens; reached through `AppServices`. */
+export interface Navigation {
+  pushScreen: typeof pushScreen;
+  openResult: typeof openResult;
+}
+
+/** The app's navigation, over the root navigator (tests render the same navigator). */
+export const rootNavigation: Navigation = { pushScreen, openResult };

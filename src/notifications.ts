@@ -95,26 +95,26 @@ export function createNotificationHandlers(deps: NotificationDeps) {
       });
   }
 
-  function _handleNotificationNavigation(data: unknown): void {
+  function handleNotificationNavigation(data: unknown): void {
     const generationId = completedGenerationId(data);
     if (generationId === null) return;
     markCompleted(generationId);
     deps.openResult(generationId);
   }
 
-  async function _setupLocalNotifications(): Promise<void> {
+  async function setupLocalNotifications(): Promise<void> {
     await deps.localNotifications.initialize({
       defaultIcon: 'notification',
       onTap: (payload) => {
         if (payload !== undefined && payload !== null) {
-          _handleNotificationNavigation({ type: GENERATION_COMPLETE, generation_id: payload });
+          handleNotificationNavigation({ type: GENERATION_COMPLETE, generation_id: payload });
         }
       },
     });
     await deps.localNotifications.createAndroidChannel?.(GENERATION_CHANNEL);
   }
 
-  async function _showLocalNotification(message: PushMessage): Promise<void> {
+  async function showLocalNotification(message: PushMessage): Promise<void> {
     await deps.localNotifications.show(buildNotification(message));
   }
 
@@ -123,22 +123,22 @@ export function createNotificationHandlers(deps: NotificationDeps) {
     const generationId = completedGenerationId(message.data);
     if (generationId === null) return;
     markCompleted(generationId);
-    _showLocalNotification(message).catch((e: unknown) =>
+    showLocalNotification(message).catch((e: unknown) =>
       log(`Error showing notification: ${describeError(e)}`),
     );
   }
 
   /** The user opened the system notification of a message while the app was in the background. */
   function onOpenedAppMessage(message: PushMessage): void {
-    _handleNotificationNavigation(message.data);
+    handleNotificationNavigation(message.data);
   }
 
   const requestNotificationPermission = () => requestPermission(deps.push, log);
 
   return {
-    _setupLocalNotifications,
-    _showLocalNotification,
-    _handleNotificationNavigation,
+    setupLocalNotifications,
+    showLocalNotification,
+    handleNotificationNavigation,
     onForegroundMessage,
     onOpenedAppMessage,
     requestNotificationPermission,

@@ -26,6 +26,6 @@ function deferred<P extends object>(pick: (m: Deferred) => ComponentType<P>): Co
   return DeferredScreen;
 }
 
-export const SendRequestPage = deferred((m) => m.SendRequestPage);
-export const GeneratedImagesPage = deferred((m) => m.GeneratedImagesPage);
-export const VariationImagesPage = deferred((m) => m.VariationImagesPage);
+export const ResultScreen = deferred((m) => m.ResultScreen);
+export const HistoryScreen = deferred((m) => m.HistoryScreen);
+export const UpscaledImagesScreen = deferred((m) => m.UpscaledImagesScreen);

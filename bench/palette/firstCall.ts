@@ -1,7 +1,7 @@
 // One palette extraction in a fresh process, the one the user waits for: prints {"ms": N}.
 // Run by bench/palette.ts as `tsx bench/palette/firstCall.ts ours|vibrant`.
 
-import { extractPalette } from '../../src/result/palette';
+import { extractPalette } from '../../src/colors/palette';
 import { fixturePixels } from './pictures';
 import { vibrantPalette } from './vibrant';
 

@@ -5,8 +5,8 @@
 import { DefaultGenerator } from '@vibrant/generator-default';
 import { MMCQ } from '@vibrant/quantizer-mmcq';
 
-import { extractPalette, extractPaletteChunked } from '../../src/result/palette';
-import { HIST_SIZE } from '../../src/result/palette/quantize';
+import { extractPalette, extractPaletteChunked } from '../../src/colors/palette';
+import { HIST_SIZE } from '../../src/colors/palette/quantize';
 
 declare const print: (line: string) => void;
 declare const BENCH_PIXELS_BASE64: string;

@@ -6,7 +6,7 @@ import { PNG } from 'pngjs';
 
 export const FIXTURE = join(
   __dirname,
-  '../../src/result/palette/__tests__/fixtures/10_photo_blobs_1024x1024.png',
+  '../../src/colors/palette/__tests__/fixtures/10_photo_blobs_1024x1024.png',
 );
 
 /** The fixture's decoded RGBA pixels (1024x1024). */

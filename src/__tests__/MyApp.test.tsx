@@ -34,7 +34,7 @@ describe('launch from a notification', () => {
     const view = render(
       <MyApp
         services={services}
-        afterFirstFrame={() => handlers._handleNotificationNavigation(launch.data)}
+        afterFirstFrame={() => handlers.handleNotificationNavigation(launch.data)}
       />,
     );
     await waitFor(() => expect(opened).toHaveBeenCalledTimes(1));

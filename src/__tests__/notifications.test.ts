@@ -76,7 +76,7 @@ describe('push handling', () => {
 
   test('set-up initialises and creates the channel', async () => {
     s = setup();
-    await s.handlers._setupLocalNotifications();
+    await s.handlers.setupLocalNotifications();
     expect(s.channels).toEqual([GENERATION_CHANNEL]);
   });
 
@@ -167,7 +167,7 @@ describe('push handling', () => {
 
   test('a tap and an opened-app message push the result screen and mark the record', async () => {
     s = setup();
-    await s.handlers._setupLocalNotifications();
+    await s.handlers.setupLocalNotifications();
     const db = s.store.open();
     await db.insertGeneratedID('g1', 'pending');
     s.tap('g1');
@@ -182,7 +182,7 @@ describe('push handling', () => {
     s = setup({ ready: false });
     const db = s.store.open();
     await db.insertGeneratedID('g1', 'pending');
-    s.handlers._handleNotificationNavigation({ type: 'generation_complete', generation_id: 'g1' });
+    s.handlers.handleNotificationNavigation({ type: 'generation_complete', generation_id: 'g1' });
     await settle();
     expect(s.opened).toEqual([]);
     expect(await statusOf(s.store, 'g1')).toBe('completed');

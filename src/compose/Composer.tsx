@@ -13,7 +13,7 @@ import { AppText } from '../ui/AppText';
 import { colors, fonts } from '../ui/theme';
 import { CardItem } from './CardItem';
 import { ASPECT_RATIOS } from './composerOptions';
-import { GradientBorderPainter } from './GradientBorderPainter';
+import { GradientBorder } from './GradientBorder';
 import type { HomeController, HomeState } from './HomeController';
 import { PromptTools } from './PromptTools';
 import { StyleDropdown } from './StyleDropdown';
@@ -54,11 +54,11 @@ export function Composer({ state, home }: { state: HomeState; home: HomeControll
   return (
     <View style={[styles.composer, compact && { gap: 6 }]}>
       <View style={styles.promptBox}>
-        <GradientBorderPainter />
+        <GradientBorder />
         <TextInput
           testID="prompt-input"
           value={state.promptText}
-          onChangeText={(text) => home.onPromptEdited(text)}
+          onChangeText={(text) => home.composer.onPromptEdited(text)}
           placeholder="Describe your image..."
           placeholderTextColor={colors.grey}
           multiline
@@ -90,16 +90,16 @@ export function Composer({ state, home }: { state: HomeState; home: HomeControll
 
       <PromptTools
         hasUpscaledImages={state.hasUpscaledImages}
-        onRandomPrompt={() => home.onRandomPrompt()}
-        onUsedPrompts={() => home.onUsedPrompts()}
-        onUpscaledImages={() => home.onUpscaledImages()}
+        onRandomPrompt={() => home.tools.onRandomPrompt()}
+        onUsedPrompts={() => home.tools.onUsedPrompts()}
+        onUpscaledImages={() => home.tools.onUpscaledImages()}
       />
 
       <Pressable
         testID="enhance-line"
         accessibilityRole="switch"
         aria-checked={state.enhancePrompt}
-        onPress={() => home.toggleEnhancePrompt()}
+        onPress={() => home.preferences.toggleEnhancePrompt()}
         style={styles.switchLine}
       >
         <View style={styles.switchTexts}>
@@ -111,7 +111,7 @@ export function Composer({ state, home }: { state: HomeState; home: HomeControll
         <LineSwitch
           testID="enhance-switch"
           value={state.enhancePrompt}
-          onValueChange={(value) => home.setEnhancePrompt(value)}
+          onValueChange={(value) => home.preferences.setEnhancePrompt(value)}
           {...switchColors(state.enhancePrompt)}
         />
       </Pressable>
@@ -133,7 +133,7 @@ export function Composer({ state, home }: { state: HomeState; home: HomeControll
             accessibilityRole="radio"
             accessibilityLabel={card.title}
             aria-checked={i === state.selectedModelIndex}
-            onPress={() => home.selectModel(i)}
+            onPress={() => home.preferences.selectModel(i)}
             style={styles.cardSlot}
           >
             <CardItem model={card} isSelected={i === state.selectedModelIndex} />
@@ -145,7 +145,7 @@ export function Composer({ state, home }: { state: HomeState; home: HomeControll
       <StyleDropdown
         styles={state.styles}
         selected={state.selectedStyle}
-        onSelect={(style) => void home.selectStyle(style)}
+        onSelect={(style) => void home.preferences.selectStyle(style)}
       />
 
       <Heading compact={compact}>Aspect Ratio</Heading>
@@ -157,7 +157,7 @@ export function Composer({ state, home }: { state: HomeState; home: HomeControll
         accessibilityLabel="Aspect Ratio"
       >
         {ASPECT_RATIOS.map(({ label, icon }) => {
-          const selected = home.isAspectRatioSelected(label);
+          const selected = home.preferences.isAspectRatioSelected(label);
           return (
             <Pressable
               key={label}
@@ -165,7 +165,7 @@ export function Composer({ state, home }: { state: HomeState; home: HomeControll
               accessibilityRole="radio"
               accessibilityLabel={label}
               aria-checked={selected}
-              onPress={() => void home.selectRatio(label)}
+              onPress={() => void home.preferences.selectRatio(label)}
               style={[styles.ratio, { backgroundColor: selected ? colors.green : colors.grey900 }]}
             >
               <MaterialCommunityIcons name={icon} size={18} color={colors.white} />
@@ -179,7 +179,7 @@ export function Composer({ state, home }: { state: HomeState; home: HomeControll
         testID="generate-button"
         accessibilityRole="button"
         accessibilityLabel="Generate"
-        onPress={() => void home.generate()}
+        onPress={() => void home.composer.generate()}
         style={({ pressed }) => [
           styles.generate,
           compact && { marginTop: 4 },

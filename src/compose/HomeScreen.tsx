@@ -1,15 +1,16 @@
-import { useEffect, useState, useSyncExternalStore } from 'react';
+import { useEffect, useState } from 'react';
 import { ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useServices } from '../AppServices';
+import { useStore } from '../state/Store';
 import { useMessageBar } from '../ui/MessageBar';
 import { ProgressDialog } from '../ui/ProgressDialog';
 import { RadialGlow, type GlowSpec } from '../ui/RadialGlow';
 import { colors } from '../ui/theme';
 import { COMPACT_BELOW_HEIGHT, Composer } from './Composer';
 import { SettingsTab, TrendyPicks, UsedPromptsSheet } from './deferredParts';
-import { HomeController, TAB_HOME, TAB_SETTINGS, TAB_TRENDY_PICKS } from './HomeController';
+import { HomeController } from './HomeController';
 import { PromptDialog } from './PromptDialog';
 import { TabBar } from './TabBar';
 import { TitleRow } from './TitleRow';
@@ -25,7 +26,7 @@ export function HomeScreen() {
   const insets = useSafeAreaInsets();
   const compact = useWindowDimensions().height < COMPACT_BELOW_HEIGHT;
   const [home] = useState(() => new HomeController(services, messageBar));
-  const state = useSyncExternalStore(home.subscribe, home.getSnapshot);
+  const state = useStore(home.store);
 
   useEffect(() => home.create(), [home]);
 
@@ -36,23 +37,23 @@ export function HomeScreen() {
 
   let body;
   switch (state.selectedTab) {
-    case TAB_TRENDY_PICKS:
+    case 'trendyPicks':
       body = (
-        <TrendyPicks images={state.images} onTap={(item) => home._showCopyPromptAlert(item)} />
+        <TrendyPicks images={state.images} onTap={(item) => home.feed.showCopyPromptAlert(item)} />
       );
       break;
-    case TAB_SETTINGS:
+    case 'settings':
       body = (
         <SettingsTab
           savePrompts={state.savePrompts}
-          onToggleSavePrompts={() => home.toggleSavePrompts()}
-          onSetSavePrompts={(value) => home.setSavePrompts(value)}
-          onShare={() => home.shareApp()}
-          onRate={() => home.rateApp()}
+          onToggleSavePrompts={() => home.settings.toggleSavePrompts()}
+          onSetSavePrompts={(value) => home.settings.setSavePrompts(value)}
+          onShare={() => home.settings.shareApp()}
+          onRate={() => home.settings.rateApp()}
         />
       );
       break;
-    case TAB_HOME:
+    case 'home':
     default:
       body = (
         <ScrollView
@@ -60,7 +61,7 @@ export function HomeScreen() {
           keyboardShouldPersistTaps="handled"
           contentContainerStyle={[styles.homeContent, compact && { paddingTop: 8 }]}
         >
-          <TitleRow onInstagram={() => void home.openInstagram()} />
+          <TitleRow onInstagram={() => void home.settings.openInstagram()} />
           <View style={{ height: compact ? 6 : 20 }} />
           <Composer state={state} home={home} />
         </ScrollView>
@@ -79,14 +80,14 @@ export function HomeScreen() {
       <ProgressDialog visible={state.progressVisible} />
       <UsedPromptsSheet
         prompts={state.usedPrompts}
-        onChoose={(prompt) => home.chooseUsedPrompt(prompt)}
-        onClose={() => home.closeUsedPrompts()}
-        onEndReached={() => home.loadMoreUsedPrompts()}
+        onChoose={(prompt) => home.tools.chooseUsedPrompt(prompt)}
+        onClose={() => home.tools.closeUsedPrompts()}
+        onEndReached={() => home.tools.loadMoreUsedPrompts()}
       />
       <PromptDialog
         item={state.promptDialogItem}
-        onUse={() => home.usePrompt()}
-        onClose={() => home.closePromptDialog()}
+        onUse={() => home.feed.usePrompt()}
+        onClose={() => home.feed.closePromptDialog()}
       />
     </View>
   );

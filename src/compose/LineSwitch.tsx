@@ -1,4 +1,5 @@
-import { Platform, Switch, View, type SwitchProps } from 'react-native';
+import { Switch, View, type SwitchProps } from 'react-native';
+import { isWeb } from '../platform/os';
 
 /**
  * The switch drawn at the end of a settings line. The whole line is the control screen readers
@@ -8,7 +9,7 @@ import { Platform, Switch, View, type SwitchProps } from 'react-native';
  * with hit slop up to 48 points.
  */
 export function LineSwitch(props: SwitchProps) {
-  if (Platform.OS === 'web') {
+  if (isWeb) {
     return (
       <View aria-hidden pointerEvents="none">
         {/* Disabled only to take it out of the tab order; the colours stay as given. */}

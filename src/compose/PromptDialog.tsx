@@ -33,7 +33,7 @@ function DialogButton({
 }
 
 /**
- * The inspiration dialog (`_showCopyPromptAlert`): the picture's prompt with "Use prompt" and
+ * The inspiration dialog (`showCopyPromptAlert`): the picture's prompt with "Use prompt" and
  * "Close". A tap outside it or the back button closes it too.
  */
 export function PromptDialog({

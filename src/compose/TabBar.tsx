@@ -2,15 +2,16 @@ import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { Pressable, StyleSheet, View } from 'react-native';
 
 import { AppText } from '../ui/AppText';
+import type { HomeTab } from './HomeController';
 import { colors } from '../ui/theme';
 
 type IconName = keyof typeof MaterialCommunityIcons.glyphMap;
 
-export const TABS: readonly { label: string; icon: IconName }[] = [
-  { label: 'Home', icon: 'home' },
-  { label: 'Trendy Picks', icon: 'fire' },
-  { label: 'Images', icon: 'image' },
-  { label: 'Settings', icon: 'cog' },
+export const TABS: readonly { tab: HomeTab; label: string; icon: IconName }[] = [
+  { tab: 'home', label: 'Home', icon: 'home' },
+  { tab: 'trendyPicks', label: 'Trendy Picks', icon: 'fire' },
+  { tab: 'images', label: 'Images', icon: 'image' },
+  { tab: 'settings', label: 'Settings', icon: 'cog' },
 ];
 
 /** The bottom tab bar; the tab equal to `selected` is green, the others grey. */
@@ -19,22 +20,22 @@ export function TabBar({
   onSelect,
   bottomInset,
 }: {
-  selected: number;
-  onSelect: (index: number) => void;
+  selected: HomeTab;
+  onSelect: (tab: HomeTab) => void;
   bottomInset: number;
 }) {
   return (
     <View accessibilityRole="tablist" style={[styles.bar, { paddingBottom: bottomInset + 6 }]}>
-      {TABS.map(({ label, icon }, index) => {
-        const color = index === selected ? colors.green : colors.grey;
+      {TABS.map(({ tab, label, icon }, index) => {
+        const color = tab === selected ? colors.green : colors.grey;
         return (
           <Pressable
             key={label}
             testID={`tab-${index}`}
             accessibilityRole="tab"
             accessibilityLabel={label}
-            aria-selected={index === selected}
-            onPress={() => onSelect(index)}
+            aria-selected={tab === selected}
+            onPress={() => onSelect(tab)}
             style={styles.tab}
           >
             <MaterialCommunityIcons name={icon} size={22} color={color} />

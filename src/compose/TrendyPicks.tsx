@@ -7,7 +7,7 @@ import type { ImageModel } from '../services/ImageModel';
 import { AppText } from '../ui/AppText';
 import { Shimmer } from '../ui/Shimmer';
 import { colors } from '../ui/theme';
-import type { ImageFutureState } from './HomeController';
+import type { FeedState } from './HomeController';
 import { masonryColumns } from './masonry';
 
 const GAP = 10;
@@ -135,13 +135,7 @@ function InspirationGrid({
 }
 
 /** The grid with its waiting, empty and error states (`_buildRecentGrid`). */
-function RecentGrid({
-  images,
-  onTap,
-}: {
-  images: ImageFutureState;
-  onTap: (item: ImageModel) => void;
-}) {
+function RecentGrid({ images, onTap }: { images: FeedState; onTap: (item: ImageModel) => void }) {
   switch (images.status) {
     case 'pending':
       return (
@@ -177,7 +171,7 @@ export function TrendyPicks({
   images,
   onTap,
 }: {
-  images: ImageFutureState;
+  images: FeedState;
   onTap: (item: ImageModel) => void;
 }) {
   return (

@@ -20,8 +20,6 @@ export const EnvKeys = {
   DEV_SEED_UPSCALES: 'DEV_SEED_UPSCALES',
 } as const;
 
-export type EnvKey = (typeof EnvKeys)[keyof typeof EnvKeys];
-
 /** Ad unit used when the environment file names none. */
 export const DEFAULT_NATIVE_AD_UNIT_ID = 'default_android_banner_id';
 

@@ -1,5 +1,3 @@
-import type { Companion } from './companions';
-import { GeneratedIDsCompanion, TextPromptsCompanion, VariationIDsCompanion } from './companions';
 import type { LazyConnection } from './LazyConnection';
 import { GeneratedID, TextPrompt, VariationID } from './records';
 import {
@@ -10,6 +8,9 @@ import {
   textPromptsTable,
   variationIDsTable,
 } from './schema';
+import type { TableInfo } from './schema';
+import type { GeneratedIdWrite, RowWrite, TextPromptWrite, VariationIdWrite } from './rowWrites';
+import { validateWrite, writeColumns } from './rowWrites';
 
 /** The device clock in whole seconds, the precision the store keeps. */
 function now(): Date {
@@ -27,8 +28,11 @@ export class AppDatabase {
   readonly variationIDs = variationIDsTable;
   readonly imageIDs = imageIDsTable;
 
-  constructor(private readonly _connection: LazyConnection) {
-    _connection.setOnOpen(migrate);
+  readonly #connection: LazyConnection;
+
+  constructor(connection: LazyConnection) {
+    this.#connection = connection;
+    connection.setOnOpen(migrate);
   }
 
   /**
@@ -36,22 +40,26 @@ export class AppDatabase {
    * with the opening's failure otherwise. Asked before anything that must be recorded is sent.
    */
   async checkOpen(): Promise<void> {
-    await this._connection.get('SELECT 1;');
+    await this.#connection.get('SELECT 1;');
   }
 
   /** Records a generation id; resolves to the new row's id. */
   insertGeneratedID(id: string, status: string): Promise<number> {
-    return this._insert(new GeneratedIDsCompanion({ genID: id, status, createdAt: now() }));
+    return this.#insert(this.generatedIDs, {
+      genID: id,
+      status,
+      createdAt: now(),
+    } satisfies GeneratedIdWrite);
   }
 
   /** Marks every row of the generation finished; resolves to the number of rows changed. */
   async updateGeneratedIDStatus(id: string): Promise<number> {
-    const write = new GeneratedIDsCompanion({ status: 'completed' });
-    write.validate(false);
+    const write = { status: 'completed' } satisfies GeneratedIdWrite;
+    validateWrite(this.generatedIDs, write, false);
     const t = this.generatedIDs.actualTableName;
-    const result = await this._connection.run(
+    const result = await this.#connection.run(
       `UPDATE "${t}" SET "status" = ? WHERE "gen_i_d" = ?;`,
-      [write.status.value, id],
+      [write.status, id],
     );
     return result.changes;
   }
@@ -62,12 +70,12 @@ export class AppDatabase {
    */
   async deleteGeneratedID(id: string): Promise<number> {
     const t = this.generatedIDs.actualTableName;
-    const result = await this._connection.run(`DELETE FROM "${t}" WHERE "gen_i_d" = ?;`, [id]);
+    const result = await this.#connection.run(`DELETE FROM "${t}" WHERE "gen_i_d" = ?;`, [id]);
     return result.changes;
   }
 
   async doesGeneratedIdExists(id: string): Promise<boolean> {
-    const rows = await this._connection.all(
+    const rows = await this.#connection.all(
       `SELECT * FROM "${this.generatedIDs.actualTableName}" WHERE "gen_i_d" = ?;`,
       [id],
     );
@@ -76,7 +84,7 @@ export class AppDatabase {
 
   /** All generations, in key (ascending id) order. */
   async getGeneratedIDs(): Promise<GeneratedID[]> {
-    const rows = await this._connection.all(
+    const rows = await this.#connection.all(
       `SELECT * FROM "${this.generatedIDs.actualTableName}";`,
     );
     return rows.map(GeneratedID.fromRow);
@@ -84,12 +92,12 @@ export class AppDatabase {
 
   /** Adds a used prompt; resolves to the new row's id. */
   insertTextPrompt(prompt: string): Promise<number> {
-    return this._insert(new TextPromptsCompanion({ prompt, createdAt: now() }));
+    return this.#insert(this.textPrompts, { prompt, createdAt: now() } satisfies TextPromptWrite);
   }
 
   /** Exact match: case and spaces count. */
-  async doesPromptExists(prompt: string): Promise<boolean> {
-    const rows = await this._connection.all(
+  async hasPrompt(prompt: string): Promise<boolean> {
+    const rows = await this.#connection.all(
       `SELECT * FROM "${this.textPrompts.actualTableName}" WHERE "prompt" = ?;`,
       [prompt],
     );
@@ -97,7 +105,7 @@ export class AppDatabase {
   }
 
   async getTextPrompts(): Promise<TextPrompt[]> {
-    const rows = await this._connection.all(`SELECT * FROM "${this.textPrompts.actualTableName}";`);
+    const rows = await this.#connection.all(`SELECT * FROM "${this.textPrompts.actualTableName}";`);
     return rows.map(TextPrompt.fromRow);
   }
 
@@ -111,8 +119,8 @@ export class AppDatabase {
     const count = Math.max(0, Math.floor(limit));
     const rows =
       beforeId === null
-        ? await this._connection.all(`SELECT * FROM ${table} ORDER BY "id" DESC LIMIT ?;`, [count])
-        : await this._connection.all(
+        ? await this.#connection.all(`SELECT * FROM ${table} ORDER BY "id" DESC LIMIT ?;`, [count])
+        : await this.#connection.all(
             `SELECT * FROM ${table} WHERE "id" < ? ORDER BY "id" DESC LIMIT ?;`,
             [beforeId, count],
           );
@@ -120,7 +128,7 @@ export class AppDatabase {
   }
 
   async getVariationIDs(): Promise<VariationID[]> {
-    const rows = await this._connection.all(
+    const rows = await this.#connection.all(
       `SELECT * FROM "${this.variationIDs.actualTableName}";`,
     );
     return rows.map(VariationID.fromRow);
@@ -131,21 +139,26 @@ export class AppDatabase {
    * upscales; it lists the ones the store already holds.
    */
   insertVariationID(genID: string, parentGenID: string, type: string): Promise<number> {
-    return this._insert(new VariationIDsCompanion({ genID, parentGenID, type, createdAt: now() }));
+    return this.#insert(this.variationIDs, {
+      genID,
+      parentGenID,
+      type,
+      createdAt: now(),
+    } satisfies VariationIdWrite);
   }
 
   /** Releases the connection if a statement opened it; the handle is unusable afterwards. */
   close(): Promise<void> {
-    return this._connection.close();
+    return this.#connection.close();
   }
 
-  private async _insert(write: Companion): Promise<number> {
-    write.validate(true);
-    const columns = write.toColumns();
+  async #insert(table: TableInfo, write: RowWrite): Promise<number> {
+    validateWrite(table, write, true);
+    const columns = writeColumns(table, write);
     const names = columns.map(([name]) => `"${name}"`).join(', ');
     const marks = columns.map(() => '?').join(', ');
-    const result = await this._connection.run(
-      `INSERT INTO "${write.table.actualTableName}" (${names}) VALUES (${marks});`,
+    const result = await this.#connection.run(
+      `INSERT INTO "${table.actualTableName}" (${names}) VALUES (${marks});`,
       columns.map(([, value]) => value),
     );
     return result.lastInsertRowId;

@@ -9,35 +9,38 @@ export type OpenCallback = (driver: SqlDriver) => Promise<void>;
  * opening. A failed opening is kept: every later statement fails with the same error.
  */
 export class LazyConnection {
-  private _opening: Promise<SqlDriver> | null = null;
-  private _closed = false;
+  #opening: Promise<SqlDriver> | null = null;
+  #closed = false;
 
-  constructor(
-    private readonly _factory: SqlDriverFactory,
-    private _onOpen: OpenCallback | null = null,
-  ) {}
+  readonly #factory: SqlDriverFactory;
+  #onOpen: OpenCallback | null;
+
+  constructor(factory: SqlDriverFactory, onOpen: OpenCallback | null = null) {
+    this.#factory = factory;
+    this.#onOpen = onOpen;
+  }
 
   /** Whether a statement has started opening the connection. */
   get isOpened(): boolean {
-    return this._opening !== null;
+    return this.#opening !== null;
   }
 
   get isClosed(): boolean {
-    return this._closed;
+    return this.#closed;
   }
 
   /** Sets the set-up run on opening; only possible before the first statement. */
   setOnOpen(onOpen: OpenCallback): void {
-    if (this._opening) throw new Error('LazyConnection: already opened');
-    this._onOpen = onOpen;
+    if (this.#opening) throw new Error('LazyConnection: already opened');
+    this.#onOpen = onOpen;
   }
 
-  private _driver(): Promise<SqlDriver> {
-    if (this._closed) return Promise.reject(new Error('LazyConnection: connection is closed'));
-    if (!this._opening) {
-      const onOpen = this._onOpen;
-      this._opening = (async () => {
-        const driver = await this._factory();
+  #driver(): Promise<SqlDriver> {
+    if (this.#closed) return Promise.reject(new Error('LazyConnection: connection is closed'));
+    if (!this.#opening) {
+      const onOpen = this.#onOpen;
+      this.#opening = (async () => {
+        const driver = await this.#factory();
         if (onOpen) {
           try {
             await onOpen(driver);
@@ -50,30 +53,30 @@ export class LazyConnection {
         return driver;
       })();
     }
-    return this._opening;
+    return this.#opening;
   }
 
   async run(sql: string, params: readonly SqlValue[] = []): Promise<RunResult> {
-    return (await this._driver()).run(sql, params);
+    return (await this.#driver()).run(sql, params);
   }
 
   async all(sql: string, params: readonly SqlValue[] = []): Promise<Row[]> {
-    return (await this._driver()).all(sql, params);
+    return (await this.#driver()).all(sql, params);
   }
 
   async get(sql: string, params: readonly SqlValue[] = []): Promise<Row | undefined> {
-    return (await this._driver()).get(sql, params);
+    return (await this.#driver()).get(sql, params);
   }
 
   async exec(sql: string): Promise<void> {
-    return (await this._driver()).exec(sql);
+    return (await this.#driver()).exec(sql);
   }
 
   /** Closes the underlying connection if one was opened; later statements fail. */
   async close(): Promise<void> {
-    if (this._closed) return;
-    this._closed = true;
-    const opening = this._opening;
+    if (this.#closed) return;
+    this.#closed = true;
+    const opening = this.#opening;
     if (!opening) return;
     let driver: SqlDriver;
     try {
@@ -86,6 +89,6 @@ export class LazyConnection {
 }
 
 /** The store's connection: lazy, opened by the first statement of its handle. */
-export function _openConnection(factory: SqlDriverFactory): LazyConnection {
+export function openConnection(factory: SqlDriverFactory): LazyConnection {
   return new LazyConnection(factory);
 }

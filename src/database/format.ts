@@ -1,5 +1,5 @@
 /** Writes a date-time in local time as YYYY-MM-DD HH:MM:SS.mmm. */
-export function formatDateTime(date: Date): string {
+function formatDateTime(date: Date): string {
   const pad = (n: number, width = 2) => String(n).padStart(width, '0');
   return (
     `${pad(date.getFullYear(), 4)}-${pad(date.getMonth() + 1)}-${pad(date.getDate())} ` +

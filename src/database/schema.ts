@@ -103,7 +103,7 @@ export const imageIDsTable = table('ImageIDs', 'image_i_ds', [
 ]);
 
 /** Creation order on a new file. */
-export const allTables: readonly TableInfo[] = [
+const allTables: readonly TableInfo[] = [
   generatedIDsTable,
   textPromptsTable,
   variationIDsTable,

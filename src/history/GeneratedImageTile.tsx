@@ -2,19 +2,18 @@ import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useEffect, useState } from 'react';
 
 import { useServices } from '../AppServices';
-import { openResult } from '../navigation';
 import { AppText } from '../ui/AppText';
 import { colors } from '../ui/theme';
 import { HistoryRow, RowPicture, RowTitle, ShimmerRow, ShimmerSquare } from './HistoryRow';
 import type { RowTarget } from './HistoryRowActions';
 import { RowLifetime } from './RowLifetime';
-import { GeneratedImageTilePoller, INITIAL_TILE_STATE, _fetchFromApi } from './tilePolling';
+import { GeneratedImageTilePoller, INITIAL_TILE_STATE, fetchTileAnswer } from './tilePolling';
 
 /**
  * One row of the generation history. It looks its generation up when it appears and follows an
  * unfinished one while it stays in view; a row that comes back starts afresh.
  */
-function GeneratedImageTile({
+export function GeneratedImageTile({
   id,
   onLongPress,
 }: {
@@ -22,23 +21,23 @@ function GeneratedImageTile({
   /** Offers the row's actions, with the prompt once the row knows it. */
   onLongPress?: (target: RowTarget) => void;
 }) {
-  const { generation, log } = useServices();
+  const { generation, log, navigation } = useServices();
   const [state, setState] = useState(INITIAL_TILE_STATE);
 
   useEffect(() => {
     const lifetime = new RowLifetime();
     setState(INITIAL_TILE_STATE);
     const poller = new GeneratedImageTilePoller(id, {
-      fetchFromApi: (genId) => _fetchFromApi(generation, genId),
+      fetchFromApi: (genId) => fetchTileAnswer(generation, genId),
       log,
       lifetime,
       onChange: setState,
     });
-    void poller._fetch();
+    void poller.start();
     return () => lifetime.end();
   }, [id, generation, log]);
 
-  const open = () => openResult(id);
+  const open = () => navigation.openResult(id);
   const actions = (prompt: string | null) =>
     onLongPress ? () => onLongPress({ genID: id, prompt }) : undefined;
 
@@ -76,5 +75,3 @@ function GeneratedImageTile({
     />
   );
 }
-
-export const _GeneratedImageTile = GeneratedImageTile;

@@ -1,51 +1,32 @@
-/** The timer functions a row waits with; tests and the benchmark pass their own clock. */
-export interface Clock {
-  setTimeout(callback: () => void, ms: number): unknown;
-  clearTimeout(handle: unknown): void;
-}
+import { type Clock, realClock, wait } from '../state/polling';
 
-// Looked up at call time so that fake timers installed later are the ones used.
-export const realClock: Clock = {
-  setTimeout: (callback, ms) => setTimeout(callback, ms),
-  clearTimeout: (handle) => clearTimeout(handle as ReturnType<typeof setTimeout>),
-};
+export type { Clock } from '../state/polling';
+export { realClock } from '../state/polling';
 
 /**
  * A list row's time on screen. Work started by the row checks `alive` after every wait; ending
- * the lifetime clears the row's timers, so a row that has left the view leaves nothing scheduled.
+ * the lifetime aborts its signal, which clears the row's timers, so a row that has left the view
+ * leaves nothing scheduled.
  */
 export class RowLifetime {
-  private _alive = true;
-  private readonly waits = new Map<unknown, () => void>();
+  readonly #ending = new AbortController();
 
   constructor(private readonly clock: Clock = realClock) {}
 
   get alive(): boolean {
-    return this._alive;
+    return !this.#ending.signal.aborted;
   }
 
-  /** Resolves after `ms`, or at once when the lifetime ends first. */
-  sleep(ms: number): Promise<void> {
-    return new Promise((resolve) => {
-      if (!this._alive) {
-        resolve();
-        return;
-      }
-      const handle = this.clock.setTimeout(() => {
-        this.waits.delete(handle);
-        resolve();
-      }, ms);
-      this.waits.set(handle, resolve);
-    });
+  get signal(): AbortSignal {
+    return this.#ending.signal;
+  }
+
+  /** Resolves after `ms`, or at once when the lifetime ends first (then with `false`). */
+  sleep(ms: number): Promise<boolean> {
+    return wait(ms, this.#ending.signal, this.clock);
   }
 
   end(): void {
-    if (!this._alive) return;
-    this._alive = false;
-    for (const [handle, resolve] of this.waits) {
-      this.clock.clearTimeout(handle);
-      resolve();
-    }
-    this.waits.clear();
+    this.#ending.abort();
   }
 }

@@ -1,14 +1,14 @@
 import { useEffect, useState } from 'react';
 
 import { useServices } from '../AppServices';
-import { openResult, type UpscaleRecordParam } from '../navigation';
+import type { UpscaleRecordParam } from '../navigation';
 import { HistoryRow, RowPicture, RowTitle, ShimmerRow } from './HistoryRow';
 import { RowLifetime } from './RowLifetime';
 import { fetchGeneratedImage, type VariationRowDetails } from './variationLookups';
 
 /** One upscale row: its picture and its parent's prompt, looked up afresh each time it appears. */
 export function VariationImageTile({ record }: { record: UpscaleRecordParam }) {
-  const { images, log } = useServices();
+  const { images, log, navigation } = useServices();
   const [details, setDetails] = useState<VariationRowDetails | null>(null);
 
   useEffect(() => {
@@ -29,7 +29,7 @@ export function VariationImageTile({ record }: { record: UpscaleRecordParam }) {
       rounded
       onPress={() => {
         log(`ID: ${record.genID}`);
-        openResult(record.genID, record);
+        navigation.openResult(record.genID, record);
       }}
       accessibilityLabel={details.prompt}
       leading={<RowPicture url={details.image} label={details.prompt} />}

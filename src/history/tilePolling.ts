@@ -1,5 +1,6 @@
 import { describeError, type Logger } from '../log';
 import type { GenerationLookUp } from '../services/GenerationService';
+import { Store } from '../state/Store';
 import type { RowLifetime } from './RowLifetime';
 
 /** Unfinished rows look again this long after the previous answer. */
@@ -24,7 +25,10 @@ export type TileAnswer = { status: 'pending' | 'processing' } | TileDetails;
  * other than 200 reads "Failed to fetch generated image: " and the status) and on a finished
  * answer that lacks its prompt or a picture.
  */
-export async function _fetchFromApi(generation: GenerationLookup, id: string): Promise<TileAnswer> {
+export async function fetchTileAnswer(
+  generation: GenerationLookup,
+  id: string,
+): Promise<TileAnswer> {
   const answer = await generation.lookUpGeneration(id);
   switch (answer.kind) {
     case 'queued':
@@ -70,20 +74,24 @@ export interface TilePollerOptions {
 }
 
 /**
- * What one history row knows about its generation. `_fetch` runs once per appearance of the row;
- * an unfinished answer starts `_poll`, which asks again after each wait until the generation is
+ * What one history row knows about its generation. `start` runs once per appearance of the row;
+ * an unfinished answer starts polling, which asks again after each wait until the generation is
  * finished or the row has gone. Look-ups follow one another, so a row has at most one in flight.
  */
 export class GeneratedImageTilePoller {
-  private _state: TileState = INITIAL_TILE_STATE;
+  /** The row's record; it closes when the row leaves the view. */
+  readonly store = new Store<TileState>(INITIAL_TILE_STATE);
 
   constructor(
     readonly id: string,
     private readonly options: TilePollerOptions,
-  ) {}
+  ) {
+    this.store.subscribe(() => options.onChange(this.store.state));
+    options.lifetime.signal.addEventListener('abort', () => this.store.close());
+  }
 
   get state(): TileState {
-    return this._state;
+    return this.store.state;
   }
 
   private get onScreen(): boolean {
@@ -91,11 +99,10 @@ export class GeneratedImageTilePoller {
   }
 
   private set(change: Partial<TileState>): void {
-    this._state = { ...this._state, ...change };
-    this.options.onChange(this._state);
+    this.store.update(change);
   }
 
-  async _fetch(): Promise<void> {
+  async start(): Promise<void> {
     let answer: TileAnswer;
     try {
       answer = await this.options.fetchFromApi(this.id);
@@ -112,13 +119,13 @@ export class GeneratedImageTilePoller {
       return;
     }
     this.set({ loading: false, polling: true });
-    void this._poll();
+    void this.#poll();
   }
 
-  async _poll(): Promise<void> {
+  async #poll(): Promise<void> {
     const { lifetime, log, fetchFromApi } = this.options;
     const interval = this.options.intervalMs ?? TILE_POLL_INTERVAL_MS;
-    while (this.onScreen && this._state.polling) {
+    while (this.onScreen && this.store.state.polling) {
       await lifetime.sleep(interval);
       if (!this.onScreen) return;
       let answer: TileAnswer;

@@ -5,7 +5,7 @@ import successAnimation from '../../assets/success.json';
 import { savedPlaceMessage } from './savedPlace';
 import { AppText } from '../ui/AppText';
 import { colors } from '../ui/theme';
-import { LottieView } from './LottieView';
+import { LottieView } from '../platform/lottieView';
 import { ResultDialog } from './ResultDialog';
 import { downloadFailedMessage, type DownloadOutcome } from './savedPicture';
 

@@ -1,6 +1,5 @@
 import { useState } from 'react';
 import {
-  Platform,
   Pressable,
   StyleSheet,
   View,
@@ -11,6 +10,7 @@ import {
 
 import { AppText } from '../ui/AppText';
 import { fonts } from '../ui/theme';
+import { isWeb } from '../platform/os';
 
 export interface ExpandableTextProps {
   text: string;
@@ -68,8 +68,8 @@ export function ExpandableText({
           aria-hidden
           importantForAccessibility="no-hide-descendants"
           style={[styles.text, styles.measure, { width }]}
-          onTextLayout={Platform.OS === 'web' ? undefined : onMeasureLines}
-          onLayout={Platform.OS === 'web' ? onMeasureHeight : undefined}
+          onTextLayout={isWeb ? undefined : onMeasureLines}
+          onLayout={isWeb ? onMeasureHeight : undefined}
         >
           {text}
         </AppText>

@@ -2,7 +2,6 @@ import { useIsFocused } from '@react-navigation/native';
 import { useCallback, useEffect, useMemo, useRef, useState, type ReactElement } from 'react';
 import {
   FlatList,
-  Platform,
   StyleSheet,
   View,
   type LayoutChangeEvent,
@@ -15,6 +14,7 @@ import { AppText } from '../ui/AppText';
 import { pageCounter } from './resultLook';
 import { ZoomablePicture } from './ZoomablePicture';
 import type { Size } from './zoomLimits';
+import { isWeb } from '../platform/os';
 
 export interface PicturePagesProps {
   imageUrls: readonly string[];
@@ -23,8 +23,6 @@ export interface PicturePagesProps {
   /** The pictures' prompt, their accessible name. */
   prompt?: string;
 }
-
-const isWeb = Platform.OS === 'web';
 
 /** A drag further than this share of the page, or a fling, turns the page. */
 const TURN_FRACTION = 0.2;

@@ -7,7 +7,7 @@ import {
 } from '@gorhom/bottom-sheet';
 import { LinearGradient } from 'expo-linear-gradient';
 import { type ReactNode, useCallback, useEffect, useMemo, useRef, useState } from 'react';
-import { ActivityIndicator, Platform, Pressable, StyleSheet, TextInput, View } from 'react-native';
+import { ActivityIndicator, Pressable, StyleSheet, TextInput, View } from 'react-native';
 
 import { AppText } from '../ui/AppText';
 import { colors, fonts } from '../ui/theme';
@@ -15,6 +15,7 @@ import { SheetBackdrop } from '../ui/SheetBackdrop';
 import { SheetLayer } from '../ui/SheetLayer';
 import { useModalSheet } from '../ui/useModalSheet';
 import { sheetAccessibility } from '../ui/sheetAccessibility';
+import { isWeb } from '../platform/os';
 
 export interface ReportSheetProps {
   open: boolean;
@@ -30,8 +31,8 @@ const SNAP_POINTS = ['50%', '70%'];
 
 // The sheet's keyboard-aware field and scroller lean on native text input internals; the web has
 // no on-screen keyboard to make room for, so it takes the plain ones.
-const onWeb = Platform.OS === 'web';
-const ReasonInput = onWeb ? TextInput : BottomSheetTextInput;
+
+const ReasonInput = isWeb ? TextInput : BottomSheetTextInput;
 
 /**
  * The report sheet: a reason field and "Submit". The field starts empty each time the sheet
@@ -78,7 +79,7 @@ export function ReportSheet({ open, tint, onSubmit, onClose }: ReportSheetProps)
 }
 
 function FormBody({ children }: { children: ReactNode }) {
-  return onWeb ? (
+  return isWeb ? (
     <BottomSheetView testID="report-sheet" style={styles.content}>
       {children}
     </BottomSheetView>

@@ -1,3 +1,5 @@
+// Over 300 lines on purpose: the look-ups and the picture actions share one record, one store
+// and one open check; split apart they would hand most of this class to each other.
 // The result screen's state and behaviour, kept apart from its view: look-ups and their polling,
 // the push token copy, regeneration, the review check and the picture actions. After every wait
 // it checks that the screen is still open; a closed screen is never touched again.
@@ -6,9 +8,12 @@ import { EnvKeys, Prefs } from '../config/keys';
 import type { VariationID } from '../database';
 import { describeError } from '../log';
 import { addFlag } from '../services/contentRules';
+import { followPushToken } from '../services/pushToken';
+import { runAfter } from '../state/polling';
+import { Store } from '../state/Store';
 import { shorten } from '../services/http';
 import { lookUpParentPrompt } from '../services/parentPrompt';
-import { getMajorColors, type ScreenColors } from './colors';
+import { getMajorColors, type MajorColorsState } from './screenColors';
 import {
   downloadImage as runDownload,
   type DownloadOutcome,
@@ -29,7 +34,7 @@ export const MAX_TRANSIENT_RETRIES = 5;
 export const LOOK_UP_FAILED_PREFIX = "Couldn't load this image: ";
 export const NO_PICTURES_REASON = 'the service sent no pictures for it';
 
-export interface ResultState extends ScreenColors {
+export interface ResultState extends MajorColorsState {
   imageUrls: string[];
   currentIndex: number;
   prompt: string;
@@ -81,10 +86,10 @@ export const SHARE_FAILED_MESSAGE = 'Error sharing image';
 const SHARE_FAILED_DURATION_MS = 4000;
 
 export class ResultScreenState {
-  private current: ResultState = INITIAL_RESULT_STATE;
-  private open = true;
-  private pollTimer: ReturnType<typeof setTimeout> | null = null;
-  private stopTokenRefresh: (() => void) | null = null;
+  /** The screen's record; closing it stops the token watch and every look-up for good. */
+  readonly store = new Store<ResultState>(INITIAL_RESULT_STATE);
+  /** The wait before the next look-up; at most one at a time. */
+  #nextLookUp: AbortController | null = null;
   /** Transient failures in a row of the current look-up run. */
   private transientFailures = 0;
 
@@ -94,6 +99,16 @@ export class ResultScreenState {
   constructor(private readonly options: ResultScreenOptions) {
     this.generationId = options.generationId;
     this.variation = options.variation ?? null;
+    const { onChange } = options;
+    if (onChange) this.store.subscribe(() => onChange(this.store.state));
+  }
+
+  private get current(): ResultState {
+    return this.store.state;
+  }
+
+  private get open(): boolean {
+    return this.store.isOpen;
   }
 
   get state(): ResultState {
@@ -118,15 +133,15 @@ export class ResultScreenState {
 
   /** One redraw with all of `patch`; ignored once the screen has closed. */
   private set(patch: Partial<ResultState>): void {
-    if (!this.open) return;
-    this.current = { ...this.current, ...patch };
-    this.options.onChange?.(this.current);
+    this.store.update(patch);
   }
 
   /** Start-up, before the first frame: system bars, the push token, the first look-up. */
   start(): void {
     this.services.setSystemBarStyle({ navigationBarColor: 0xff000000, statusBarColor: 0x00000000 });
-    void this.getToken();
+    void followPushToken(this.services.push, this.services.log, this.store.signal, (token) =>
+      this.set({ pushToken: token }),
+    );
     this.set({ isLoading: true });
     if (this.variation) void this.fetchVariationImage();
     else void this.fetchGeneratedImage(true);
@@ -134,28 +149,17 @@ export class ResultScreenState {
 
   /** The screen has closed: no answer changes anything and no look-up starts any more. */
   close(): void {
-    this.open = false;
-    if (this.pollTimer !== null) clearTimeout(this.pollTimer);
-    this.pollTimer = null;
-    this.stopTokenRefresh?.();
-    this.stopTokenRefresh = null;
+    this.#cancelNextLookUp();
+    this.store.close();
+  }
+
+  #cancelNextLookUp(): void {
+    this.#nextLookUp?.abort();
+    this.#nextLookUp = null;
   }
 
   setCurrentIndex(index: number): void {
     if (index !== this.current.currentIndex) this.set({ currentIndex: index });
-  }
-
-  async getToken(): Promise<void> {
-    const { push } = this.services;
-    try {
-      await push.requestPermission({ prompt: false });
-      const token = await push.getToken();
-      if (!this.open) return;
-      this.set({ pushToken: token });
-      this.stopTokenRefresh = push.onTokenRefresh((renewed) => this.set({ pushToken: renewed }));
-    } catch (error) {
-      this.log(`Error getting push token: ${describeError(error)}`);
-    }
   }
 
   private hasEnv(key: string): boolean {
@@ -167,11 +171,13 @@ export class ResultScreenState {
 
   private schedule(run: () => void): void {
     if (!this.open) return;
-    if (this.pollTimer !== null) clearTimeout(this.pollTimer);
-    this.pollTimer = setTimeout(() => {
-      this.pollTimer = null;
+    this.#cancelNextLookUp();
+    const next = new AbortController();
+    this.#nextLookUp = next;
+    runAfter(POLL_INTERVAL_MS, next.signal, () => {
+      this.#nextLookUp = null;
       if (this.open) run();
-    }, POLL_INTERVAL_MS);
+    });
   }
 
   /**
@@ -194,7 +200,7 @@ export class ResultScreenState {
           if (answer.prompt !== undefined && answer.prompt !== this.current.prompt) {
             this.set({ prompt: answer.prompt });
           }
-          if (showDialog) this._showQueuedDialog();
+          if (showDialog) this.showQueuedDialog();
           this.schedule(() => void this.fetchGeneratedImage(false));
           return;
         case 'blocked':
@@ -235,8 +241,7 @@ export class ResultScreenState {
   /** "Try again" after a look-up gave up: a new run of look-ups, as when the screen opened. */
   retry(): void {
     if (!this.open) return;
-    if (this.pollTimer !== null) clearTimeout(this.pollTimer);
-    this.pollTimer = null;
+    this.#cancelNextLookUp();
     this.transientFailures = 0;
     this.set({ failure: null, isLoading: true });
     if (this.variation) void this.fetchVariationImage();
@@ -300,7 +305,7 @@ export class ResultScreenState {
   /** The colour step, then the review check; a failure here fails the look-up that got here. */
   private async afterPictures(urls: string[]): Promise<void> {
     if (urls.length === 0) throw new Error('The generation has no images');
-    const colors = await getMajorColors(urls[0], this.services, this.current);
+    const colors = await getMajorColors(this.services.colorCache, urls[0], this.current);
     if (!this.open) return;
     this.set({
       majorColors: colors.majorColors ?? this.current.majorColors,
@@ -309,14 +314,14 @@ export class ResultScreenState {
     });
     const prefs = await this.services.preferences.get();
     if (!this.open) return;
-    if (!prefs.getBool(Prefs.reviewed.key)) this._showReviewAlert();
+    if (!prefs.getBool(Prefs.reviewed.key)) this.showReviewAlert();
   }
 
-  _showQueuedDialog(): void {
+  showQueuedDialog(): void {
     if (this.open) this.ui.showQueuedDialog();
   }
 
-  _showReviewAlert(): void {
+  showReviewAlert(): void {
     if (this.open) this.ui.showReviewAlert();
   }
 
@@ -347,7 +352,7 @@ export class ResultScreenState {
       if (!this.open) return;
       if (answer.kind === 'queued') {
         this.ui.setProgressVisible(false);
-        this._showQueuedDialog();
+        this.showQueuedDialog();
         return;
       }
       this.log(`Error regenerating: ${answer.detail}`);

@@ -2,8 +2,8 @@
 // report sheet's tint. Pure apart from `getMajorColors`, which asks the colour cache.
 import { argbToCss } from '../platform/systemBars.shared';
 import type { GlowSpec } from '../ui/RadialGlow';
-import type { ColorCache } from './ColorCache';
-import type { Palette } from './palette';
+import type { ColorCache } from '../colors/ColorCache';
+import type { Palette } from '../colors/palette';
 
 export { argbToCss };
 

@@ -232,8 +232,3 @@ export function readRegenerationAnswer(response: HttpResponse): RegenerationQueu
 function textForm(value: unknown): string {
   return typeof value === 'string' ? value : JSON.stringify(value);
 }
-
-/** "pending" and "processing" are unfinished; every other status counts as finished. */
-export function isUnfinishedStatus(status: string): boolean {
-  return status === 'pending' || status === 'processing';
-}

@@ -6,7 +6,7 @@ export class ImageModel {
   ) {}
 
   /** From a store element that has a "url"; a missing "prompt" becomes the empty text. */
-  static fromMap(map: Record<string, string>): ImageModel {
+  static fromRecord(map: Record<string, string>): ImageModel {
     return new ImageModel(map.url, map.prompt ?? '');
   }
 }

@@ -36,7 +36,7 @@ export function readInspirationImages(
     if (element === null || element === undefined) continue;
     const map = asTextFields(element);
     if (typeof map.url !== 'string') continue;
-    images.push(ImageModel.fromMap(map));
+    images.push(ImageModel.fromRecord(map));
   }
   return shuffle(images, random);
 }
@@ -80,7 +80,7 @@ function textForm(element: unknown): string {
 }
 
 /** Reads the inspiration feed once. */
-export async function fetchImagesFromFirebase(store: ContentStore): Promise<ImageModel[]> {
+export async function fetchInspirationImages(store: ContentStore): Promise<ImageModel[]> {
   return readInspirationImages(await store.read(INSPIRATION_IMAGES_PATH));
 }
 

@@ -1,4 +1,7 @@
+// Over 300 lines on purpose: every fake behind AppServices sits in one place, so a test builds
+// the whole service set from one import.
 // Test doubles and real local parts for building AppServices in tests. Never imported by app code.
+import { rootNavigation } from '../navigation';
 import fs from 'fs';
 import os from 'os';
 import path from 'path';
@@ -10,7 +13,7 @@ import type { AppServices } from '../AppServices';
 import { DEFAULT_BUILD_SETTINGS, type BuildSettings } from '../config/buildSettings';
 import { Env } from '../config/env';
 import { PreferenceStore, type KeyValueStorage } from '../config/PreferenceStore';
-import { AppDatabase, _openConnection } from '../database';
+import { AppDatabase, openConnection } from '../database';
 import { betterSqliteDriver } from '../database/betterSqliteDriver';
 import type { ContentStore } from '../platform/contentStore';
 import type { Pictures } from '../platform/pictures';
@@ -20,8 +23,8 @@ import type { TextShare } from '../platform/shareText';
 import type { PixelData } from '../platform/pixels.shared';
 import type { StoreReview } from '../platform/storeReview';
 import type { PermissionAnswer, PushMessage, PushService } from '../platform/push';
-import { ColorCache, type PixelLoader } from '../result/ColorCache';
-import { ReviewHelper } from '../result/reviewHelper';
+import { ColorCache, type PixelLoader } from '../colors/ColorCache';
+import { ReviewHelper } from '../services/ReviewHelper';
 import { GenerationService } from '../services/GenerationService';
 import { ImageService } from '../services/ImageService';
 
@@ -51,7 +54,7 @@ export function tempDatabase() {
   return {
     file,
     open(): AppDatabase {
-      const db = new AppDatabase(_openConnection(betterSqliteDriver(file)));
+      const db = new AppDatabase(openConnection(betterSqliteDriver(file)));
       handles.push(db);
       return db;
     },
@@ -326,6 +329,7 @@ export function makeTestServices(o: TestServicesOptions = {}): AppServices & { l
     storeReview,
     setSystemBarStyle: () => {},
     NativeAdRow: PlaceholderOnlyNativeAd,
+    navigation: rootNavigation,
     log,
     logs,
   };

@@ -3,12 +3,12 @@ import { useEffect, useRef, useState } from 'react';
 import {
   Animated,
   Easing,
-  Platform,
   StyleSheet,
   View,
   type DimensionValue,
   type ViewStyle,
 } from 'react-native';
+import { isWeb } from '../platform/os';
 
 export interface ShimmerProps {
   width?: DimensionValue;
@@ -21,7 +21,7 @@ export interface ShimmerProps {
 }
 
 // A browser has no native animation driver: a native-driven loop there sweeps once and stops.
-const useNativeDriver = Platform.OS !== 'web';
+const useNativeDriver = !isWeb;
 
 /** A placeholder block with a lighter band sweeping across it, for as long as it is shown. */
 export function Shimmer({

@@ -1,13 +1,14 @@
 import type { ReactNode } from 'react';
-import { Platform, StyleSheet, useWindowDimensions, View } from 'react-native';
+import { StyleSheet, useWindowDimensions, View } from 'react-native';
 
 import { colors } from './theme';
+import { isWeb } from '../platform/os';
 
 /**
  * The app's greatest width in a browser: a phone-to-tablet column, centred on wider windows. On
  * Android the app keeps the whole screen.
  */
-export const MAX_COLUMN_WIDTH = Platform.OS === 'web' ? 600 : Number.POSITIVE_INFINITY;
+export const MAX_COLUMN_WIDTH = isWeb ? 600 : Number.POSITIVE_INFINITY;
 
 /** The width the app's screens get: the window's, capped at the column's. */
 export function useColumnWidth(): number {

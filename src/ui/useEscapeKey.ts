@@ -1,5 +1,5 @@
 import { useEffect } from 'react';
-import { Platform } from 'react-native';
+import { isWeb } from '../platform/os';
 
 /**
  * On the web, Escape closes what is open (a dialog or a sheet), as the back button does on
@@ -7,7 +7,7 @@ import { Platform } from 'react-native';
  */
 export function useEscapeKey(active: boolean, onEscape: () => void): void {
   useEffect(() => {
-    if (!active || Platform.OS !== 'web') return;
+    if (!active || !isWeb) return;
     const page = (globalThis as { document?: Document }).document;
     if (!page) return;
     const onKey = (e: KeyboardEvent) => {

@@ -1,3 +1,4 @@
+// Over 300 lines on purpose: every behaviour of the home screen's four tabs, over one harness.
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { Image as ExpoImage } from 'expo-image';
 import { FlatList, StyleSheet } from 'react-native';

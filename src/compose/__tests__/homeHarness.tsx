@@ -3,7 +3,7 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
-import { AppDatabase, _openConnection, type GeneratedID, type VariationID } from '../../database';
+import { AppDatabase, openConnection, type GeneratedID, type VariationID } from '../../database';
 import {
   fakeLinks,
   fakePush,
@@ -57,7 +57,7 @@ export function makeHome(
   const openDatabase = storeFailure
     ? () =>
         new AppDatabase(
-          _openConnection(async () => {
+          openConnection(async () => {
             throw storeFailure;
           }),
         )

@@ -1,3 +1,4 @@
+// Over 300 lines on purpose: the filter's tables of cases, each short.
 import { expandBraces, PhraseMatcher } from '../contentFilter/matcher';
 import { normalise, textVariants, tokenise } from '../contentFilter/normalise';
 import { buildContentFilter, EXTRA_TERMS, isExplicit, TERM_LISTS } from '../isExplicit';

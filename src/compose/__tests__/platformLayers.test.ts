@@ -1,7 +1,7 @@
 import { createLinks } from '../../platform/links';
 import { createTextShare } from '../../platform/shareText';
 import { createStoreReview } from '../../platform/storeReview';
-import { ReviewHelper } from '../../result/reviewHelper';
+import { ReviewHelper } from '../../services/ReviewHelper';
 import { fakeStoreReview } from '../../testing/fakes';
 
 const flush = () => new Promise((resolve) => setTimeout(resolve, 0));

@@ -1,4 +1,8 @@
-/** @jest-environment node */
+/**
+ * @jest-environment node
+ *
+ * Over 300 lines on purpose: the store's queries, each over a real SQLite file.
+ */
 import Database from 'better-sqlite3';
 import fs from 'fs';
 import os from 'os';
@@ -6,7 +10,7 @@ import path from 'path';
 
 import { AppDatabase } from '../AppDatabase';
 import { betterSqliteDriver } from '../betterSqliteDriver';
-import { _openConnection } from '../LazyConnection';
+import { openConnection } from '../LazyConnection';
 import { withShortLivedDatabase } from '../shortLived';
 import type { SqlDriverFactory } from '../SqlDriver';
 
@@ -26,7 +30,7 @@ afterEach(async () => {
 });
 
 function open(factory: SqlDriverFactory = betterSqliteDriver(file)): AppDatabase {
-  const db = new AppDatabase(_openConnection(factory));
+  const db = new AppDatabase(openConnection(factory));
   handles.push(db);
   return db;
 }
@@ -139,9 +143,9 @@ describe('prompts', () => {
     await db.insertTextPrompt('a red fox');
     await db.insertTextPrompt('A red fox');
 
-    expect(await db.doesPromptExists('a red fox')).toBe(true);
-    expect(await db.doesPromptExists('a red fox ')).toBe(false);
-    expect(await db.doesPromptExists('a  red fox')).toBe(false);
+    expect(await db.hasPrompt('a red fox')).toBe(true);
+    expect(await db.hasPrompt('a red fox ')).toBe(false);
+    expect(await db.hasPrompt('a  red fox')).toBe(false);
     expect((await db.getTextPrompts()).map((p) => [p.id, p.prompt])).toEqual([
       [1, 'a red fox'],
       [2, 'A red fox'],
@@ -289,7 +293,7 @@ describe('withShortLivedDatabase', () => {
     let used: AppDatabase | undefined;
 
     const changes = await withShortLivedDatabase(
-      () => new AppDatabase(_openConnection(factory)),
+      () => new AppDatabase(openConnection(factory)),
       (db) => ((used = db), db.updateGeneratedIDStatus('gen-1')),
     );
 
@@ -303,7 +307,7 @@ describe('withShortLivedDatabase', () => {
     const { factory, closed } = closingTracker();
     await expect(
       withShortLivedDatabase(
-        () => new AppDatabase(_openConnection(factory)),
+        () => new AppDatabase(openConnection(factory)),
         async (db) => {
           await db.getGeneratedIDs();
           throw new Error('boom');

@@ -1,5 +1,6 @@
 /** @jest-environment node */
-import { GeneratedIDsCompanion, TextPromptsCompanion } from '../companions';
+import { writeColumns } from '../rowWrites';
+import { generatedIDsTable, textPromptsTable } from '../schema';
 import { GeneratedID, TextPrompt, VariationID } from '../records';
 
 const may1 = new Date(2024, 4, 1, 10, 15, 0); // local time
@@ -27,12 +28,15 @@ describe('text form', () => {
   });
 
   it('shows which fields of a write set are given', () => {
-    expect(new GeneratedIDsCompanion({ genID: 'abc', status: 'pending' }).toString()).toBe(
-      'GeneratedIDsCompanion(id: Value.absent(), genID: Value(abc), status: Value(pending), createdAt: Value.absent())',
-    );
-    expect(new TextPromptsCompanion({ id: 2, prompt: 'owl', createdAt: may1 }).toString()).toBe(
-      'TextPromptsCompanion(id: Value(2), prompt: Value(owl), createdAt: Value(2024-05-01 10:15:00.000))',
-    );
+    expect(writeColumns(generatedIDsTable, { genID: 'abc', status: 'pending' })).toEqual([
+      ['gen_i_d', 'abc'],
+      ['status', 'pending'],
+    ]);
+    expect(writeColumns(textPromptsTable, { id: 2, prompt: 'owl', createdAt: may1 })).toEqual([
+      ['id', 2],
+      ['prompt', 'owl'],
+      ['created_at', Math.floor(may1.getTime() / 1000)],
+    ]);
   });
 });
 

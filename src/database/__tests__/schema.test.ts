@@ -1,4 +1,8 @@
-/** @jest-environment node */
+/**
+ * @jest-environment node
+ *
+ * Over 300 lines on purpose: every schema version and upgrade path, over real SQLite files.
+ */
 import Database from 'better-sqlite3';
 import fs from 'fs';
 import os from 'os';
@@ -6,7 +10,7 @@ import path from 'path';
 
 import { AppDatabase } from '../AppDatabase';
 import { betterSqliteDriver } from '../betterSqliteDriver';
-import { _openConnection } from '../LazyConnection';
+import { openConnection } from '../LazyConnection';
 import type { SqlDriver, SqlDriverFactory } from '../SqlDriver';
 
 const NOW = "(CAST(strftime('%s', CURRENT_TIMESTAMP) AS INTEGER))";
@@ -103,7 +107,7 @@ function trackedFactory(inner: SqlDriverFactory) {
 
 describe('opening a new file', () => {
   it('creates the four tables in order with the exact schema and sets version 5', async () => {
-    const db = new AppDatabase(_openConnection(betterSqliteDriver(file)));
+    const db = new AppDatabase(openConnection(betterSqliteDriver(file)));
     expect(await db.getGeneratedIDs()).toEqual([]);
     await db.close();
 
@@ -112,13 +116,13 @@ describe('opening a new file', () => {
 
   it('touches nothing before the first statement, then opens once for concurrent statements', async () => {
     const tracked = trackedFactory(betterSqliteDriver(file));
-    const db = new AppDatabase(_openConnection(tracked.factory));
+    const db = new AppDatabase(openConnection(tracked.factory));
     expect(db.schemaVersion).toBe(5);
     expect(fs.existsSync(file)).toBe(false);
 
     const [, exists, prompts] = await Promise.all([
       db.insertTextPrompt('a red fox'),
-      db.doesPromptExists('a red fox'),
+      db.hasPrompt('a red fox'),
       db.getTextPrompts(),
     ]);
     expect(tracked.drivers).toHaveLength(1);
@@ -133,7 +137,7 @@ describe('opening a new file', () => {
   it('fails the triggering statement when the file cannot be opened, and does not retry', async () => {
     const missing = path.join(dir, 'no-such-folder', 'app_database.db');
     const tracked = trackedFactory(betterSqliteDriver(missing));
-    const db = new AppDatabase(_openConnection(tracked.factory));
+    const db = new AppDatabase(openConnection(tracked.factory));
 
     await expect(db.getGeneratedIDs()).rejects.toThrow();
     fs.mkdirSync(path.dirname(missing));
@@ -149,7 +153,7 @@ describe('upgrading an existing file', () => {
     ['version 4', V4_TABLES, 4],
   ])('%s gains what it lacks and its generations read "completed"', async (_, tables, version) => {
     makeFile(tables + OLD_ROWS, version);
-    const db = new AppDatabase(_openConnection(betterSqliteDriver(file)));
+    const db = new AppDatabase(openConnection(betterSqliteDriver(file)));
 
     const generations = await db.getGeneratedIDs();
     expect(generations.map((g) => [g.genID, g.status, g.createdAt.getTime()])).toEqual([
@@ -191,7 +195,7 @@ describe('upgrading an existing file', () => {
     makeFile(CURRENT_WITHOUT_IMAGES, version);
     const before = inspect();
     const tracked = trackedFactory(betterSqliteDriver(file));
-    const db = new AppDatabase(_openConnection(tracked.factory));
+    const db = new AppDatabase(openConnection(tracked.factory));
 
     expect(await db.doesGeneratedIdExists('g1')).toBe(false);
     await db.close();
@@ -204,7 +208,7 @@ describe('upgrading an existing file', () => {
   it('fails a listing whose rows lack a column instead of inventing a value', async () => {
     // A version-5 file whose generated_i_ds never got its status column.
     makeFile(V3_TABLES + OLD_ROWS, 5);
-    const db = new AppDatabase(_openConnection(betterSqliteDriver(file)));
+    const db = new AppDatabase(openConnection(betterSqliteDriver(file)));
     await expect(db.getGeneratedIDs()).rejects.toThrow(/status/);
     await db.close();
   });
@@ -221,7 +225,7 @@ describe('an upgrade that is cut off or contended', () => {
     ['version 0 over old tables', V3_TABLES, 0],
   ])('a file with %s is finished instead of failing', async (_, tables, version) => {
     makeFile(tables + OLD_ROWS, version);
-    const db = new AppDatabase(_openConnection(betterSqliteDriver(file)));
+    const db = new AppDatabase(openConnection(betterSqliteDriver(file)));
 
     expect((await db.getGeneratedIDs()).map((g) => [g.genID, g.status])).toEqual([
       ['old-1', 'completed'],
@@ -251,13 +255,13 @@ describe('an upgrade that is cut off or contended', () => {
             : driver.exec(sql),
       };
     };
-    const first = new AppDatabase(_openConnection(crashing));
+    const first = new AppDatabase(openConnection(crashing));
     await expect(first.getGeneratedIDs()).rejects.toThrow('process killed');
     await first.close();
     expect(inspect().tables.find(([name]) => name === 'generated_i_ds')![1]).not.toMatch(/status/);
     expect(inspect().version).toBe(4);
 
-    const next = new AppDatabase(_openConnection(betterSqliteDriver(file)));
+    const next = new AppDatabase(openConnection(betterSqliteDriver(file)));
     expect((await next.getGeneratedIDs()).map((g) => g.status)).toEqual(['completed', 'completed']);
     await next.close();
     expect(inspect().version).toBe(5);
@@ -268,7 +272,7 @@ describe('an upgrade that is cut off or contended', () => {
     const tracked = trackedFactory(betterSqliteDriver(file));
     const handles = Array.from(
       { length: 3 },
-      () => new AppDatabase(_openConnection(tracked.factory)),
+      () => new AppDatabase(openConnection(tracked.factory)),
     );
 
     const results = await Promise.allSettled(
@@ -299,7 +303,7 @@ describe('an upgrade that is cut off or contended', () => {
     );
 
     const tracked = trackedFactory(betterSqliteDriver(file, { busyTimeoutMs: 0 }));
-    const db = new AppDatabase(_openConnection(tracked.factory));
+    const db = new AppDatabase(openConnection(tracked.factory));
     const listing = db.getGeneratedIDs();
     // Let the handle try the lock and be refused at least once.
     for (let i = 0; i < 400; i++) {

@@ -5,7 +5,7 @@
 // down to its native modules.
 import { databaseModules } from './nativeModules';
 
-import { addFlag, fetchImagesFromFirebase } from '../../services/contentRules';
+import { addFlag, fetchInspirationImages } from '../../services/contentRules';
 import { createFirebaseContentStore } from '../contentStore';
 
 const { reference, query } = databaseModules;
@@ -40,7 +40,7 @@ test('the inspiration list is read once at "inspirationImages"', async () => {
     childKeys: ['0', '1'],
     priority: null,
   });
-  const images = await fetchImagesFromFirebase(createFirebaseContentStore());
+  const images = await fetchInspirationImages(createFirebaseContentStore());
   expect(images).toEqual([expect.objectContaining({ url: 'https://a', prompt: 'p' })]);
   const [, , path, , eventType] = query.once.mock.calls[0] as unknown[];
   expect([path, eventType]).toEqual(['inspirationImages', 'value']);

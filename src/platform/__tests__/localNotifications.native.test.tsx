@@ -35,7 +35,7 @@ beforeEach(() => jest.clearAllMocks());
 
 test('set-up creates the "image_generation" channel with the fields it must have', async () => {
   const { handlers, store } = setup();
-  await handlers._setupLocalNotifications();
+  await handlers.setupLocalNotifications();
   expect(notifee.createChannel).toHaveBeenCalledTimes(1);
   expect(notifee.createChannel).toHaveBeenCalledWith(
     expect.objectContaining({
@@ -62,7 +62,7 @@ test.each([
   ['no picture address', undefined, undefined],
 ])('a foreground message with %s posts one notification', async (_, imageUrl, style) => {
   const { handlers, store } = setup();
-  await handlers._setupLocalNotifications();
+  await handlers.setupLocalNotifications();
   const data: Record<string, unknown> = { type: 'generation_complete', generation_id: 'g1' };
   if (imageUrl !== undefined) data.image_url = imageUrl;
   handlers.onForegroundMessage({ data });
@@ -89,7 +89,7 @@ test.each([
 
 test('two messages post two notifications with ids of their own; a tap opens the result', async () => {
   const { handlers, store, opened } = setup();
-  await handlers._setupLocalNotifications();
+  await handlers.setupLocalNotifications();
   const message = () => ({ data: { type: 'generation_complete', generation_id: 'g2' } });
   handlers.onForegroundMessage(message());
   handlers.onForegroundMessage(message());

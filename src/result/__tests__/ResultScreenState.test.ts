@@ -1,4 +1,8 @@
-/** @jest-environment node */
+/**
+ * @jest-environment node
+ *
+ * Over 300 lines on purpose: the result screen's look-up pacing and actions, over fake clocks.
+ */
 import { VariationID } from '../../database';
 import { memoryContentStore, memoryStorage, fakePush } from '../../testing/fakes';
 import {

@@ -5,7 +5,7 @@ import { RestContentStore, setAtPath } from '../RestContentStore';
 import {
   addFlag,
   asList,
-  fetchImagesFromFirebase,
+  fetchInspirationImages,
   readInspirationImages,
   readRandomPrompts,
   watchRandomPrompts,
@@ -31,7 +31,7 @@ test('the inspiration feed keeps entries with a url, in some order', async () =>
     { prompt: 'no picture' },
     { url: 'https://pics/3.png' },
   ]);
-  const images = await fetchImagesFromFirebase(store);
+  const images = await fetchInspirationImages(store);
   expect(images).toHaveLength(2);
   expect(images.every((image) => image instanceof ImageModel)).toBe(true);
   expect([...images].sort((a, b) => a.url.localeCompare(b.url))).toEqual([
@@ -41,7 +41,7 @@ test('the inspiration feed keeps entries with a url, in some order', async () =>
 });
 
 test('the seeded feed reads in full', async () => {
-  expect((await fetchImagesFromFirebase(store)).length).toBeGreaterThanOrEqual(12);
+  expect((await fetchInspirationImages(store)).length).toBeGreaterThanOrEqual(12);
 });
 
 test('a report writes exactly one new child of two fields under "flags"', async () => {

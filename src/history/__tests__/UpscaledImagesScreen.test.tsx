@@ -5,7 +5,7 @@ import { VariationID } from '../../database';
 import type { ImageService } from '../../services/ImageService';
 import { makeTestServices } from '../../testing/fakes';
 import { renderScreen } from '../../testing/render';
-import { VariationImagesPage } from '../VariationImagesPage';
+import { UpscaledImagesScreen } from '../UpscaledImagesScreen';
 import { scriptedImages, type ScriptedUpscale } from './historyFakes';
 import { ResultProbe } from './ResultProbe';
 
@@ -36,7 +36,7 @@ function open(services: AppServices, list: VariationID[]) {
   return renderScreen(
     services,
     'VariationImages',
-    VariationImagesPage,
+    UpscaledImagesScreen,
     { records: list.map((r) => r.toJSON()) },
     {
       Result: ResultProbe,

@@ -28,7 +28,7 @@ import { WaitingView } from './WaitingView';
 type Props = NativeStackScreenProps<RootStackParamList, 'Result'>;
 
 /** The result screen for one generation (or, with a variation record, one upscale). */
-export function SendRequestPage({ route, navigation }: Props) {
+export function ResultScreen({ route, navigation }: Props) {
   const services = useServices();
   const messageBar = useMessageBar();
   const insets = useSafeAreaInsets();
@@ -73,7 +73,7 @@ export function SendRequestPage({ route, navigation }: Props) {
 
   const close = useCallback(() => navigation.goBack(), [navigation]);
 
-  const _showFlagBottomSheet = useCallback((color: number | null) => {
+  const showFlagBottomSheet = useCallback((color: number | null) => {
     setSheet({ open: true, tint: sheetTint(color) });
   }, []);
   const closeSheet = useCallback(() => setSheet((s) => (s.open ? { ...s, open: false } : s)), []);
@@ -136,7 +136,7 @@ export function SendRequestPage({ route, navigation }: Props) {
           icon="flag"
           label="Flag or report this image"
           color={colors.red}
-          onPress={() => _showFlagBottomSheet(reportSheetTint(state.majorColors))}
+          onPress={() => showFlagBottomSheet(reportSheetTint(state.majorColors))}
         />
       </View>
       <ReportSheet

@@ -16,7 +16,7 @@ type Props = NativeStackScreenProps<RootStackParamList, 'VariationImages'>;
 type Row = VariationListRow<UpscaleRecordParam>;
 
 /** The upscaled images: the records as handed over (newest first), an advertisement after every five. */
-export function VariationImagesPage({ route }: Props) {
+export function UpscaledImagesScreen({ route }: Props) {
   const records = route.params.records;
   const rows = useMemo(() => variationRows(records), [records]);
   return (

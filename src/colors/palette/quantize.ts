@@ -1,3 +1,4 @@
+// Over 300 lines on purpose: the quantiser is one algorithm whose steps share its box queue.
 // Histogram and median-cut quantiser over 15-bit colours (5 bits per channel, packed r:g:b).
 // Box order, tie-breaking and rounding follow Android's Palette library, so that the same picture
 // gives the same colours: the box queue is a binary heap with the same sift rules as Java's

@@ -1,3 +1,4 @@
+// Over 300 lines on purpose: every behaviour of the result screen's view, over one fixture.
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
@@ -10,7 +11,7 @@ import {
 import { GeneratedID, type AppDatabase } from '../../database';
 import { renderScreen } from '../../testing/render';
 import { pageAfterDrag } from '../PicturePages';
-import { SendRequestPage } from '../SendRequestPage';
+import { ResultScreen } from '../ResultScreen';
 import { elapsedText } from '../WaitingView';
 import { type Answer, resultServices, scriptedGeneration } from './resultFakes';
 
@@ -46,7 +47,7 @@ function stubPictureFetch(status = 200) {
 function open(lookups: Answer[], options: Parameters<typeof resultServices>[1] = {}) {
   const generation = scriptedGeneration(lookups);
   const services = resultServices(generation, options);
-  renderScreen(services, 'Result', SendRequestPage, { generationId: 'g1' });
+  renderScreen(services, 'Result', ResultScreen, { generationId: 'g1' });
   return { generation, services };
 }
 
@@ -237,7 +238,7 @@ test('"⭐ Leave a Review" starts the store review and the dialog never comes ba
 test('"Regenerate Image": progress, then the queued dialog; a 404 shows its message', async () => {
   const generation = scriptedGeneration([completed()], [{ status: 200 }, { status: 404 }]);
   const services = resultServices(generation);
-  renderScreen(services, 'Result', SendRequestPage, { generationId: 'g1' });
+  renderScreen(services, 'Result', ResultScreen, { generationId: 'g1' });
   await settle();
   fireEvent.press(screen.getByText('Not yet'));
 

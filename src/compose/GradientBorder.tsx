@@ -14,7 +14,7 @@ const RADIUS = 15;
  * The multicoloured outline of the prompt box, drawn into whatever size its box has: a 2 wide
  * rounded stroke shaded from the top-right corner to the bottom-left one.
  */
-export function GradientBorderPainter() {
+export function GradientBorder() {
   const [size, setSize] = useState({ w: 0, h: 0 });
   const id = `border${useId().replace(/:/g, '')}`;
   // The stroke is centred on the path: keep it a half-stroke inside so none of it is cut off.

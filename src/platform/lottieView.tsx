@@ -2,9 +2,9 @@ import { DotLottieReact, setWasmUrl } from '@lottiefiles/dotlottie-react';
 import { useMemo } from 'react';
 import { View } from 'react-native';
 
-import type { LottieViewProps } from './LottieView.shared';
+import type { LottieViewProps } from './lottieView.shared';
 
-export type { LottieViewProps } from './LottieView.shared';
+export type { LottieViewProps } from './lottieView.shared';
 
 // The player's renderer ships with the app (public/) instead of coming from a CDN at run time.
 const page = (globalThis as { document?: Document }).document;

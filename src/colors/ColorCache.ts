@@ -27,80 +27,80 @@ const MAX_MAJOR_COLORS = 3;
  */
 export class ColorCache {
   /** Address → up to three main colours (ARGB). Never emptied. */
-  readonly _colorCache = new Map<string, number[]>();
+  readonly colorCache = new Map<string, number[]>();
   /** Address → palette of the picture. Never emptied. */
-  readonly _paletteCache = new Map<string, Palette>();
+  readonly paletteCache = new Map<string, Palette>();
 
   // One extraction per address at a time; later callers wait for the running one.
-  private readonly _running = new Map<string, Promise<void>>();
-  private readonly _preferences: PreferenceStore;
-  private readonly _loadPixels: PixelLoader;
-  private readonly _log: Logger;
-  private readonly _timeoutMs: number;
+  readonly #running = new Map<string, Promise<void>>();
+  readonly #preferences: PreferenceStore;
+  readonly #loadPixels: PixelLoader;
+  readonly #log: Logger;
+  readonly #timeoutMs: number;
 
   constructor({ preferences, loadPixels, log, timeoutMs = 15000 }: ColorCacheOptions) {
-    this._preferences = preferences;
-    this._loadPixels = loadPixels;
-    this._log = log;
-    this._timeoutMs = timeoutMs;
+    this.#preferences = preferences;
+    this.#loadPixels = loadPixels;
+    this.#log = log;
+    this.#timeoutMs = timeoutMs;
   }
 
   /** Settles when the address has its colours in memory, or its extraction has failed. */
   cacheColors(url: string): Promise<void> {
-    if (this._colorCache.has(url)) return Promise.resolve();
-    let running = this._running.get(url);
+    if (this.colorCache.has(url)) return Promise.resolve();
+    let running = this.#running.get(url);
     if (!running) {
-      running = this._extract(url).finally(() => this._running.delete(url));
-      this._running.set(url, running);
+      running = this.#extract(url).finally(() => this.#running.delete(url));
+      this.#running.set(url, running);
     }
     return running;
   }
 
   /** The main colours of the picture: from memory, else from the preference store, else null. */
   async getCachedColors(url: string): Promise<number[] | null> {
-    const inMemory = this._colorCache.get(url);
+    const inMemory = this.colorCache.get(url);
     if (inMemory) return inMemory;
-    const prefs = await this._preferences.get();
+    const prefs = await this.#preferences.get();
     const stored = prefs.getString(colorCacheKey(url));
     if (stored === undefined) return null;
     const colors = parseColors(stored);
     if (!colors) return null;
-    this._colorCache.set(url, colors);
+    this.colorCache.set(url, colors);
     return colors;
   }
 
   /** The palette computed in this run, or null; memory only. */
   getCachedPalette(url: string): Palette | null {
-    return this._paletteCache.get(url) ?? null;
+    return this.paletteCache.get(url) ?? null;
   }
 
   /** Stores the colours as a JSON array of unsigned decimal ARGB texts. */
-  async _saveColorsToLocal(url: string, colors: readonly number[]): Promise<void> {
-    const prefs = await this._preferences.get();
+  async saveColorsToLocal(url: string, colors: readonly number[]): Promise<void> {
+    const prefs = await this.#preferences.get();
     const texts = colors.map((c) => (c >>> 0).toString(10));
     await prefs.setString(colorCacheKey(url), JSON.stringify(texts));
   }
 
-  private async _extract(url: string): Promise<void> {
+  async #extract(url: string): Promise<void> {
     try {
-      const { data, width, height } = await this._loadWithin(url);
+      const { data, width, height } = await this.#loadWithin(url);
       // Chunked so that a large picture never holds the event loop for more than a frame.
       const palette = await extractPaletteChunked(data, width, height);
-      this._paletteCache.set(url, palette);
+      this.paletteCache.set(url, palette);
       const colors = palette.swatches.slice(0, MAX_MAJOR_COLORS).map((s) => s.rgb);
-      this._colorCache.set(url, colors);
-      await this._saveColorsToLocal(url, colors);
+      this.colorCache.set(url, colors);
+      await this.saveColorsToLocal(url, colors);
     } catch (e) {
-      this._log(`Error generating palette: ${describeError(e)}`);
+      this.#log(`Error generating palette: ${describeError(e)}`);
     }
   }
 
-  private _loadWithin(url: string): Promise<PixelData> {
+  #loadWithin(url: string): Promise<PixelData> {
     return new Promise<PixelData>((resolve, reject) => {
       const timer = setTimeout(() => {
-        reject(new Error(`The picture did not arrive within ${this._timeoutMs / 1000} s`));
-      }, this._timeoutMs);
-      this._loadPixels(url).then(
+        reject(new Error(`The picture did not arrive within ${this.#timeoutMs / 1000} s`));
+      }, this.#timeoutMs);
+      this.#loadPixels(url).then(
         (pixels) => {
           clearTimeout(timer);
           resolve(pixels);

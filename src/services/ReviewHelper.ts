@@ -13,10 +13,10 @@ export class ReviewHelper {
    * the outcome; a failure is only logged.
    */
   review(): void {
-    void this._start();
+    void this.#start();
   }
 
-  private async _start(): Promise<void> {
+  async #start(): Promise<void> {
     let available = false;
     try {
       available = await this.store.isAvailable();

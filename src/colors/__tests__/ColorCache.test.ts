@@ -11,7 +11,7 @@ import {
   DEFAULT_GLOW_B,
   DEFAULT_GLOW_C,
   type MajorColorsState,
-} from '../screenColors';
+} from '../../result/screenColors';
 
 // Channel values that are multiples of 8 survive the palette's 5-bit reduction unchanged.
 const BLUE = 0xff2040c0; // vibrant
@@ -186,7 +186,7 @@ describe('ColorCache', () => {
     const url = 'https://cdn.test/red.png';
     const { load } = pictureLoader();
     const first = makeCache(storage, load);
-    if (c.colors) await first.cache._saveColorsToLocal(url, c.colors);
+    if (c.colors) await first.cache.saveColorsToLocal(url, c.colors);
     else await first.cache.cacheColors(url);
 
     expect(await stored(first.preferences, url)).toBe(c.text);

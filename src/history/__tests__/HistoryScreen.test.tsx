@@ -1,3 +1,4 @@
+// Over 300 lines on purpose: every behaviour of the history screen, over one fixture.
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import type { AppServices } from '../../AppServices';
@@ -6,7 +7,7 @@ import { copyText } from '../../platform/clipboard';
 import type { GenerationService } from '../../services/GenerationService';
 import { makeTestServices } from '../../testing/fakes';
 import { renderScreen } from '../../testing/render';
-import { GeneratedImagesPage } from '../GeneratedImagesPage';
+import { HistoryScreen } from '../HistoryScreen';
 import { scriptedGeneration, type ScriptedAnswer } from './historyFakes';
 import { ResultProbe } from './ResultProbe';
 
@@ -44,7 +45,7 @@ function open(services: AppServices, list: GeneratedID[]) {
   return renderScreen(
     services,
     'GeneratedImages',
-    GeneratedImagesPage,
+    HistoryScreen,
     { records: list.map((r) => r.toJSON()) },
     {
       Result: ResultProbe,

@@ -1,9 +1,9 @@
 import Lottie, { type AnimationObject } from 'lottie-react-native';
 import { View } from 'react-native';
 
-import type { LottieViewProps } from './LottieView.shared';
+import type { LottieViewProps } from './lottieView.shared';
 
-export type { LottieViewProps } from './LottieView.shared';
+export type { LottieViewProps } from './lottieView.shared';
 
 /** Plays a Lottie animation once, scaled to fill a `size` box (Android: lottie-react-native). */
 export function LottieView({ source, size, testID }: LottieViewProps) {

@@ -11,7 +11,7 @@ import { useMessageBar } from '../ui/MessageBar';
 import { colors } from '../ui/theme';
 import { useCopyPrompt } from '../ui/useCopyPrompt';
 import { EmptyHistoryText } from './EmptyHistoryText';
-import { _GeneratedImageTile } from './GeneratedImageTile';
+import { GeneratedImageTile } from './GeneratedImageTile';
 import { HistoryHeader } from './HistoryHeader';
 import { ConfirmRemoveDialog, RowActionsDialog, type RowTarget } from './HistoryRowActions';
 
@@ -25,7 +25,7 @@ export const REMOVE_FAILED_MESSAGE = "Couldn't remove it from history";
  * on a row offers to copy its prompt or remove it from the history (the local record only; the
  * row leaves the list, which also ends its polling).
  */
-export function GeneratedImagesPage({ route }: Props) {
+export function HistoryScreen({ route }: Props) {
   const { openDatabase, log } = useServices();
   const messageBar = useMessageBar();
   const copyPrompt = useCopyPrompt();
@@ -63,7 +63,7 @@ export function GeneratedImagesPage({ route }: Props) {
           maxItemsInRecyclePool={0}
           renderItem={({ item, index }) => (
             // Keyed so that a recycled holder makes a new row: a row remembers nothing.
-            <_GeneratedImageTile
+            <GeneratedImageTile
               key={`${index}:${item.genID}`}
               id={item.genID}
               onLongPress={setTarget}

@@ -1,0 +1,158 @@
+import { Prefs } from '../config/keys';
+import { isStoreInUse } from '../database';
+import { describeError } from '../log';
+import { requestFailure } from '../services/GenerationService';
+import { followPushToken } from '../services/pushToken';
+import { calculateSize } from './calculateSize';
+import { modelIdentifierFor } from './composerOptions';
+import { countCharacters } from './countCharacters';
+import { type HomeContext, type HomeState, MAX_CHARACTERS } from './homeState';
+import { isExplicit } from './isExplicit';
+import {
+  EMPTY_PROMPT_MESSAGE,
+  GENERATION_FAILED_PREFIX,
+  INAPPROPRIATE_WORDS_MESSAGE,
+  STORE_IN_OTHER_TAB_MESSAGE,
+  STORE_UNAVAILABLE_REASON,
+  TOO_LONG_MESSAGE,
+} from './texts';
+
+/** The prompt field with its counter and filter, and sending a generation with "Generate". */
+export class HomeComposer {
+  private submitting = false;
+
+  constructor(private readonly home: HomeContext) {}
+
+  private get open(): boolean {
+    return this.home.store.isOpen;
+  }
+
+  private get log() {
+    return this.home.services.log;
+  }
+
+  /** The device's push token, which goes out with each generation. */
+  followPushToken(): void {
+    void followPushToken(this.home.services.push, this.log, this.home.store.signal, (token) =>
+      this.home.store.update({ pushToken: token }),
+    );
+  }
+
+  /** Every change of the prompt text goes through here, so the counter always follows. */
+  #setPromptText(text: string, extra: Partial<HomeState> = {}): void {
+    this.home.store.update({ promptText: text, ...extra });
+    this.updateCharacterCount();
+  }
+
+  updateCharacterCount(): void {
+    this.home.store.update({ characterCount: countCharacters(this.home.store.state.promptText) });
+  }
+
+  /** An edit by the user. */
+  onPromptEdited(text: string): void {
+    this.#setPromptText(text, { containsInappropriateWords: isExplicit(text) });
+  }
+
+  /** Text the app puts into the field replaces all of it and is checked at once. */
+  replacePrompt(text: string, extra: Partial<HomeState> = {}): void {
+    this.#setPromptText(text, { containsInappropriateWords: isExplicit(text), ...extra });
+  }
+
+  /** The "Generate" handler; a tap while a submission runs is ignored. */
+  async generate(): Promise<void> {
+    if (this.submitting) return;
+    this.submitting = true;
+    try {
+      await this.#submit();
+    } finally {
+      this.submitting = false;
+    }
+  }
+
+  async #submit(): Promise<void> {
+    const { store, messageBar, services } = this.home;
+    const { promptText, characterCount, containsInappropriateWords } = store.state;
+    if (containsInappropriateWords) return messageBar.show(INAPPROPRIATE_WORDS_MESSAGE);
+    if (promptText.length === 0) return messageBar.show(EMPTY_PROMPT_MESSAGE);
+    if (characterCount > MAX_CHARACTERS) return messageBar.show(TOO_LONG_MESSAGE);
+
+    const { width, height } = calculateSize(store.state.selectedRatio);
+    const model = modelIdentifierFor(store.state.selectedModelIndex);
+
+    // A generation the store cannot record would be lost from the history: it is not sent.
+    if (!(await this.#storeUsable())) return;
+    if (!this.open) return;
+    await this.#savePrompt(promptText);
+    if (!this.open) return;
+
+    store.update({ progressVisible: true });
+    let created;
+    try {
+      created = await services.generation.requestGeneration({
+        prompt: promptText,
+        width,
+        height,
+        model,
+        fcmToken: store.state.pushToken,
+      });
+    } catch (e) {
+      created = requestFailure(e);
+    }
+    if (created.kind === 'failed') {
+      // No answer, a refusal, a missing key or an answer without an id: the composer stays.
+      store.update({ progressVisible: false });
+      this.log(
+        created.body === undefined
+          ? `Error: ${created.detail}`
+          : `Failed: ${created.status}, ${created.body}`,
+      );
+      messageBar.show(GENERATION_FAILED_PREFIX + created.reason);
+      return;
+    }
+
+    await this.#recordGeneration(created.id, created.status);
+    store.update({ progressVisible: false });
+    if (this.open) services.navigation.openResult(created.id);
+  }
+
+  /** Whether a generation sent now could be recorded; says why not when it could not. */
+  async #storeUsable(): Promise<boolean> {
+    try {
+      await this.home.db.checkOpen();
+      return true;
+    } catch (e) {
+      this.log(`Error opening the store: ${describeError(e)}`);
+      if (this.open) {
+        this.home.messageBar.show(
+          isStoreInUse(e)
+            ? STORE_IN_OTHER_TAB_MESSAGE
+            : GENERATION_FAILED_PREFIX + STORE_UNAVAILABLE_REASON,
+        );
+      }
+      return false;
+    }
+  }
+
+  /** Adds the prompt to the used-prompt list when the setting is on (absent counts as on). */
+  async #savePrompt(prompt: string): Promise<void> {
+    const { db, services } = this.home;
+    try {
+      const prefs = await services.preferences.get();
+      if (!(prefs.getBool(Prefs.savePrompts.key) ?? Prefs.savePrompts.whenAbsent)) return;
+      if (!(await db.hasPrompt(prompt))) await db.insertTextPrompt(prompt);
+    } catch (e) {
+      // The generation matters more than the history entry.
+      this.log(`Error saving prompt: ${describeError(e)}`);
+    }
+  }
+
+  async #recordGeneration(id: string, status: string): Promise<void> {
+    const { db } = this.home;
+    try {
+      if (!(await db.doesGeneratedIdExists(id))) await db.insertGeneratedID(id, status);
+    } catch (e) {
+      // The result screen still finds the generation on the service.
+      this.log(`Error recording generation: ${describeError(e)}`);
+    }
+  }
+}

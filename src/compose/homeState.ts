@@ -1,0 +1,90 @@
+import type { AppServices } from '../AppServices';
+import { Prefs } from '../config/keys';
+import type { AppDatabase, TextPrompt } from '../database';
+import type { ImageModel } from '../services/ImageModel';
+import type { Store } from '../state/Store';
+import type { MessageBar } from '../ui/MessageBar';
+import { CARDS, STYLES, type CardModel } from './composerOptions';
+
+export const MAX_CHARACTERS = 500;
+
+/** Rows of the used-prompts sheet read per store query (a full-height sheet shows about 15). */
+export const USED_PROMPTS_PAGE = 40;
+/** While the servers cannot be reached, the inspiration read is tried again after this, doubling. */
+export const UNREACHABLE_RETRY_MS = 2000;
+export const UNREACHABLE_RETRY_MAX_MS = 15_000;
+
+/** The bottom tabs; `images` opens the history screen rather than a tab of its own. */
+export type HomeTab = 'home' | 'trendyPicks' | 'images' | 'settings';
+
+/** What the inspiration read has come to so far. */
+export type FeedState =
+  | { status: 'pending' }
+  | { status: 'done'; images: ImageModel[] }
+  | { status: 'failed'; error: string };
+
+/** The home screen's state record; every tab reads it. */
+export interface HomeState {
+  promptText: string;
+  characterCount: number;
+  maxCharacters: number;
+  selectedRatio: string;
+  selectedStyle: string;
+  styles: readonly string[];
+  cards: readonly CardModel[];
+  selectedModelIndex: number;
+  enhancePrompt: boolean;
+  savePrompts: boolean;
+  containsInappropriateWords: boolean;
+  randomPrompts: string[];
+  randomPrompt: string;
+  hasUpscaledImages: boolean;
+  /** null while the push service has given none. */
+  pushToken: string | null;
+  selectedTab: HomeTab;
+  /** What the inspiration read has come to, for the feed to draw. */
+  images: FeedState;
+  /** The prompts the used-prompts sheet shows while it is open; null when it is closed. */
+  usedPrompts: TextPrompt[] | null;
+  /** The inspiration picture whose prompt dialog is open. */
+  promptDialogItem: ImageModel | null;
+  /** The progress dialog of a running generation request. */
+  progressVisible: boolean;
+}
+
+export function initialHomeState(): HomeState {
+  return {
+    promptText: '',
+    characterCount: 0,
+    maxCharacters: MAX_CHARACTERS,
+    selectedRatio: Prefs.ratio.whenAbsent,
+    selectedStyle: Prefs.style.whenAbsent,
+    styles: STYLES,
+    cards: CARDS,
+    selectedModelIndex: Prefs.selectedModelIndex.whenAbsent,
+    enhancePrompt: Prefs.enhancePrompt.whenAbsent,
+    savePrompts: Prefs.savePrompts.whenAbsent,
+    containsInappropriateWords: false,
+    randomPrompts: [],
+    randomPrompt: '',
+    hasUpscaledImages: true,
+    pushToken: null,
+    selectedTab: 'home',
+    images: { status: 'pending' },
+    usedPrompts: null,
+    promptDialogItem: null,
+    progressVisible: false,
+  };
+}
+
+/**
+ * What every part of the home screen works with: the one state record, the services, the message
+ * bar and the screen's own store handle. After each wait a part checks `store.isOpen` before it
+ * goes on; a closed screen's record is not changed again, and `store.signal` stops its timers.
+ */
+export interface HomeContext {
+  store: Store<HomeState>;
+  services: AppServices;
+  messageBar: MessageBar;
+  db: AppDatabase;
+}

@@ -1,0 +1,53 @@
+import { useSyncExternalStore } from 'react';
+
+/**
+ * One screen's state record. Every change goes through `update`, which redraws the screens
+ * subscribed to it; once the store is closed its record no longer changes and `signal` is
+ * aborted, which stops whatever waits and look-ups were started with it.
+ */
+export class Store<S extends object> {
+  #state: S;
+  readonly #listeners = new Set<() => void>();
+  readonly #closing = new AbortController();
+
+  constructor(initial: S) {
+    this.#state = initial;
+  }
+
+  get state(): S {
+    return this.#state;
+  }
+
+  get isOpen(): boolean {
+    return !this.#closing.signal.aborted;
+  }
+
+  /** Aborted when the store closes. */
+  get signal(): AbortSignal {
+    return this.#closing.signal;
+  }
+
+  /** For useSyncExternalStore: the listener runs after every change. */
+  readonly subscribe = (listener: () => void): (() => void) => {
+    this.#listeners.add(listener);
+    return () => this.#listeners.delete(listener);
+  };
+
+  readonly getSnapshot = (): S => this.#state;
+
+  /** One redraw with all of `patch`; ignored once the store has closed. */
+  update(patch: Partial<S>): void {
+    if (!this.isOpen) return;
+    this.#state = { ...this.#state, ...patch };
+    this.#listeners.forEach((l) => l());
+  }
+
+  close(): void {
+    this.#closing.abort();
+  }
+}
+
+/** The store's record, redrawing the component whenever it changes. */
+export function useStore<S extends object>(store: Store<S>): S {
+  return useSyncExternalStore(store.subscribe, store.getSnapshot);
+}
