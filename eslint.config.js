@@ -2,6 +2,52 @@
 const { defineConfig } = require('eslint/config');
 const expoConfig = require('eslint-config-expo/flat');
 
+// Layers of src/ (see docs/architecture.md). Each area's files get one no-restricted-imports rule
+// built from the groups that apply to it; flat config replaces a rule per file rather than merging
+// it, so an exception below restates the whole rule for its files, less what it may use.
+const FEATURES = ['compose', 'result', 'history'];
+// Package names, matched from the start so that our own ./platform/firebase is not caught.
+const PLATFORM_LIBRARIES =
+  '^(firebase|@react-native-firebase|@notifee|react-native-google-mobile-ads|expo-sqlite|' +
+  'expo-media-library|expo-sharing|expo-file-system|lottie-react-native|@lottiefiles|' +
+  'expo-clipboard|expo-navigation-bar|expo-system-ui|expo-linking)(/|$)';
+const REACT =
+  '^(react|react-dom|react-native|react-native-[^/]+|@react-navigation|@react-native|' +
+  '@react-native-[^/]+|@expo/vector-icons|@gorhom|@shopify|expo-[^/]+)(/|$)';
+
+const others = (feature) => FEATURES.filter((f) => f !== feature).join('|');
+
+function layerRule({ feature, platform = true, platformOs = true, react = false }) {
+  const patterns = [];
+  if (platform)
+    patterns.push({
+      regex: PLATFORM_LIBRARIES,
+      message: 'Platform libraries are used only inside src/platform/, behind its interfaces.',
+    });
+  if (feature)
+    patterns.push({
+      // ../result/x from a feature, ../../result/x from its subfolders, @/result/x by alias.
+      regex: `^(\\.\\./)+(${others(feature)})(/|$)|^@/(${others(feature)})(/|$)`,
+      message:
+        'Feature folders do not import each other; move what both need to ui/, services/ or a domain folder.',
+    });
+  if (react)
+    patterns.push({
+      regex: REACT,
+      message: 'database/, services/ and config/ stay free of React and React Native.',
+    });
+  const paths = platformOs
+    ? [
+        {
+          name: 'react-native',
+          importNames: ['Platform'],
+          message: 'Platform.OS branches live in src/platform/ (or a .native.ts file there).',
+        },
+      ]
+    : [];
+  return { 'no-restricted-imports': ['error', { paths, patterns }] };
+}
+
 module.exports = defineConfig([
   expoConfig,
   {
@@ -25,6 +71,34 @@ module.exports = defineConfig([
       'react-hooks/set-state-in-effect': 'off',
     },
   },
+  {
+    files: ['src/**/*.{ts,tsx}'],
+    ignores: ['src/platform/**'],
+    rules: layerRule({}),
+  },
+  ...FEATURES.map((feature) => ({
+    files: [`src/${feature}/**/*.{ts,tsx}`],
+    rules: layerRule({ feature }),
+  })),
+  {
+    files: ['src/{database,services,config}/**/*.{ts,tsx}'],
+    rules: layerRule({ react: true }),
+  },
+  {
+    // Build settings come from the app config that expo-constants embeds; nothing React in it.
+    files: ['src/config/buildSettings.ts'],
+    rules: layerRule({}),
+  },
+  {
+    // Tests may use the real libraries to fake what the adapters return; a feature's tests still
+    // keep out of the other features.
+    files: ['src/**/__tests__/**', 'src/testing/**'],
+    rules: { 'no-restricted-imports': 'off' },
+  },
+  ...FEATURES.map((feature) => ({
+    files: [`src/${feature}/__tests__/**`],
+    rules: layerRule({ feature, platform: false, platformOs: false }),
+  })),
   {
     // Node code: no React components here, so "use…" names are not hooks.
     files: ['devserver/**', 'scripts/**', 'bench/**', 'e2e/**'],

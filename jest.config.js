@@ -18,6 +18,8 @@ const extraTransformed = [
   '@notifee',
   'lottie-react-native',
   '@lottiefiles',
+  // Published as ES modules only.
+  'eventsource-parser',
 ];
 
 const transformIgnorePatterns = [

@@ -4,6 +4,8 @@ import { readFileSync } from 'fs';
 import { join } from 'path';
 import { PNG } from 'pngjs';
 
+import { seededRandom } from '../../devserver/src/seededRandom';
+
 export const FIXTURE = join(
   __dirname,
   '../../src/colors/palette/__tests__/fixtures/10_photo_blobs_1024x1024.png',
@@ -15,20 +17,9 @@ export function fixturePixels(): Uint8Array {
   return new Uint8Array(png.data.buffer, png.data.byteOffset, png.data.length);
 }
 
-function mulberry32(seed: number): () => number {
-  let a = seed >>> 0;
-  return () => {
-    a = (a + 0x6d2b79f5) >>> 0;
-    let t = a;
-    t = Math.imul(t ^ (t >>> 15), t | 1);
-    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
-    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
-  };
-}
-
 /** Gaussian colour blobs over a vertical gradient, computed on a coarse grid, upsampled, plus noise. */
 export function photoLike(size: number, seed: number): Uint8Array {
-  const rnd = mulberry32(seed);
+  const rnd = seededRandom(seed);
   const cell = 8;
   const g = Math.ceil(size / cell) + 1;
   const top = [rnd() * 255, rnd() * 255, rnd() * 255];

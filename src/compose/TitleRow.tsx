@@ -1,9 +1,9 @@
 import { useId, useState, type ComponentType, type ReactNode } from 'react';
-import { Image, Pressable, StyleSheet, View } from 'react-native';
-import { Tooltip } from '../ui/paper';
+import { Image, StyleSheet, View } from 'react-native';
 import Svg, { Defs as SvgDefs, LinearGradient, Stop, Text as SvgText } from 'react-native-svg';
 
 import { AppText } from '../ui/AppText';
+import { IconButton } from '../ui/IconButton';
 import { colors, fonts } from '../ui/theme';
 import { instagramIcon } from './cardImages';
 import { INSTAGRAM_TOOLTIP } from './texts';
@@ -70,17 +70,14 @@ export function TitleRow({ onInstagram }: { onInstagram: () => void }) {
     <View style={styles.row}>
       <GradientTitle />
       <View style={{ flex: 1 }} />
-      <Tooltip title={INSTAGRAM_TOOLTIP}>
-        <Pressable
-          testID="instagram-button"
-          accessibilityRole="button"
-          accessibilityLabel={INSTAGRAM_TOOLTIP}
-          onPress={onInstagram}
-          style={styles.instagramTarget}
-        >
-          <Image source={instagramIcon} style={styles.instagram} />
-        </Pressable>
-      </Tooltip>
+      <IconButton
+        testID="instagram-button"
+        icon={<Image source={instagramIcon} style={styles.instagram} />}
+        label={INSTAGRAM_TOOLTIP}
+        tooltip
+        onPress={onInstagram}
+        style={styles.instagramTarget}
+      />
     </View>
   );
 }
@@ -91,11 +88,5 @@ const styles = StyleSheet.create({
   painting: { position: 'absolute', left: 0, top: 0 },
   instagram: { width: 24, height: 24 },
   // A 48-point touch area around the 24-point icon; the margin keeps the row as drawn.
-  instagramTarget: {
-    width: 48,
-    height: 48,
-    margin: -12,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
+  instagramTarget: { margin: -12 },
 });

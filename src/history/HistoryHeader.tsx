@@ -1,9 +1,9 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useNavigation } from '@react-navigation/native';
-import { Pressable, View } from 'react-native';
+import { View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { AppText } from '../ui/AppText';
+import { IconButton } from '../ui/IconButton';
 import { colors } from '../ui/theme';
 
 /** The title bar of a history page, with the back button that closes it. */
@@ -20,15 +20,14 @@ export function HistoryHeader({ title }: { title: string }) {
         backgroundColor: colors.background,
       }}
     >
-      <Pressable
-        accessibilityRole="button"
-        accessibilityLabel="Go back"
-        onPress={() => navigation.goBack()}
+      <IconButton
+        icon="arrow-back"
+        label="Go back"
+        color={colors.white}
         hitSlop={8}
-        style={{ width: 56, height: 56, alignItems: 'center', justifyContent: 'center' }}
-      >
-        <MaterialIcons name="arrow-back" size={24} color={colors.white} />
-      </Pressable>
+        style={{ width: 56, height: 56 }}
+        onPress={() => navigation.goBack()}
+      />
       <AppText accessibilityRole="header" style={{ fontSize: 20, fontWeight: '500' }}>
         {title}
       </AppText>

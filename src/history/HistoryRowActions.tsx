@@ -1,6 +1,6 @@
 import { Pressable, StyleSheet, View } from 'react-native';
 
-import { ResultDialog } from '../result/ResultDialog';
+import { CardDialog } from '../ui/CardDialog';
 import { AppText } from '../ui/AppText';
 import { colors } from '../ui/theme';
 
@@ -52,7 +52,7 @@ export function RowActionsDialog({
 }) {
   const prompt = target?.prompt ?? null;
   return (
-    <ResultDialog
+    <CardDialog
       visible={target !== null}
       onClose={onClose}
       dismissable
@@ -82,7 +82,7 @@ export function RowActionsDialog({
         />
         <DialogButton label="Cancel" color="#424242" onPress={onClose} />
       </View>
-    </ResultDialog>
+    </CardDialog>
   );
 }
 
@@ -97,7 +97,7 @@ export function ConfirmRemoveDialog({
   onClose: () => void;
 }) {
   return (
-    <ResultDialog
+    <CardDialog
       visible={visible}
       onClose={onClose}
       dismissable
@@ -118,7 +118,7 @@ export function ConfirmRemoveDialog({
         />
         <DialogButton label="Cancel" color="#424242" onPress={onClose} />
       </View>
-    </ResultDialog>
+    </CardDialog>
   );
 }
 

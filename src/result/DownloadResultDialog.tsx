@@ -6,7 +6,7 @@ import { savedPlaceMessage } from './savedPlace';
 import { AppText } from '../ui/AppText';
 import { colors } from '../ui/theme';
 import { LottieView } from '../platform/lottieView';
-import { ResultDialog } from './ResultDialog';
+import { CardDialog } from '../ui/CardDialog';
 import { downloadFailedMessage, type DownloadOutcome } from './savedPicture';
 
 // Both animations are 100 x 100; in the 150 box they are drawn at 1.5 times that size.
@@ -23,7 +23,7 @@ export interface DownloadResultDialogProps {
 export function DownloadResultDialog({ visible, outcome, onClose }: DownloadResultDialogProps) {
   const ok = outcome?.ok === true;
   return (
-    <ResultDialog
+    <CardDialog
       visible={visible && outcome !== null}
       onClose={onClose}
       dismissable={false}
@@ -52,7 +52,7 @@ export function DownloadResultDialog({ visible, outcome, onClose }: DownloadResu
       >
         <AppText style={styles.buttonLabel}>Close</AppText>
       </Pressable>
-    </ResultDialog>
+    </CardDialog>
   );
 }
 

@@ -3,12 +3,12 @@ import { Pressable, StyleSheet, View } from 'react-native';
 
 import { AppText } from '../ui/AppText';
 import { colors } from '../ui/theme';
-import { ResultDialog } from './ResultDialog';
+import { CardDialog } from '../ui/CardDialog';
 
 /** "Added to Queue": the generation is on its way; a tap outside closes it too. */
 export function QueuedDialog({ visible, onClose }: { visible: boolean; onClose: () => void }) {
   return (
-    <ResultDialog
+    <CardDialog
       visible={visible}
       onClose={onClose}
       dismissable
@@ -26,7 +26,7 @@ export function QueuedDialog({ visible, onClose }: { visible: boolean; onClose: 
       <Pressable style={styles.button} onPress={onClose} accessibilityRole="button">
         <AppText style={styles.buttonLabel}>Got it</AppText>
       </Pressable>
-    </ResultDialog>
+    </CardDialog>
   );
 }
 

@@ -1,11 +1,11 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { useCallback, useLayoutEffect, useRef, useState } from 'react';
-import { Pressable, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useServices } from '../AppServices';
 import type { RootStackParamList } from '../navigation';
+import { IconButton } from '../ui/IconButton';
 import { useMessageBar } from '../ui/MessageBar';
 import { ProgressDialog } from '../ui/ProgressDialog';
 import { RadialGlow } from '../ui/RadialGlow';
@@ -131,11 +131,20 @@ export function ResultScreen({ route, navigation }: Props) {
         </View>
       )}
       <View style={[styles.topBar, { paddingTop: insets.top }]}>
-        <IconButton icon="arrow-back" label="Go back" color={colors.white} onPress={close} />
+        <IconButton
+          icon="arrow-back"
+          label="Go back"
+          color={colors.white}
+          hitSlop={8}
+          style={styles.iconButton}
+          onPress={close}
+        />
         <IconButton
           icon="flag"
           label="Flag or report this image"
           color={colors.red}
+          hitSlop={8}
+          style={styles.iconButton}
           onPress={() => showFlagBottomSheet(reportSheetTint(state.majorColors))}
         />
       </View>
@@ -163,30 +172,6 @@ export function ResultScreen({ route, navigation }: Props) {
 
 const TOP_BAR_HEIGHT = 56;
 
-function IconButton({
-  icon,
-  label,
-  color,
-  onPress,
-}: {
-  icon: 'arrow-back' | 'flag';
-  label: string;
-  color: string;
-  onPress: () => void;
-}) {
-  return (
-    <Pressable
-      onPress={onPress}
-      accessibilityRole="button"
-      accessibilityLabel={label}
-      hitSlop={8}
-      style={styles.iconButton}
-    >
-      <MaterialIcons name={icon} size={24} color={color} />
-    </Pressable>
-  );
-}
-
 const styles = StyleSheet.create({
   root: { flex: 1, backgroundColor: colors.black },
   body: { flex: 1 },
@@ -202,10 +187,5 @@ const styles = StyleSheet.create({
     paddingHorizontal: 4,
     backgroundColor: 'transparent',
   },
-  iconButton: {
-    width: 48,
-    height: TOP_BAR_HEIGHT,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
+  iconButton: { height: TOP_BAR_HEIGHT },
 });

@@ -2,7 +2,7 @@ import { Pressable, StyleSheet, View } from 'react-native';
 
 import { AppText } from '../ui/AppText';
 import { colors } from '../ui/theme';
-import { ResultDialog } from './ResultDialog';
+import { CardDialog } from '../ui/CardDialog';
 
 export interface ReviewDialogProps {
   visible: boolean;
@@ -14,7 +14,7 @@ export interface ReviewDialogProps {
 /** Asks for a store review after a result has been shown. */
 export function ReviewDialog({ visible, onLeaveReview, onClose }: ReviewDialogProps) {
   return (
-    <ResultDialog
+    <CardDialog
       visible={visible}
       onClose={onClose}
       dismissable
@@ -45,7 +45,7 @@ export function ReviewDialog({ visible, onLeaveReview, onClose }: ReviewDialogPr
         <AppText style={styles.buttonLabel}>Not yet</AppText>
       </Pressable>
       <View style={{ height: 16 }} />
-    </ResultDialog>
+    </CardDialog>
   );
 }
 

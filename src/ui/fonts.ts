@@ -6,8 +6,7 @@ import {
 } from '@expo-google-fonts/outfit';
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { loadAsync } from 'expo-font';
-import { Platform } from 'react-native';
-
+import { isWeb } from '../platform/os';
 import { fonts } from './theme';
 
 /** The font files shipped with the app, by family name. */
@@ -23,11 +22,12 @@ export const fontAssets = {
  * after the page, and icons drawn before it have another size, so the home screen would shift
  * under the user's finger when it lands.
  */
-export const rootFontAssets =
-  Platform.OS === 'web' ? { ...fontAssets, ...MaterialCommunityIcons.font } : fontAssets;
+export const rootFontAssets = isWeb
+  ? { ...fontAssets, ...MaterialCommunityIcons.font }
+  : fontAssets;
 
 /** Web: starts loading the root's fonts at once, while start-up still runs (loads are shared). */
 export function preloadWebFonts(): void {
-  if (Platform.OS !== 'web') return;
+  if (!isWeb) return;
   void loadAsync(rootFontAssets).catch(() => undefined);
 }

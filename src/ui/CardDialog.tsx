@@ -1,7 +1,7 @@
 import type { ReactNode } from 'react';
 import { Modal, Pressable, StyleSheet, View, type ViewStyle } from 'react-native';
 
-export interface ResultDialogProps {
+export interface CardDialogProps {
   visible: boolean;
   /** Closes the dialog: the back button always, a tap outside only when `dismissable`. */
   onClose: () => void;
@@ -14,7 +14,7 @@ export interface ResultDialogProps {
 }
 
 /** A centred card over a dimmed screen. */
-export function ResultDialog({
+export function CardDialog({
   visible,
   onClose,
   dismissable,
@@ -22,7 +22,7 @@ export function ResultDialog({
   cardStyle,
   testID,
   children,
-}: ResultDialogProps) {
+}: CardDialogProps) {
   return (
     <Modal
       visible={visible}

@@ -1,0 +1,52 @@
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import type { ReactNode } from 'react';
+import { Pressable, type StyleProp, type ViewStyle } from 'react-native';
+import { Tooltip } from 'react-native-paper';
+
+type IconName = keyof typeof MaterialIcons.glyphMap;
+
+/**
+ * A button drawn as an icon alone. The label is what a screen reader announces, and with
+ * `tooltip` it is also the text a long press or hover shows. The touch area is 48 points
+ * square unless `style` says otherwise.
+ */
+export function IconButton({
+  icon,
+  label,
+  onPress,
+  color,
+  size = 24,
+  tooltip = false,
+  hitSlop,
+  testID,
+  style,
+}: {
+  /** A Material icon name, or a drawing of its own (an image, say). */
+  icon: IconName | ReactNode;
+  label: string;
+  onPress: () => void;
+  color?: string;
+  size?: number;
+  tooltip?: boolean;
+  hitSlop?: number;
+  testID?: string;
+  style?: StyleProp<ViewStyle>;
+}) {
+  const button = (
+    <Pressable
+      testID={testID}
+      accessibilityRole="button"
+      accessibilityLabel={label}
+      onPress={onPress}
+      hitSlop={hitSlop}
+      style={[{ width: 48, height: 48, alignItems: 'center', justifyContent: 'center' }, style]}
+    >
+      {typeof icon === 'string' ? (
+        <MaterialIcons name={icon as IconName} size={size} color={color} />
+      ) : (
+        icon
+      )}
+    </Pressable>
+  );
+  return tooltip ? <Tooltip title={label}>{button}</Tooltip> : button;
+}
