@@ -4,7 +4,8 @@
 // app), and loads each in turn in the machine's Chromium with an empty cache. Then it stores
 // 10,000 prompts and 10,000 generations and, once the app has settled (its deferred chunk
 // loaded), opens the used-prompts sheet and the history.
-// Run: npm run bench:web (BENCH_PORT, default 8796, and the next port are used).
+// Run: npm run bench:web (BENCH_PORT, default 8796, and the next port are used;
+// BENCH_WEB_PART=lists times only the lists).
 
 import { execFileSync } from 'child_process';
 import { mkdirSync, mkdtempSync, rmSync, symlinkSync, writeFileSync } from 'fs';
@@ -166,12 +167,52 @@ async function settled(page: Page): Promise<void> {
   await page.waitForTimeout(500);
 }
 
-/** Time from the tap to the first row drawn, in ms. */
-async function openAndTime(page: Page, label: string, row: string): Promise<number> {
-  const t = await page.evaluate(() => performance.now());
+/** Times after a tap, from the tap's pointerdown (in the page, on its own clock), in ms. */
+interface Opening {
+  /** The first row is on the screen (drawn in a frame). */
+  firstRow: number;
+  /** The first row has stopped moving (the sheet or page has come to rest). */
+  atRest: number;
+}
+
+/**
+ * Taps `label` and times, in the page, from the tap's pointerdown to the first frame with a row
+ * on the screen and to the frame after which it no longer moves. Timing in the page leaves out
+ * the test driver's own waits (its checks before a click, its polling after it).
+ */
+async function openAndTime(page: Page, label: string, row: string): Promise<Opening> {
+  // A string, not a function: the bench runner's transpiler would name the inner functions
+  // with a helper the page does not have.
+  await page.evaluate(`(() => {
+    const selector = ${JSON.stringify(row)};
+    const t = { tap: 0, firstRow: 0, atRest: 0 };
+    globalThis.__opening = t;
+    document.addEventListener('pointerdown', () => { t.tap = performance.now(); },
+      { capture: true, once: true });
+    let lastTop = NaN, lastMove = 0, still = 0;
+    const frame = (now) => {
+      const el = t.tap ? document.querySelector(selector) : null;
+      const box = el && el.getBoundingClientRect();
+      if (box && box.height > 0 && box.top < innerHeight && box.bottom > 0) {
+        if (!t.firstRow) t.firstRow = now;
+        if (box.top !== lastTop) { lastTop = box.top; lastMove = now; still = 0; }
+        else if (++still >= 10) t.atRest = lastMove;
+      }
+      if (!t.atRest) requestAnimationFrame(frame);
+    };
+    requestAnimationFrame(frame);
+  })()`);
   await page.getByLabel(label, { exact: true }).click();
-  await page.locator(row).first().waitFor({ state: 'visible' });
-  return (await page.evaluate(() => performance.now())) - t;
+  const t = await page.waitForFunction(
+    () => {
+      const o = (globalThis as unknown as { __opening: Record<string, number> }).__opening;
+      return o.atRest ? o : null;
+    },
+    null,
+    { timeout: 30_000 },
+  );
+  const o = (await t.jsonValue()) as { tap: number; firstRow: number; atRest: number };
+  return { firstRow: o.firstRow - o.tap, atRest: o.atRest - o.tap };
 }
 
 async function lists(browser: Browser, url: string, n: number) {
@@ -181,8 +222,8 @@ async function lists(browser: Browser, url: string, n: number) {
     await page.goto(url);
     await generateEnabled(page);
     await fill(page, n);
-    const prompts: number[] = [];
-    const history: number[] = [];
+    const prompts: Opening[] = [];
+    const history: Opening[] = [];
     for (let i = 0; i < 3; i++) {
       await page.reload();
       await generateEnabled(page);
@@ -193,7 +234,11 @@ async function lists(browser: Browser, url: string, n: number) {
       await page.getByTestId('used-prompts-sheet').waitFor({ state: 'hidden' });
       history.push(await openAndTime(page, 'Images', '[data-testid^="tile-"]'));
     }
-    return { prompts: median(prompts), history: median(history) };
+    const summary = (o: Opening[]) => ({
+      firstRow: median(o.map((x) => x.firstRow)),
+      atRest: median(o.map((x) => x.atRest)),
+    });
+    return { prompts: summary(prompts), history: summary(history) };
   } finally {
     await context.close();
   }
@@ -206,96 +251,109 @@ async function main(): Promise<void> {
   let browser: Browser | null = null;
   try {
     exportWeb(root, dist, { LUMETRA_ENV_FILE: lumetraEnv(scratch) });
-    const anchorDist = buildAnchor(scratch);
-    const ours = listChunks(dist);
-    const blank = listChunks(anchorDist);
-    report({
-      what: 'Web: JS before first paint (raw)',
-      value: ours.initialRaw / 1e6,
-      unit: 'MB',
-      anchor: 'blank Expo app',
-      anchorValue: blank.initialRaw / 1e6,
-      ratio: times(ours.initialRaw, blank.initialRaw),
-      target: 'at most 1.5 MB',
-      met: ours.initialRaw <= 1.5e6,
-    });
-    report({
-      what: 'Web: JS before first paint (gzip)',
-      value: ours.initialGzip / 1e6,
-      unit: 'MB',
-      anchor: 'blank Expo app',
-      anchorValue: blank.initialGzip / 1e6,
-      ratio: times(ours.initialGzip, blank.initialGzip),
-      target: '',
-      met: null,
-    });
-
     const quiet = { quiet: true, timings: { pendingMs: 1000, processingMs: 2000 } };
     servers.push(await startDevServer({ port: PORT, host: '127.0.0.1', webDist: dist, ...quiet }));
-    servers.push(
-      await startDevServer({ port: ANCHOR_PORT, host: '127.0.0.1', webDist: anchorDist, ...quiet }),
-    );
     browser = await chromium.launch({
       executablePath: chromiumPath(),
       args: ['--disable-gpu', '--no-first-run', '--disable-background-networking'],
     });
     const ourUrl = `http://127.0.0.1:${PORT}/`;
-    const anchorUrl = `http://127.0.0.1:${ANCHOR_PORT}/`;
-    // One unmeasured load each compresses the files once on the server.
-    await load(browser, ourUrl, generateEnabled);
-    await load(browser, anchorUrl, (p) => p.getByTestId('ready').waitFor());
-    const runs = {
-      fcp: [] as number[],
-      ready: [] as number[],
-      aFcp: [] as number[],
-      aReady: [] as number[],
-    };
-    for (let i = 0; i < RUNS; i++) {
-      const a = await load(browser, anchorUrl, (p) => p.getByTestId('ready').waitFor());
-      const o = await load(browser, ourUrl, generateEnabled);
-      runs.fcp.push(o.fcp);
-      runs.ready.push(o.ready);
-      runs.aFcp.push(a.fcp);
-      runs.aReady.push(a.ready);
-    }
-    for (const [what, value, anchorValue] of [
-      ['Web: first contentful paint', median(runs.fcp), median(runs.aFcp)],
-      ['Web: "Generate" enabled', median(runs.ready), median(runs.aReady)],
-    ] as const) {
+    if (process.env.BENCH_WEB_PART !== 'lists') {
+      const anchorDist = buildAnchor(scratch);
+      const ours = listChunks(dist);
+      const blank = listChunks(anchorDist);
       report({
-        what: `${what} (median of ${RUNS}, served locally)`,
-        value,
-        unit: 'ms',
-        anchor: 'blank Expo app (its text drawn)',
-        anchorValue,
-        ratio: times(value, anchorValue),
-        target: 'within 2x the anchor',
-        met: value <= 2 * anchorValue,
+        what: 'Web: JS before first paint (raw)',
+        value: ours.initialRaw / 1e6,
+        unit: 'MB',
+        anchor: 'blank Expo app',
+        anchorValue: blank.initialRaw / 1e6,
+        ratio: times(ours.initialRaw, blank.initialRaw),
+        target: 'at most 1.5 MB',
+        met: ours.initialRaw <= 1.5e6,
       });
+      report({
+        what: 'Web: JS before first paint (gzip)',
+        value: ours.initialGzip / 1e6,
+        unit: 'MB',
+        anchor: 'blank Expo app',
+        anchorValue: blank.initialGzip / 1e6,
+        ratio: times(ours.initialGzip, blank.initialGzip),
+        target: '',
+        met: null,
+      });
+
+      servers.push(
+        await startDevServer({
+          port: ANCHOR_PORT,
+          host: '127.0.0.1',
+          webDist: anchorDist,
+          ...quiet,
+        }),
+      );
+      const anchorUrl = `http://127.0.0.1:${ANCHOR_PORT}/`;
+      // One unmeasured load each compresses the files once on the server.
+      await load(browser, ourUrl, generateEnabled);
+      await load(browser, anchorUrl, (p) => p.getByTestId('ready').waitFor());
+      const runs = {
+        fcp: [] as number[],
+        ready: [] as number[],
+        aFcp: [] as number[],
+        aReady: [] as number[],
+      };
+      for (let i = 0; i < RUNS; i++) {
+        const a = await load(browser, anchorUrl, (p) => p.getByTestId('ready').waitFor());
+        const o = await load(browser, ourUrl, generateEnabled);
+        runs.fcp.push(o.fcp);
+        runs.ready.push(o.ready);
+        runs.aFcp.push(a.fcp);
+        runs.aReady.push(a.ready);
+      }
+      for (const [what, value, anchorValue] of [
+        ['Web: first contentful paint', median(runs.fcp), median(runs.aFcp)],
+        ['Web: "Generate" enabled', median(runs.ready), median(runs.aReady)],
+      ] as const) {
+        report({
+          what: `${what} (median of ${RUNS}, served locally)`,
+          value,
+          unit: 'ms',
+          anchor: 'blank Expo app (its text drawn)',
+          anchorValue,
+          ratio: times(value, anchorValue),
+          target: 'within 2x the anchor',
+          met: value <= 2 * anchorValue,
+        });
+      }
     }
 
     const big = await lists(browser, ourUrl, LIST_SIZE);
     const small = await lists(browser, ourUrl, 10);
-    report({
-      what: `Used-prompts sheet with ${LIST_SIZE.toLocaleString('en')} prompts: tap to first row`,
-      value: big.prompts,
-      unit: 'ms',
-      anchor: '10 prompts',
-      anchorValue: small.prompts,
-      ratio: times(big.prompts, small.prompts),
-      target: 'under 300 ms',
-      met: big.prompts < 300,
-    });
-    report({
-      what: `History with ${LIST_SIZE.toLocaleString('en')} records: tap to first row`,
-      value: big.history,
-      unit: 'ms',
-      anchor: '10 records',
-      anchorValue: small.history,
-      ratio: times(big.history, small.history),
-      target: 'under 500 ms',
-      met: big.history < 500,
-    });
+    const size = LIST_SIZE.toLocaleString('en');
+    for (const [what, key, limit] of [
+      [`Used-prompts sheet with ${size} prompts`, 'prompts', 300],
+      [`History with ${size} records`, 'history', 500],
+    ] as const) {
+      report({
+        what: `${what}: tap to first row on screen`,
+        value: big[key].firstRow,
+        unit: 'ms',
+        anchor: '10 stored',
+        anchorValue: small[key].firstRow,
+        ratio: times(big[key].firstRow, small[key].firstRow),
+        target: `under ${limit} ms`,
+        met: big[key].firstRow < limit,
+      });
+      report({
+        what: `${what}: tap to the list at rest`,
+        value: big[key].atRest,
+        unit: 'ms',
+        anchor: '10 stored',
+        anchorValue: small[key].atRest,
+        ratio: times(big[key].atRest, small[key].atRest),
+        target: '',
+        met: null,
+      });
+    }
   } finally {
     await browser?.close();
     for (const s of servers) await s.close();

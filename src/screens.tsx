@@ -2,10 +2,10 @@
 // when one is first opened, or when the browser is idle after the first paint, so the code
 // before the first paint is the home screen's. While the chunk loads, a screen shows the app's
 // background. (Android: screens.native.tsx, one bundle.)
-import { lazy, Suspense, type ComponentType } from 'react';
+import { Suspense, type ComponentType } from 'react';
 import { View } from 'react-native';
 
-import { loadDeferred, type Deferred } from './deferredLoader';
+import { lazyDeferred, type Deferred } from './deferredLoader';
 import { colors } from './ui/theme';
 
 export { preloadDeferred } from './deferredLoader';
@@ -15,7 +15,7 @@ function ScreenBackground() {
 }
 
 function deferred<P extends object>(pick: (m: Deferred) => ComponentType<P>): ComponentType<P> {
-  const Lazy = lazy(async () => ({ default: pick(await loadDeferred()) }));
+  const Lazy = lazyDeferred(pick);
   function DeferredScreen(props: P) {
     return (
       <Suspense fallback={<ScreenBackground />}>

@@ -1,5 +1,5 @@
 import { Pressable, StyleSheet } from 'react-native';
-import { Dialog, Portal } from 'react-native-paper';
+import { Dialog, Portal } from '../ui/paper';
 
 import type { ImageModel } from '../services/ImageModel';
 import { AppText } from '../ui/AppText';

@@ -1,7 +1,7 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
-import { Menu } from 'react-native-paper';
+import { Menu } from '../ui/paper';
 
 import { AppText } from '../ui/AppText';
 import { colors, fonts } from '../ui/theme';

@@ -1,15 +1,15 @@
 // Web: the parts of the home screen not drawn on its first paint (the Trendy Picks and Settings
 // tabs, the used-prompts sheet with the sheet library under it) come with the deferred chunk
 // (../screens.tsx); the sheet mounts when it is first opened. (Android: deferredParts.native.tsx.)
-import { lazy, Suspense, useState, type ComponentProps, type ComponentType } from 'react';
+import { Suspense, useState, type ComponentProps, type ComponentType } from 'react';
 
-import { loadDeferred, type Deferred } from '../deferredLoader';
+import { lazyDeferred, type Deferred } from '../deferredLoader';
 import type { SettingsTab as Settings } from './SettingsTab';
 import type { TrendyPicks as Picks } from './TrendyPicks';
 import type { UsedPromptsSheet as SheetType } from './UsedPromptsSheet';
 
 function deferred<P extends object>(pick: (m: Deferred) => ComponentType<P>): ComponentType<P> {
-  const Lazy = lazy(async () => ({ default: pick(await loadDeferred()) }));
+  const Lazy = lazyDeferred(pick);
   function DeferredPart(props: P) {
     return (
       <Suspense fallback={null}>

@@ -1,0 +1,12 @@
+// Android: Paper's index (see paper.ts for why the web picks its files one by one).
+export {
+  ActivityIndicator,
+  Dialog,
+  MD3DarkTheme,
+  Menu,
+  PaperProvider,
+  Portal,
+  Snackbar,
+  Tooltip,
+  useTheme,
+} from 'react-native-paper';
