@@ -37,6 +37,7 @@ module.exports = {
       setupFiles: ['<rootDir>/jest/setup.js'],
       resolver: '<rootDir>/jest/resolver.js',
       transformIgnorePatterns,
+      moduleNameMapper: { '^@/(.*)$': '<rootDir>/src/$1' },
     },
     {
       displayName: 'node',
@@ -48,6 +49,7 @@ module.exports = {
         '<rootDir>/scripts/**/__tests__/**/*.test.ts',
       ],
       transformIgnorePatterns,
+      moduleNameMapper: { '^@/(.*)$': '<rootDir>/src/$1' },
     },
   ],
 };

@@ -1,8 +1,8 @@
 /** @jest-environment node */
 import { PNG } from 'pngjs';
 
-import { PreferenceStore, type KeyValueStorage } from '../../config/PreferenceStore';
-import { decodePicture, memoryStorage } from '../../testing/fakes';
+import { PreferenceStore, type KeyValueStorage } from '@/config/PreferenceStore';
+import { decodePicture, memoryStorage } from '@/testing/fakes';
 import { ColorCache, type PixelLoader } from '../ColorCache';
 import {
   buttonColors,
@@ -11,7 +11,7 @@ import {
   DEFAULT_GLOW_B,
   DEFAULT_GLOW_C,
   type MajorColorsState,
-} from '../../result/screenColors';
+} from '@/result/screenColors';
 
 // Channel values that are multiples of 8 survive the palette's 5-bit reduction unchanged.
 const BLUE = 0xff2040c0; // vibrant

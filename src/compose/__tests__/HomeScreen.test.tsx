@@ -3,8 +3,8 @@ import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { Image as ExpoImage } from 'expo-image';
 import { FlatList, StyleSheet } from 'react-native';
 
-import { NetworkError } from '../../services/http';
-import { fakeLinks } from '../../testing/fakes';
+import { NetworkError } from '@/services/http';
+import { fakeLinks } from '@/testing/fakes';
 import { USED_PROMPTS_PAGE } from '../HomeController';
 import { SERVERS_UNREACHABLE_MESSAGE } from '../texts';
 import { makeHome, settle, type Home } from './homeHarness';
@@ -12,7 +12,7 @@ import { makeHome, settle, type Home } from './homeHarness';
 jest.mock('@gorhom/bottom-sheet', () => jest.requireActual('./bottomSheetFake'));
 
 jest.mock('@shopify/flash-list/dist/recyclerview/utils/measureLayout', () =>
-  jest.requireActual('../../history/__tests__/historyFakes').flashListMeasureMock(),
+  jest.requireActual('@/history/__tests__/historyFakes').flashListMeasureMock(),
 );
 
 let home: Home;

@@ -3,7 +3,7 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
-import { AppDatabase, openConnection, type GeneratedID, type VariationID } from '../../database';
+import { AppDatabase, openConnection, type GeneratedID, type VariationID } from '@/database';
 import {
   fakeLinks,
   fakePush,
@@ -14,8 +14,8 @@ import {
   memoryStorage,
   tempDatabase,
   type TestServicesOptions,
-} from '../../testing/fakes';
-import { renderScreen } from '../../testing/render';
+} from '@/testing/fakes';
+import { renderScreen } from '@/testing/render';
 import { HomeScreen } from '../HomeScreen';
 
 function ResultStub({ route }: { route: { params: { generationId: string } } }) {

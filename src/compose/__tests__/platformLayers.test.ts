@@ -1,8 +1,8 @@
-import { createLinks } from '../../platform/links';
-import { createTextShare } from '../../platform/shareText';
-import { createStoreReview } from '../../platform/storeReview';
-import { ReviewHelper } from '../../services/ReviewHelper';
-import { fakeStoreReview } from '../../testing/fakes';
+import { createLinks } from '@/platform/links';
+import { createTextShare } from '@/platform/shareText';
+import { createStoreReview } from '@/platform/storeReview';
+import { ReviewHelper } from '@/services/ReviewHelper';
+import { fakeStoreReview } from '@/testing/fakes';
 
 const flush = () => new Promise((resolve) => setTimeout(resolve, 0));
 

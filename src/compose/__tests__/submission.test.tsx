@@ -1,10 +1,10 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 
-import { StoreInUseError } from '../../database';
-import { navigatorKey } from '../../navigation';
+import { StoreInUseError } from '@/database';
+import { navigatorKey } from '@/navigation';
 import { STORE_IN_OTHER_TAB_MESSAGE, STORE_UNAVAILABLE_REASON } from '../texts';
 
-import { devEnvText, fakePush } from '../../testing/fakes';
+import { devEnvText, fakePush } from '@/testing/fakes';
 import { installFakeFetch } from './fakeFetch';
 import { makeHome, settle, type Home } from './homeHarness';
 

@@ -1,5 +1,5 @@
 import { Prefs } from '../keys';
-import { memoryStorage } from '../../testing/fakes';
+import { memoryStorage } from '@/testing/fakes';
 import { PreferenceStore } from '../PreferenceStore';
 
 /** The shared in-memory storage, counting how often the whole store is read. */

@@ -2,9 +2,9 @@ import { act, render, screen } from '@testing-library/react-native';
 import { Dimensions } from 'react-native';
 import { NativeAd } from 'react-native-google-mobile-ads';
 
-import { ServicesProvider } from '../../AppServices';
-import { NativeAdRow } from '../../platform/nativeAd';
-import { devEnvText, makeTestServices } from '../../testing/fakes';
+import { ServicesProvider } from '@/AppServices';
+import { NativeAdRow } from '@/platform/nativeAd';
+import { devEnvText, makeTestServices } from '@/testing/fakes';
 import { AdvertisementRow } from '../AdvertisementRow';
 
 // The advertising service's native side does not exist under jest; its views become plain ones.

@@ -1,17 +1,17 @@
 // Over 300 lines on purpose: every behaviour of the history screen, over one fixture.
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
-import type { AppServices } from '../../AppServices';
-import { GeneratedID, type AppDatabase } from '../../database';
-import { copyText } from '../../platform/clipboard';
-import type { GenerationService } from '../../services/GenerationService';
-import { makeTestServices } from '../../testing/fakes';
-import { renderScreen } from '../../testing/render';
+import type { AppServices } from '@/AppServices';
+import { GeneratedID, type AppDatabase } from '@/database';
+import { copyText } from '@/platform/clipboard';
+import type { GenerationService } from '@/services/GenerationService';
+import { makeTestServices } from '@/testing/fakes';
+import { renderScreen } from '@/testing/render';
 import { HistoryScreen } from '../HistoryScreen';
 import { scriptedGeneration, type ScriptedAnswer } from './historyFakes';
 import { ResultProbe } from './ResultProbe';
 
-jest.mock('../../platform/clipboard', () => ({ copyText: jest.fn(async () => undefined) }));
+jest.mock('@/platform/clipboard', () => ({ copyText: jest.fn(async () => undefined) }));
 
 jest.mock('@shopify/flash-list/dist/recyclerview/utils/measureLayout', () =>
   jest.requireActual('./historyFakes').flashListMeasureMock(),

@@ -1,10 +1,10 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
-import type { AppServices } from '../../AppServices';
-import { VariationID } from '../../database';
-import type { ImageService } from '../../services/ImageService';
-import { makeTestServices } from '../../testing/fakes';
-import { renderScreen } from '../../testing/render';
+import type { AppServices } from '@/AppServices';
+import { VariationID } from '@/database';
+import type { ImageService } from '@/services/ImageService';
+import { makeTestServices } from '@/testing/fakes';
+import { renderScreen } from '@/testing/render';
 import { UpscaledImagesScreen } from '../UpscaledImagesScreen';
 import { scriptedImages, type ScriptedUpscale } from './historyFakes';
 import { ResultProbe } from './ResultProbe';

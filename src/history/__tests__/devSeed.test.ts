@@ -1,4 +1,4 @@
-import { tempDatabase } from '../../testing/fakes';
+import { tempDatabase } from '@/testing/fakes';
 import { DEV_SEED_UPSCALES_KEY, parseSeedUpscales, seedUpscalesFromEnv } from '../devSeed';
 
 const envWith = (value?: string) => (key: string) =>

@@ -3,9 +3,9 @@ import {
   type GenerationLookUp,
   readLookUpAnswer,
   requestFailure,
-} from '../../services/GenerationService';
-import type { HttpResponse } from '../../services/http';
-import { IMAGE_FETCH_FAILED } from '../../services/ImageService';
+} from '@/services/GenerationService';
+import type { HttpResponse } from '@/services/http';
+import { IMAGE_FETCH_FAILED } from '@/services/ImageService';
 
 export type ScriptedAnswer = { status?: number; json?: unknown; body?: string } | Error;
 

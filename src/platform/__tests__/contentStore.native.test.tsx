@@ -5,7 +5,7 @@
 // down to its native modules.
 import { databaseModules } from './nativeModules';
 
-import { addFlag, fetchInspirationImages } from '../../services/contentRules';
+import { addFlag, fetchInspirationImages } from '@/services/contentRules';
 import { createFirebaseContentStore } from '../contentStore';
 
 const { reference, query } = databaseModules;

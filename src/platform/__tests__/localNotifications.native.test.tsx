@@ -4,8 +4,8 @@ import { notifeeModule } from './nativeModules';
 
 import { DeviceEventEmitter } from 'react-native';
 
-import { createNotificationHandlers } from '../../notifications';
-import { fakePush, tempDatabase } from '../../testing/fakes';
+import { createNotificationHandlers } from '@/notifications';
+import { fakePush, tempDatabase } from '@/testing/fakes';
 import { createLocalNotificationService } from '../localNotifications';
 
 const notifee = notifeeModule;

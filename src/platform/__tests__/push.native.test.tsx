@@ -3,7 +3,7 @@ import { messagingModule } from './nativeModules';
 
 import { Platform } from 'react-native';
 
-import { makeHome } from '../../compose/__tests__/homeHarness';
+import { makeHome } from '@/compose/__tests__/homeHarness';
 import { createPlatformPushService } from '../push';
 
 // React Native's permission module (PermissionsModule.kt) behind PermissionsAndroid.

@@ -4,7 +4,7 @@ import { navigationBarModule } from './nativeModules';
 
 import { NativeModules } from 'react-native';
 
-import { APP_SYSTEM_BAR_STYLE } from '../../startup';
+import { APP_SYSTEM_BAR_STYLE } from '@/startup';
 import { setSystemBarStyle } from '../systemBars';
 
 test('the app style asks for dark navigation bar icons and light status bar icons', () => {

@@ -7,9 +7,9 @@ import {
   memoryContentStore,
   memoryPictures,
   memoryStorage,
-} from '../../testing/fakes';
-import { GeneratedID, type AppDatabase } from '../../database';
-import { renderScreen } from '../../testing/render';
+} from '@/testing/fakes';
+import { GeneratedID, type AppDatabase } from '@/database';
+import { renderScreen } from '@/testing/render';
 import { pageAfterDrag } from '../PicturePages';
 import { ResultScreen } from '../ResultScreen';
 import { elapsedText } from '../WaitingView';

@@ -3,8 +3,8 @@
  *
  * Over 300 lines on purpose: the result screen's look-up pacing and actions, over fake clocks.
  */
-import { VariationID } from '../../database';
-import { memoryContentStore, memoryStorage, fakePush } from '../../testing/fakes';
+import { VariationID } from '@/database';
+import { memoryContentStore, memoryStorage, fakePush } from '@/testing/fakes';
 import {
   EMPTY_REASON_MESSAGE,
   LOOK_UP_FAILED_PREFIX,

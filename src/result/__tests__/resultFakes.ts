@@ -1,15 +1,15 @@
 // Scripted stand-ins for the services the result screen calls, and a recorder for what it shows.
-import type { AppServices } from '../../AppServices';
-import type { HttpResponse } from '../../services/http';
+import type { AppServices } from '@/AppServices';
+import type { HttpResponse } from '@/services/http';
 import {
   type GenerationService,
   readLookUpAnswer,
   readRegenerationAnswer,
   requestFailure,
-} from '../../services/GenerationService';
-import type { ImageService } from '../../services/ImageService';
-import { IMAGE_FETCH_FAILED } from '../../services/ImageService';
-import { makeTestServices, type TestServicesOptions } from '../../testing/fakes';
+} from '@/services/GenerationService';
+import type { ImageService } from '@/services/ImageService';
+import { IMAGE_FETCH_FAILED } from '@/services/ImageService';
+import { makeTestServices, type TestServicesOptions } from '@/testing/fakes';
 import type { ResultUi } from '../ResultScreenState';
 
 /** One scripted answer: a status with a JSON or text body, a failure, or one the test releases. */

@@ -8,8 +8,8 @@ import {
   type Pictures,
   writeFileWithFolders,
   writeSharedFile,
-} from '../../platform/pictures.shared';
-import { memoryPictures } from '../../testing/fakes';
+} from '@/platform/pictures.shared';
+import { memoryPictures } from '@/testing/fakes';
 import {
   DEFAULT_PICTURES_PATH,
   downloadImage,

@@ -1,5 +1,5 @@
 /** @jest-environment node */
-import type { Palette, Swatch } from '../../colors/palette';
+import type { Palette, Swatch } from '@/colors/palette';
 import { buttonColors, getMajorColorsState, glowSpecs } from '../screenColors';
 
 const swatch = (rgb: number): Swatch => ({

@@ -1,5 +1,5 @@
 /** @jest-environment node */
-import { createEventStreamParser, type StreamEvent } from '../../platform/eventStreamParser';
+import { createEventStreamParser, type StreamEvent } from '@/platform/eventStreamParser';
 
 function parse(chunks: string[]): StreamEvent[] {
   const events: StreamEvent[] = [];

@@ -1,6 +1,6 @@
 /** @jest-environment node */
-import { createPlatformPushService, readLaunchMessage } from '../../platform/push';
-import type { PushMessage } from '../../platform/push';
+import { createPlatformPushService, readLaunchMessage } from '@/platform/push';
+import type { PushMessage } from '@/platform/push';
 import { createPushService } from '../createPushService';
 import { GenerationService } from '../GenerationService';
 import { PushRelayClient } from '../PushRelayClient';

@@ -1,5 +1,5 @@
 /** @jest-environment node */
-import type { OpenEventStream, StreamEvent } from '../../platform/eventStreamParser';
+import type { OpenEventStream, StreamEvent } from '@/platform/eventStreamParser';
 import { PushRelayClient } from '../PushRelayClient';
 import { RestContentStore, STABLE_STREAM_MS } from '../RestContentStore';
 
