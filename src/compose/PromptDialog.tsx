@@ -3,34 +3,10 @@ import { Dialog, Portal } from '../ui/paper';
 
 import type { ImageModel } from '../services/ImageModel';
 import { AppText } from '../ui/AppText';
+import { DialogButton } from '../ui/DialogButton';
 import { colors } from '../ui/theme';
 import { useCopyPrompt } from '../ui/useCopyPrompt';
 import { useEscapeKey } from '../ui/useEscapeKey';
-
-function DialogButton({
-  label,
-  color,
-  onPress,
-}: {
-  label: string;
-  color: string;
-  onPress: () => void;
-}) {
-  return (
-    <Pressable
-      accessibilityRole="button"
-      accessibilityLabel={label}
-      onPress={onPress}
-      style={({ pressed }) => [
-        styles.button,
-        { backgroundColor: color },
-        pressed && { opacity: 0.85 },
-      ]}
-    >
-      <AppText style={styles.buttonLabel}>{label}</AppText>
-    </Pressable>
-  );
-}
 
 /**
  * The inspiration dialog (`showCopyPromptAlert`): the picture's prompt with "Use prompt" and
@@ -68,8 +44,13 @@ export function PromptDialog({
               {prompt}
             </AppText>
           </Pressable>
-          <DialogButton label="Use prompt" color={colors.green} onPress={onUse} />
-          <DialogButton label="Close" color={colors.red} onPress={onClose} />
+          <DialogButton
+            label="Use prompt"
+            color={colors.green}
+            onPress={onUse}
+            style={styles.button}
+          />
+          <DialogButton label="Close" color={colors.red} onPress={onClose} style={styles.button} />
         </Dialog.Content>
       </Dialog>
     </Portal>
@@ -81,6 +62,5 @@ const styles = StyleSheet.create({
   content: { gap: 12, paddingTop: 8 },
   title: { color: colors.white, fontSize: 18, fontWeight: 'bold', textAlign: 'center' },
   prompt: { color: colors.grey, fontSize: 14, textAlign: 'center', marginBottom: 8 },
-  button: { minHeight: 50, borderRadius: 12, alignItems: 'center', justifyContent: 'center' },
-  buttonLabel: { color: colors.white, fontWeight: 'bold', fontSize: 15 },
+  button: { minHeight: 50, paddingHorizontal: 0 },
 });

@@ -1,41 +1,14 @@
-import { Pressable, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import { CardDialog } from '../ui/CardDialog';
 import { AppText } from '../ui/AppText';
+import { DialogButton } from '../ui/DialogButton';
 import { colors } from '../ui/theme';
 
 /** What a long press on a history row is about: its generation and, once known, its prompt. */
 export interface RowTarget {
   genID: string;
   prompt: string | null;
-}
-
-function DialogButton({
-  label,
-  color,
-  onPress,
-  testID,
-}: {
-  label: string;
-  color: string;
-  onPress: () => void;
-  testID?: string;
-}) {
-  return (
-    <Pressable
-      testID={testID}
-      accessibilityRole="button"
-      accessibilityLabel={label}
-      onPress={onPress}
-      style={({ pressed }) => [
-        styles.button,
-        { backgroundColor: color },
-        pressed && { opacity: 0.85 },
-      ]}
-    >
-      <AppText style={styles.buttonLabel}>{label}</AppText>
-    </Pressable>
-  );
 }
 
 /** The choices a long press on a row offers: copy its prompt, remove it from the history. */
@@ -128,12 +101,4 @@ const styles = StyleSheet.create({
   body: { color: colors.grey, fontSize: 14, textAlign: 'center' },
   prompt: { color: 'rgba(255, 255, 255, 0.7)', fontSize: 14, textAlign: 'center' },
   buttons: { gap: 10 },
-  button: {
-    minHeight: 48,
-    borderRadius: 12,
-    alignItems: 'center',
-    justifyContent: 'center',
-    paddingHorizontal: 16,
-  },
-  buttonLabel: { color: colors.white, fontWeight: 'bold', fontSize: 15 },
 });
