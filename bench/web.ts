@@ -132,25 +132,33 @@ async function fill(page: Page, n: number): Promise<void> {
       insertTextPrompt(p: string): Promise<number>;
       insertGeneratedID(id: string, status: string): Promise<number>;
       close(): Promise<void>;
-      _connection: { run(sql: string, params?: unknown[]): Promise<unknown> };
     };
-    const hook = (globalThis as unknown as { __lumetra: { services: { openDatabase(): Db } } })
-      .__lumetra;
+    type Driver = {
+      run(sql: string, params?: unknown[]): Promise<unknown>;
+      close(): Promise<void>;
+    };
+    const hook = (
+      globalThis as unknown as {
+        __lumetra: { services: { openDatabase(): Db }; openSqlDriver(): Promise<Driver> };
+      }
+    ).__lumetra;
     const db = hook.services.openDatabase();
     await db.insertTextPrompt('stored prompt 0');
     await db.insertGeneratedID('bench-0', 'completed');
+    await db.close();
+    const sql = await hook.openSqlDriver();
     const numbers = `WITH RECURSIVE n(i) AS (SELECT 1 UNION ALL SELECT i + 1 FROM n WHERE i < ?)`;
-    await db._connection.run(
+    await sql.run(
       `${numbers} INSERT INTO "text_prompts" ("prompt", "created_at") SELECT 'stored prompt ' || i, ` +
         `(SELECT "created_at" FROM "text_prompts" ORDER BY "id" DESC LIMIT 1) FROM n;`,
       [count - 1],
     );
-    await db._connection.run(
+    await sql.run(
       `${numbers} INSERT INTO "generated_i_ds" ("gen_i_d", "status", "created_at") SELECT 'bench-' || i, ` +
         `'completed', (SELECT "created_at" FROM "generated_i_ds" ORDER BY "id" DESC LIMIT 1) FROM n;`,
       [count - 1],
     );
-    await db.close();
+    await sql.close();
   }, n);
 }
 

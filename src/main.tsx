@@ -11,6 +11,7 @@ import { createNotificationHandlers, type NotificationHandlers } from './notific
 import { initAds, setAdsTestDevice } from './platform/ads';
 import { readEnvAssetText } from './platform/envAsset';
 import { initFirebase } from './platform/firebase';
+import { openAppDatabaseDriver } from './platform/sqlite';
 import { createLocalNotificationService } from './platform/localNotifications';
 import { setSystemBarStyle } from './platform/systemBars';
 import { showRootElement } from './RootHost';
@@ -53,7 +54,11 @@ export async function main(): Promise<void> {
         ).catch((e: unknown) => log(`Error seeding upscale records: ${describeError(e)}`));
         // Only when the environment file asks for it (the browser tests): lets tests reach the store.
         if (env.get(EnvKeys.TEST_HOOKS) === '1') {
-          (globalThis as { __lumetra?: unknown }).__lumetra = { services };
+          (globalThis as { __lumetra?: unknown }).__lumetra = {
+            services,
+            // Bulk set-up for the benchmarks: one statement instead of thousands of inserts.
+            openSqlDriver: openAppDatabaseDriver,
+          };
         }
       },
       setupLocalNotifications: () => handlers.setupLocalNotifications(),
