@@ -9,6 +9,7 @@ import {
   variationIDsTable,
 } from './schema';
 import type { TableInfo } from './schema';
+import type { Row } from './SqlDriver';
 import type { GeneratedIdWrite, RowWrite, TextPromptWrite, VariationIdWrite } from './rowWrites';
 import { validateWrite, writeColumns } from './rowWrites';
 
@@ -90,6 +91,15 @@ export class AppDatabase {
     return rows.map(GeneratedID.fromRow);
   }
 
+  /**
+   * One page of the generations, newest first: at most `limit` rows with an id below `beforeId`
+   * (all rows when it is null). Paged by id like the prompts, so generations recorded while the
+   * history is open do not shift its older pages.
+   */
+  async getGeneratedIDsPage(limit: number, beforeId: number | null = null): Promise<GeneratedID[]> {
+    return (await this.#page(this.generatedIDs, limit, beforeId)).map(GeneratedID.fromRow);
+  }
+
   /** Adds a used prompt; resolves to the new row's id. */
   insertTextPrompt(prompt: string): Promise<number> {
     return this.#insert(this.textPrompts, { prompt, createdAt: now() } satisfies TextPromptWrite);
@@ -115,16 +125,7 @@ export class AppDatabase {
    * meanwhile neither repeat nor shift a page.
    */
   async getTextPromptsPage(limit: number, beforeId: number | null = null): Promise<TextPrompt[]> {
-    const table = `"${this.textPrompts.actualTableName}"`;
-    const count = Math.max(0, Math.floor(limit));
-    const rows =
-      beforeId === null
-        ? await this.#connection.all(`SELECT * FROM ${table} ORDER BY "id" DESC LIMIT ?;`, [count])
-        : await this.#connection.all(
-            `SELECT * FROM ${table} WHERE "id" < ? ORDER BY "id" DESC LIMIT ?;`,
-            [beforeId, count],
-          );
-    return rows.map(TextPrompt.fromRow);
+    return (await this.#page(this.textPrompts, limit, beforeId)).map(TextPrompt.fromRow);
   }
 
   async getVariationIDs(): Promise<VariationID[]> {
@@ -150,6 +151,18 @@ export class AppDatabase {
   /** Releases the connection if a statement opened it; the handle is unusable afterwards. */
   close(): Promise<void> {
     return this.#connection.close();
+  }
+
+  /** Rows of `table` with an id below `beforeId` (any id when null), highest id first. */
+  #page(table: TableInfo, limit: number, beforeId: number | null): Promise<Row[]> {
+    const name = `"${table.actualTableName}"`;
+    const count = Math.max(0, Math.floor(limit));
+    return beforeId === null
+      ? this.#connection.all(`SELECT * FROM ${name} ORDER BY "id" DESC LIMIT ?;`, [count])
+      : this.#connection.all(`SELECT * FROM ${name} WHERE "id" < ? ORDER BY "id" DESC LIMIT ?;`, [
+          beforeId,
+          count,
+        ]);
   }
 
   async #insert(table: TableInfo, write: RowWrite): Promise<number> {

@@ -94,6 +94,36 @@ describe('generation ids', () => {
   });
 });
 
+describe('generation pages', () => {
+  it('reads nothing from an empty store', async () => {
+    const db = open();
+    expect(await db.getGeneratedIDsPage(10)).toEqual([]);
+    expect(await db.getGeneratedIDsPage(10, 5)).toEqual([]);
+  });
+
+  it('pages newest first by id across gaps, to an empty page past the oldest', async () => {
+    const db = open();
+    for (let i = 1; i <= 7; i++) await db.insertGeneratedID(`gen-${i}`, 'pending');
+    await db.deleteGeneratedID('gen-5');
+    const ids = async (limit: number, beforeId?: number | null) =>
+      (await db.getGeneratedIDsPage(limit, beforeId)).map((g) => g.id);
+    expect(await ids(3)).toEqual([7, 6, 4]);
+    // A generation recorded between pages neither repeats nor shifts the older ones.
+    await db.insertGeneratedID('gen-8', 'pending');
+    expect(await ids(3, 4)).toEqual([3, 2, 1]);
+    expect(await ids(3, 1)).toEqual([]);
+    expect(await ids(3, 2)).toEqual([1]);
+    // An id above every row starts at the newest; a page larger than the table reads it all.
+    expect(await ids(2, 100)).toEqual([8, 7]);
+    expect(await ids(50, null)).toEqual([8, 7, 6, 4, 3, 2, 1]);
+    expect(await ids(0)).toEqual([]);
+    // The full list keeps its own order and the record's fields come whole.
+    expect((await db.getGeneratedIDs()).map((g) => g.id)).toEqual([1, 2, 3, 4, 6, 7, 8]);
+    const [newest] = await db.getGeneratedIDsPage(1);
+    expect(newest.equals((await db.getGeneratedIDs()).at(-1))).toBe(true);
+  });
+});
+
 describe('removing a generation from the history', () => {
   it('removes every row of that id and nothing else, and the file keeps the removal', async () => {
     const db = open();
