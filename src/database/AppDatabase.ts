@@ -83,6 +83,15 @@ export class AppDatabase {
     return rows.map(GeneratedID.fromRow).length > 0;
   }
 
+  /** The first record of the generation (the lowest id), or null when the store has none. */
+  async findGeneratedID(id: string): Promise<GeneratedID | null> {
+    const rows = await this.#connection.all(
+      `SELECT * FROM "${this.generatedIDs.actualTableName}" WHERE "gen_i_d" = ? ORDER BY "id" LIMIT 1;`,
+      [id],
+    );
+    return rows.length > 0 ? GeneratedID.fromRow(rows[0]) : null;
+  }
+
   /** All generations, in key (ascending id) order. */
   async getGeneratedIDs(): Promise<GeneratedID[]> {
     const rows = await this.#connection.all(

@@ -94,6 +94,20 @@ describe('generation ids', () => {
   });
 });
 
+describe('one generation by id', () => {
+  it('answers its first record, or null when there is none', async () => {
+    const db = open();
+    await db.insertGeneratedID('gen-1', 'pending');
+    await db.insertGeneratedID('gen-2', 'pending');
+    await db.insertGeneratedID('gen-1', 'completed');
+    const found = await db.findGeneratedID('gen-1');
+    expect([found?.id, found?.genID, found?.status]).toEqual([1, 'gen-1', 'pending']);
+    expect(await db.findGeneratedID('gen-3')).toBeNull();
+    // The id is a value, never part of the statement.
+    expect(await db.findGeneratedID(`gen-1' OR '1'='1`)).toBeNull();
+  });
+});
+
 describe('generation pages', () => {
   it('reads nothing from an empty store', async () => {
     const db = open();
