@@ -1,60 +1,40 @@
-import { useId, useState, type ComponentType, type ReactNode } from 'react';
-import { StyleSheet, View } from 'react-native';
-import Svg, { Defs as SvgDefs, LinearGradient, Rect, Stop } from 'react-native-svg';
+import { useState } from 'react';
+import { StyleSheet, View, type ViewStyle } from 'react-native';
 
-// The package types Defs' children in a way React 19's types do not accept.
-const Defs = SvgDefs as unknown as ComponentType<{ children?: ReactNode }>;
-
-/** Material accent shades (A200): purple, blue, green, indigo. */
-export const BORDER_COLORS = ['#E040FB', '#448AFF', '#69F0AE', '#536DFE'] as const;
-const STROKE = 2;
-const RADIUS = 15;
+import { BORDER_RADIUS, BORDER_STROKE, borderGradient } from './GradientBorder.shared';
 
 /**
- * The multicoloured outline of the prompt box, drawn into whatever size its box has: a 2 wide
- * rounded stroke shaded from the top-right corner to the bottom-left one.
+ * The multicoloured outline of the prompt box: a 2 wide rounded ring shaded from the top-right
+ * corner to the bottom-left one. The web paints it with CSS, with no drawing library in the first
+ * chunk (Android: GradientBorder.native.tsx): the gradient fills the whole box, border included,
+ * and a mask keeps only the border ring, so whatever is under the box shows through.
  */
 export function GradientBorder() {
   const [size, setSize] = useState({ w: 0, h: 0 });
-  const id = `border${useId().replace(/:/g, '')}`;
-  // The stroke is centred on the path: keep it a half-stroke inside so none of it is cut off.
-  const inset = STROKE / 2;
+  // react-native-web hands style properties it does not know to the DOM as they are.
+  const paint =
+    size.w > 0 && size.h > 0
+      ? ({ ...ring, backgroundImage: borderGradient(size.w, size.h) } as ViewStyle)
+      : null;
   return (
     <View
       testID="gradient-border"
       pointerEvents="none"
-      style={StyleSheet.absoluteFill}
+      aria-hidden
+      style={[StyleSheet.absoluteFill, paint]}
       onLayout={(e) => setSize({ w: e.nativeEvent.layout.width, h: e.nativeEvent.layout.height })}
-    >
-      {size.w > 0 && size.h > 0 && (
-        <Svg width={size.w} height={size.h}>
-          <Defs>
-            <LinearGradient
-              id={id}
-              x1={size.w}
-              y1={0}
-              x2={0}
-              y2={size.h}
-              gradientUnits="userSpaceOnUse"
-            >
-              {BORDER_COLORS.map((color, i) => (
-                <Stop key={color} offset={i / (BORDER_COLORS.length - 1)} stopColor={color} />
-              ))}
-            </LinearGradient>
-          </Defs>
-          <Rect
-            x={inset}
-            y={inset}
-            width={size.w - STROKE}
-            height={size.h - STROKE}
-            rx={RADIUS}
-            ry={RADIUS}
-            fill="none"
-            stroke={`url(#${id})`}
-            strokeWidth={STROKE}
-          />
-        </Svg>
-      )}
-    </View>
+    />
   );
 }
+
+// The stroke's middle line has the drawing's radius; its outer edge is half a stroke further out.
+const ring = {
+  borderWidth: BORDER_STROKE,
+  borderStyle: 'solid',
+  borderColor: 'transparent',
+  borderRadius: BORDER_RADIUS + BORDER_STROKE / 2,
+  backgroundOrigin: 'border-box',
+  maskImage: 'linear-gradient(#000 0 0), linear-gradient(#000 0 0)',
+  maskClip: 'padding-box, border-box',
+  maskComposite: 'exclude',
+};
