@@ -13,7 +13,7 @@ import {
   type Swatch,
 } from '..';
 import { isRejectedColor } from '../filter';
-import { rejectedColors, widen } from '../quantize';
+import { isRejected, widen } from '../quantize';
 
 const FIXTURES = join(__dirname, 'fixtures');
 
@@ -249,11 +249,9 @@ describe('extractPaletteChunked', () => {
 });
 
 test('the shipped filter table answers as the filter for every 15-bit colour', () => {
-  const bits = rejectedColors();
   const wrong: string[] = [];
   for (let c = 0; c < 1 << 15; c++) {
-    const shipped = ((bits[c >> 3] >> (c & 7)) & 1) === 1;
-    if (shipped !== isRejectedColor(c)) wrong.push(argbToHex(widen(c)));
+    if (isRejected(c) !== isRejectedColor(c)) wrong.push(argbToHex(widen(c)));
   }
   // Regenerate with scripts/make-palette-table.ts after changing the filter.
   expect(wrong).toEqual([]);
