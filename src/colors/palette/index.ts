@@ -108,17 +108,28 @@ function fromHistogram(hist: Int32Array): Palette {
 }
 
 function toSwatch(q: QuantizedColor): Swatch {
-  const r = (q.rgb >>> 16) & 0xff;
-  const g = (q.rgb >>> 8) & 0xff;
-  const b = q.rgb & 0xff;
-  const text = textColors(q.rgb);
-  return {
-    rgb: q.rgb,
-    population: q.population,
-    bodyTextColor: text.body,
-    titleTextColor: text.title,
-    hsl: rgbToHsl(r, g, b),
-  };
+  return new PaletteSwatch(q.rgb, q.population);
+}
+
+/** Text colours are worked out when first read: most callers never read them. */
+class PaletteSwatch implements Swatch {
+  readonly hsl: [number, number, number];
+  private text: { body: number; title: number } | null = null;
+
+  constructor(
+    readonly rgb: number,
+    readonly population: number,
+  ) {
+    this.hsl = rgbToHsl((rgb >>> 16) & 0xff, (rgb >>> 8) & 0xff, rgb & 0xff);
+  }
+
+  get bodyTextColor(): number {
+    return (this.text ??= textColors(this.rgb)).body;
+  }
+
+  get titleTextColor(): number {
+    return (this.text ??= textColors(this.rgb)).title;
+  }
 }
 
 function checkSize(pixels: Rgba, width: number, height: number): void {

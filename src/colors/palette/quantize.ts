@@ -4,7 +4,6 @@
 // gives the same colours: the box queue is a binary heap with the same sift rules as Java's
 // PriorityQueue, which decides which of two equally large boxes is cut first.
 
-import { argb } from './color';
 import { HIST_SIZE } from './histogram';
 import { REJECTED } from './rejectedTable';
 
@@ -12,7 +11,7 @@ const f = Math.fround;
 
 /** 15-bit colour widened back to opaque 8-bit ARGB (each channel shifted left by 3). */
 export function widen(c: number): number {
-  return argb(0xff, ((c >> 10) & 31) << 3, ((c >> 5) & 31) << 3, (c & 31) << 3);
+  return (0xff000000 | (((c >> 10) & 31) << 19) | (((c >> 5) & 31) << 11) | ((c & 31) << 3)) >>> 0;
 }
 
 /**
@@ -35,7 +34,8 @@ export interface QuantizedColor {
  * Each box keeps the population of every value of each channel (red at 0..31, green at 32..63,
  * blue at 64..95 of its slot in one pool): its extent, population and average come from these 96
  * counts instead of from another pass over its colours, and a cut only walks the smaller half,
- * the other half's counts being the difference.
+ * the other half's counts being the difference. Int32 like the histogram it sums (a population
+ * never exceeds the pixel count), which engines keep unboxed.
  */
 const SLOT = 96;
 
@@ -80,7 +80,7 @@ export function quantize(hist: Int32Array, maxColors: number): QuantizedColor[] 
   }
 
   // At most one box per colour asked for: each cut adds one.
-  const pool = new Float64Array(SLOT * Math.max(1, maxColors));
+  const pool = new Int32Array(SLOT * Math.max(1, maxColors));
   pool.set(pops);
   const boxes = { colors, hist, pops: pool, spare: new Int32Array(distinct), slots: 1 };
   const heap = new BoxHeap();
@@ -106,7 +106,7 @@ interface Boxes {
   colors: Int32Array;
   hist: Int32Array;
   /** Per-value populations, SLOT entries per box. */
-  pops: Float64Array;
+  pops: Int32Array;
   /** Room for one box's colours while it is cut. */
   spare: Int32Array;
   /** Slots of `pops` handed out so far. */
@@ -115,6 +115,7 @@ interface Boxes {
 
 class Box {
   population = 0;
+  volume = 0;
   minR = 0;
   maxR = 0;
   minG = 0;
@@ -130,10 +131,6 @@ class Box {
     public upper: number,
   ) {
     this.fit();
-  }
-
-  volume(): number {
-    return (this.maxR - this.minR + 1) * (this.maxG - this.minG + 1) * (this.maxB - this.minB + 1);
   }
 
   /** Extent and population from the per-value populations (every colour in a box has some). */
@@ -161,6 +158,8 @@ class Box {
     while (pops[hi] === 0) hi--;
     this.minB = lo - o - 64;
     this.maxB = hi - o - 64;
+    this.volume =
+      (this.maxR - this.minR + 1) * (this.maxG - this.minG + 1) * (this.maxB - this.minB + 1);
   }
 
   /**
@@ -246,19 +245,16 @@ class Box {
     for (let v = this.minB; v <= this.maxB; v++) bs += v * pops[o + 64 + v];
     // The sums are converted to float32 before dividing, as the reference does.
     const p = f(this.population);
-    const r = roundHalfUp(f(f(rs) / p));
-    const g = roundHalfUp(f(f(gs) / p));
-    const b = roundHalfUp(f(f(bs) / p));
+    // Rounded half up.
+    const r = Math.floor(f(f(rs) / p) + 0.5);
+    const g = Math.floor(f(f(gs) / p) + 0.5);
+    const b = Math.floor(f(f(bs) / p) + 0.5);
     return (r << 10) | (g << 5) | b;
   }
 }
 
-function roundHalfUp(v: number): number {
-  return Math.floor(v + 0.5);
-}
-
 const sortTmp = new Int32Array(HIST_SIZE);
-const firstPops = new Float64Array(SLOT);
+const firstPops = new Int32Array(SLOT);
 
 /** The colour with `dim` (1 green, 2 blue) moved to the top bits; applying it twice restores. */
 function sortKey(c: number, dim: number): number {
@@ -267,22 +263,20 @@ function sortKey(c: number, dim: number): number {
   return ((c & 31) << 10) | (((c >> 5) & 31) << 5) | (c >> 10);
 }
 
-/** Max-heap on box volume with java.util.PriorityQueue's sift order. */
+/**
+ * Max-heap on box volume with java.util.PriorityQueue's sift order (the comparator there is
+ * `b.volume - a.volume`, so a larger volume comes out first and equal ones do not move).
+ */
 class BoxHeap {
   items: Box[] = [];
   size = 0;
-
-  // Negative when `a` should come out first (larger volume).
-  private static cmp(a: Box, b: Box): number {
-    return b.volume() - a.volume();
-  }
 
   offer(x: Box): void {
     let k = this.size++;
     while (k > 0) {
       const parent = (k - 1) >>> 1;
       const e = this.items[parent];
-      if (BoxHeap.cmp(x, e) >= 0) break;
+      if (e.volume - x.volume >= 0) break;
       this.items[k] = e;
       k = parent;
     }
@@ -302,11 +296,11 @@ class BoxHeap {
         let child = 2 * k + 1;
         let c = this.items[child];
         const right = child + 1;
-        if (right < n && BoxHeap.cmp(c, this.items[right]) > 0) {
+        if (right < n && this.items[right].volume - c.volume > 0) {
           child = right;
           c = this.items[child];
         }
-        if (BoxHeap.cmp(x, c) <= 0) break;
+        if (c.volume - x.volume <= 0) break;
         this.items[k] = c;
         k = child;
       }
