@@ -32,9 +32,24 @@ function packageEnvFile() {
 
 const envFile = packageEnvFile();
 
+// The icon fonts' full name tables are some 230 KB of JSON, read before the first paint; libraries
+// that draw these icons (Paper) get the app's subsets instead (src/ui/icons.ts).
+const communitySubset = path.join(__dirname, 'src/ui/libraryIcons/MaterialCommunityIcons.ts');
+const materialSubset = path.join(__dirname, 'src/ui/libraryIcons/MaterialIcons.ts');
+const ICON_SETS = {
+  '@expo/vector-icons/MaterialCommunityIcons': communitySubset,
+  'react-native-vector-icons/MaterialCommunityIcons': communitySubset,
+  '@expo/vector-icons/MaterialIcons': materialSubset,
+  'react-native-vector-icons/MaterialIcons': materialSubset,
+};
+
 const config = getDefaultConfig(__dirname);
 config.resolver.assetExts.push('wasm', 'env');
 config.resolver.resolveRequest = (context, moduleName, platform) =>
-  context.resolveRequest(context, moduleName === ENV_FILE_MODULE ? envFile : moduleName, platform);
+  context.resolveRequest(
+    context,
+    moduleName === ENV_FILE_MODULE ? envFile : (ICON_SETS[moduleName] ?? moduleName),
+    platform,
+  );
 
 module.exports = config;

@@ -1,5 +1,5 @@
 // Web start-up against a blank Expo app, and the long lists: exports Lumetra (test environment
-// file, pointing at the local backend) and a blank Expo app built in a scratch folder from this
+// file, pointing at the local backend; with its launch screen, as shipped) and a blank Expo app built in a scratch folder from this
 // repository's node_modules, serves both with the local backend (compressed, as it serves the
 // app), and loads each in turn in the machine's Chromium with an empty cache. Then it stores
 // 10,000 prompts and 10,000 generations and, once the app has settled (its deferred chunk
@@ -14,6 +14,7 @@ import { join, resolve } from 'path';
 import { chromium, type Browser, type Page } from '@playwright/test';
 
 import { startDevServer } from '../devserver/src/server';
+import { addLaunchShell } from '../scripts/launchShell';
 import { chromiumPath } from '../e2e/env';
 import { median, report, times } from './figures';
 import { listChunks } from './webBuild';
@@ -63,6 +64,7 @@ function lumetraEnv(scratch: string): string {
   const url = `http://127.0.0.1:${PORT}`;
   const file = join(root, 'assets', 'generated', 'bench.env.txt');
   void scratch;
+  mkdirSync(join(root, 'assets', 'generated'), { recursive: true });
   writeFileSync(
     file,
     [
@@ -80,15 +82,28 @@ function lumetraEnv(scratch: string): string {
   return file;
 }
 
-/** First contentful paint and the moment `ready` holds, both from navigation start, in ms. */
+/**
+ * First contentful paint, the moment `ready` holds and the app's own first frame (when it takes
+ * the launch screen away; the anchor has none, so its first paint), all from navigation start,
+ * in ms.
+ */
 async function load(
   browser: Browser,
   url: string,
   ready: (page: Page) => Promise<void>,
-): Promise<{ fcp: number; ready: number }> {
+): Promise<{ fcp: number; ready: number; appFrame: number }> {
   const context = await browser.newContext({ viewport: { width: 412, height: 915 } });
   const page = await context.newPage();
   try {
+    // Notes when the launch screen leaves the page (a string: see openAndTime).
+    await page.addInitScript(`(() => {
+      new MutationObserver((_, observer) => {
+        if (document.getElementById('launch-shell') || !document.getElementById('root')) return;
+        if (!document.querySelector('[data-testid="generate-button"]')) return;
+        globalThis.__appFrame = performance.now();
+        observer.disconnect();
+      }).observe(document, { childList: true, subtree: true });
+    })()`);
     await page.goto(url, { waitUntil: 'commit' });
     await ready(page);
     const readyAt = await page.evaluate(() => performance.now());
@@ -103,7 +118,10 @@ async function load(
           });
         }),
     );
-    return { fcp, ready: readyAt };
+    const appFrame = await page.evaluate(
+      () => (globalThis as { __appFrame?: number }).__appFrame ?? NaN,
+    );
+    return { fcp, ready: readyAt, appFrame: Number.isNaN(appFrame) ? fcp : appFrame };
   } finally {
     await context.close();
   }
@@ -259,6 +277,8 @@ async function main(): Promise<void> {
   let browser: Browser | null = null;
   try {
     exportWeb(root, dist, { LUMETRA_ENV_FILE: lumetraEnv(scratch) });
+    // As the shipped build: the page starts with its picture of the home screen.
+    await addLaunchShell(dist);
     const quiet = { quiet: true, timings: { pendingMs: 1000, processingMs: 2000 } };
     servers.push(await startDevServer({ port: PORT, host: '127.0.0.1', webDist: dist, ...quiet }));
     browser = await chromium.launch({
@@ -308,6 +328,7 @@ async function main(): Promise<void> {
         ready: [] as number[],
         aFcp: [] as number[],
         aReady: [] as number[],
+        appFrame: [] as number[],
       };
       for (let i = 0; i < RUNS; i++) {
         const a = await load(browser, anchorUrl, (p) => p.getByTestId('ready').waitFor());
@@ -316,6 +337,7 @@ async function main(): Promise<void> {
         runs.ready.push(o.ready);
         runs.aFcp.push(a.fcp);
         runs.aReady.push(a.ready);
+        runs.appFrame.push(o.appFrame);
       }
       for (const [what, value, anchorValue] of [
         ['Web: first contentful paint', median(runs.fcp), median(runs.aFcp)],
@@ -332,6 +354,17 @@ async function main(): Promise<void> {
           met: value <= 2 * anchorValue,
         });
       }
+      // The first paint above is the launch screen that index.html carries; this is the app's own.
+      report({
+        what: `Web: the app's own first frame, launch screen gone (median of ${RUNS})`,
+        value: median(runs.appFrame),
+        unit: 'ms',
+        anchor: 'blank Expo app (its first paint)',
+        anchorValue: median(runs.aFcp),
+        ratio: times(median(runs.appFrame), median(runs.aFcp)),
+        target: '',
+        met: null,
+      });
     }
 
     const big = await lists(browser, ourUrl, LIST_SIZE);

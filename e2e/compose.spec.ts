@@ -173,7 +173,9 @@ test('the Home tab looks as laid out: dark, green selection, Outfit', async ({ p
   await expect(page.getByLabel('Follow us on Instagram')).toBeVisible();
 
   // The layout may still move right after the first paint (late fonts, rows that appear once a
-  // look-up answers): sample once it has held still for a moment.
+  // look-up answers): the upscaled-images tool goes once the empty store has answered, then
+  // sample once it has held still for a moment.
+  await expect(page.getByText('Upscaled Images', { exact: true })).toHaveCount(0);
   await expect
     .poll(async () => {
       const before = await page.getByTestId('generate-button').boundingBox();

@@ -3,6 +3,7 @@ import fs from 'fs';
 import path from 'path';
 
 import { startDevServer } from '../devserver/src/server';
+import { addLaunchShell } from '../scripts/launchShell';
 import { E2E_PORT, e2eEnvText } from './env';
 
 const root = path.resolve(__dirname, '..');
@@ -28,6 +29,8 @@ export default async function globalSetup() {
         LUMETRA_ENV_FILE: envFile,
       },
     });
+    // As the shipped build: the page starts with its picture of the home screen.
+    await addLaunchShell(E2E_DIST);
   }
   const server = await startDevServer({
     port: E2E_PORT,

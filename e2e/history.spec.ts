@@ -126,3 +126,31 @@ test('the upscaled images page lists upscales newest first with an advertisement
     `variation-row-${newestFirst[5].id}`,
   ]);
 });
+
+test('the history reads older records as it is scrolled to the end', async ({ page }) => {
+  const count = 100;
+  await page.goto('/');
+  await expect(page.getByTestId('home-tab')).toBeVisible();
+  // Ids the local backend does not know: each row settles on its error icon.
+  await page.evaluate(async (n) => {
+    type Db = { insertGeneratedID(id: string, s: string): Promise<number>; close(): Promise<void> };
+    const hook = (globalThis as unknown as { __lumetra: { services: { openDatabase(): Db } } })
+      .__lumetra;
+    const db = hook.services.openDatabase();
+    for (let i = 1; i <= n; i++) await db.insertGeneratedID(`paged-${i}`, 'completed');
+    await db.close();
+  }, count);
+
+  await page.getByLabel('Images').click();
+  await expect(page.getByTestId(`tile-error-paged-${count}`)).toBeVisible();
+  // Three pages down: the row is there only once the older pages have been read.
+  const oldest = page.getByTestId('tile-error-paged-1');
+  await expect
+    .poll(async () => {
+      await page.getByTestId('generated-images-list').evaluate((el) => {
+        el.scrollTop = el.scrollHeight;
+      });
+      return oldest.count();
+    })
+    .toBe(1);
+});

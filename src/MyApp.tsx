@@ -9,6 +9,7 @@ import { HomeScreen } from './compose/HomeScreen';
 import type { RootStackParamList } from './navigation';
 import { HistoryScreen, preloadDeferred, ResultScreen, UpscaledImagesScreen } from './screens';
 import { rootFontAssets } from './ui/fonts';
+import { removeLaunchShell } from './ui/launchShell';
 import { colors } from './ui/theme';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
@@ -27,6 +28,7 @@ export function MyApp({ services, afterFirstFrame = null }: MyAppProps) {
   const onReady = useCallback(() => {
     if (firstFrameDone.current) return;
     firstFrameDone.current = true;
+    removeLaunchShell();
     preloadDeferred();
     if (afterFirstFrame) requestAnimationFrame(() => afterFirstFrame());
   }, [afterFirstFrame]);

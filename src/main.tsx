@@ -16,6 +16,7 @@ import { createLocalNotificationService } from './platform/localNotifications';
 import { setSystemBarStyle } from './platform/systemBars';
 import { showRootElement } from './RootHost';
 import { preloadWebFonts } from './ui/fonts';
+import { removeLaunchShell } from './ui/launchShell';
 import { runStartup } from './startup';
 import { isWeb } from './platform/os';
 
@@ -78,7 +79,9 @@ export async function main(): Promise<void> {
       log,
     });
   } catch (e) {
-    // Nothing of our own is shown: the launch background stays.
+    // Nothing of our own is shown: the launch background stays (not the picture of the home
+    // screen that the web page starts with).
+    removeLaunchShell();
     log(`Start-up failed: ${describeError(e)}`);
   }
 }

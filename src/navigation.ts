@@ -9,10 +9,17 @@ import type { GeneratedID, VariationID } from './database';
 export type GeneratedRecordParam = ReturnType<GeneratedID['toJSON']>;
 export type UpscaleRecordParam = ReturnType<VariationID['toJSON']>;
 
+/**
+ * Generation records the history is opened with and reads per page as it is scrolled: a few
+ * screens of rows, so opening it costs the same whatever the store holds.
+ */
+export const HISTORY_PAGE = 40;
+
 export type RootStackParamList = {
   Home: undefined;
   Result: { generationId: string; variation?: UpscaleRecordParam | null };
-  GeneratedImages: { records: GeneratedRecordParam[] };
+  /** The newest page of records, newest first; `hasOlder`: the store may hold older ones. */
+  GeneratedImages: { records: GeneratedRecordParam[]; hasOlder: boolean };
   VariationImages: { records: UpscaleRecordParam[] };
 };
 

@@ -1,5 +1,6 @@
 import type { AppServices } from '../AppServices';
 import { describeError } from '../log';
+import { HISTORY_PAGE } from '../navigation';
 import { requestPermission } from '../notifications';
 import { Store } from '../state/Store';
 import type { MessageBar } from '../ui/MessageBar';
@@ -70,11 +71,13 @@ export class HomeController {
       store.update({ selectedTab: tab });
       return;
     }
-    db.getGeneratedIDs().then(
+    // The newest page only: the history reads older ones as it is scrolled.
+    db.getGeneratedIDsPage(HISTORY_PAGE).then(
       (records) => {
         if (store.isOpen)
           services.navigation.pushScreen('GeneratedImages', {
-            records: records.reverse().map((r) => r.toJSON()),
+            records: records.map((r) => r.toJSON()),
+            hasOlder: records.length === HISTORY_PAGE,
           });
       },
       (e: unknown) => services.log(`Error reading generations: ${describeError(e)}`),

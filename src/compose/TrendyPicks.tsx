@@ -1,4 +1,4 @@
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import { MaterialCommunityIcons } from '@/ui/icons';
 import { FlashList } from '@shopify/flash-list';
 import { Image, type ImageLoadEventData } from 'expo-image';
 import { useState } from 'react';

@@ -9,6 +9,7 @@ import {
   variationIDsTable,
 } from './schema';
 import type { TableInfo } from './schema';
+import type { Row } from './SqlDriver';
 import type { GeneratedIdWrite, RowWrite, TextPromptWrite, VariationIdWrite } from './rowWrites';
 import { validateWrite, writeColumns } from './rowWrites';
 
@@ -82,12 +83,30 @@ export class AppDatabase {
     return rows.map(GeneratedID.fromRow).length > 0;
   }
 
+  /** The first record of the generation (the lowest id), or null when the store has none. */
+  async findGeneratedID(id: string): Promise<GeneratedID | null> {
+    const rows = await this.#connection.all(
+      `SELECT * FROM "${this.generatedIDs.actualTableName}" WHERE "gen_i_d" = ? ORDER BY "id" LIMIT 1;`,
+      [id],
+    );
+    return rows.length > 0 ? GeneratedID.fromRow(rows[0]) : null;
+  }
+
   /** All generations, in key (ascending id) order. */
   async getGeneratedIDs(): Promise<GeneratedID[]> {
     const rows = await this.#connection.all(
       `SELECT * FROM "${this.generatedIDs.actualTableName}";`,
     );
     return rows.map(GeneratedID.fromRow);
+  }
+
+  /**
+   * One page of the generations, newest first: at most `limit` rows with an id below `beforeId`
+   * (all rows when it is null). Paged by id like the prompts, so generations recorded while the
+   * history is open do not shift its older pages.
+   */
+  async getGeneratedIDsPage(limit: number, beforeId: number | null = null): Promise<GeneratedID[]> {
+    return (await this.#page(this.generatedIDs, limit, beforeId)).map(GeneratedID.fromRow);
   }
 
   /** Adds a used prompt; resolves to the new row's id. */
@@ -115,16 +134,7 @@ export class AppDatabase {
    * meanwhile neither repeat nor shift a page.
    */
   async getTextPromptsPage(limit: number, beforeId: number | null = null): Promise<TextPrompt[]> {
-    const table = `"${this.textPrompts.actualTableName}"`;
-    const count = Math.max(0, Math.floor(limit));
-    const rows =
-      beforeId === null
-        ? await this.#connection.all(`SELECT * FROM ${table} ORDER BY "id" DESC LIMIT ?;`, [count])
-        : await this.#connection.all(
-            `SELECT * FROM ${table} WHERE "id" < ? ORDER BY "id" DESC LIMIT ?;`,
-            [beforeId, count],
-          );
-    return rows.map(TextPrompt.fromRow);
+    return (await this.#page(this.textPrompts, limit, beforeId)).map(TextPrompt.fromRow);
   }
 
   async getVariationIDs(): Promise<VariationID[]> {
@@ -150,6 +160,18 @@ export class AppDatabase {
   /** Releases the connection if a statement opened it; the handle is unusable afterwards. */
   close(): Promise<void> {
     return this.#connection.close();
+  }
+
+  /** Rows of `table` with an id below `beforeId` (any id when null), highest id first. */
+  #page(table: TableInfo, limit: number, beforeId: number | null): Promise<Row[]> {
+    const name = `"${table.actualTableName}"`;
+    const count = Math.max(0, Math.floor(limit));
+    return beforeId === null
+      ? this.#connection.all(`SELECT * FROM ${name} ORDER BY "id" DESC LIMIT ?;`, [count])
+      : this.#connection.all(`SELECT * FROM ${name} WHERE "id" < ? ORDER BY "id" DESC LIMIT ?;`, [
+          beforeId,
+          count,
+        ]);
   }
 
   async #insert(table: TableInfo, write: RowWrite): Promise<number> {

@@ -11,6 +11,7 @@ import { useMessageBar } from '../ui/MessageBar';
 import { colors } from '../ui/theme';
 import { useCopyPrompt } from '../ui/useCopyPrompt';
 import { EmptyHistoryText } from './EmptyHistoryText';
+import { useHistoryPages } from './historyPages';
 import { GeneratedImageTile } from './GeneratedImageTile';
 import { HistoryHeader } from './HistoryHeader';
 import { ConfirmRemoveDialog, RowActionsDialog, type RowTarget } from './HistoryRowActions';
@@ -21,15 +22,19 @@ export const REMOVED_MESSAGE = 'Removed from history';
 export const REMOVE_FAILED_MESSAGE = "Couldn't remove it from history";
 
 /**
- * The generation history: the records as handed over (newest first), one row each. A long press
- * on a row offers to copy its prompt or remove it from the history (the local record only; the
- * row leaves the list, which also ends its polling).
+ * The generation history: the page of records handed over (newest first), one row each, and
+ * older pages read from the store as the list nears its end. A long press on a row offers to
+ * copy its prompt or remove it from the history (the local record only; the row leaves the
+ * list, which also ends its polling).
  */
 export function HistoryScreen({ route }: Props) {
   const { openDatabase, log } = useServices();
   const messageBar = useMessageBar();
   const copyPrompt = useCopyPrompt();
-  const [records, setRecords] = useState<GeneratedRecordParam[]>(route.params.records);
+  const { records, atEnd, loadOlder, drop } = useHistoryPages(
+    route.params.records,
+    route.params.hasOlder,
+  );
   const [target, setTarget] = useState<RowTarget | null>(null);
   const [confirming, setConfirming] = useState<RowTarget | null>(null);
 
@@ -37,7 +42,7 @@ export function HistoryScreen({ route }: Props) {
     (row: RowTarget) => {
       withShortLivedDatabase(openDatabase, (db) => db.deleteGeneratedID(row.genID)).then(
         () => {
-          setRecords((list) => list.filter((r) => r.genID !== row.genID));
+          drop(row.genID);
           messageBar.show(REMOVED_MESSAGE);
         },
         (error: unknown) => {
@@ -46,14 +51,17 @@ export function HistoryScreen({ route }: Props) {
         },
       );
     },
-    [openDatabase, log, messageBar],
+    [openDatabase, log, messageBar, drop],
   );
 
   return (
     <View testID="generated-images-page" style={{ flex: 1, backgroundColor: colors.background }}>
       <HistoryHeader title="Generated Images" />
       {records.length === 0 ? (
-        <EmptyHistoryText text="You haven't generated any images yet." />
+        // While older records are still being read there is nothing to say yet.
+        atEnd ? (
+          <EmptyHistoryText text="You haven't generated any images yet." />
+        ) : null
       ) : (
         <FlashList<GeneratedRecordParam>
           testID="generated-images-list"
@@ -61,6 +69,9 @@ export function HistoryScreen({ route }: Props) {
           keyExtractor={(record, index) => `${index}:${record.genID}`}
           // Rows leave the tree with the view: no pool of hidden rows that would keep polling.
           maxItemsInRecyclePool={0}
+          // Two screens ahead: the next page is in before a fling reaches the end.
+          onEndReached={loadOlder}
+          onEndReachedThreshold={2}
           renderItem={({ item, index }) => (
             // Keyed so that a recycled holder makes a new row: a row remembers nothing.
             <GeneratedImageTile

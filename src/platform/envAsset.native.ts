@@ -12,3 +12,6 @@ export async function readEnvAssetText(): Promise<string> {
   if (!asset.localUri) throw new Error('The environment file is missing from the package');
   return new File(asset.localUri).text();
 }
+
+/** The file is inside the package: nothing to ask for early. */
+export function prefetchEnvAssetText(): void {}

@@ -23,9 +23,8 @@ function useRecordedAt(generationId: string): number {
   const [recordedAt, setRecordedAt] = useState<number | null>(null);
   useEffect(() => {
     let live = true;
-    withShortLivedDatabase(openDatabase, (db) => db.getGeneratedIDs())
-      .then((records) => {
-        const record = records.find((r) => r.genID === generationId);
+    withShortLivedDatabase(openDatabase, (db) => db.findGeneratedID(generationId))
+      .then((record) => {
         if (live && record) setRecordedAt(record.createdAt.getTime());
       })
       .catch((error: unknown) =>

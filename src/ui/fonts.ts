@@ -4,7 +4,7 @@ import {
   Outfit_600SemiBold,
   Outfit_700Bold,
 } from '@expo-google-fonts/outfit';
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import { MaterialCommunityIcons } from './icons';
 import { loadAsync } from 'expo-font';
 import { isWeb } from '../platform/os';
 import { fonts } from './theme';

@@ -3,6 +3,7 @@ import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { Image as ExpoImage } from 'expo-image';
 import { FlatList, StyleSheet } from 'react-native';
 
+import { HISTORY_PAGE } from '@/navigation';
 import { NetworkError } from '@/services/http';
 import { fakeLinks } from '@/testing/fakes';
 import { USED_PROMPTS_PAGE } from '../HomeController';
@@ -110,6 +111,18 @@ describe('HomeScreen', () => {
     await home.press(screen.getByTestId('tab-3'));
     await home.press(screen.getByTestId('tab-2'));
     expect(await screen.findByTestId('history-stub')).toHaveTextContent('history:second,first');
+  });
+
+  test('"Images" hands the history the newest page of records only', async () => {
+    home = makeHome();
+    for (let i = 1; i <= HISTORY_PAGE + 1; i++)
+      await home.store.insertGeneratedID(`g${i}`, 'pending');
+    await home.open();
+    await home.press(screen.getByTestId('tab-2'));
+    const newest = Array.from({ length: HISTORY_PAGE }, (_, i) => `g${HISTORY_PAGE + 1 - i}`);
+    expect(await screen.findByTestId('history-stub')).toHaveTextContent(
+      `history:${newest.join(',')} and older`,
+    );
   });
 
   test('"Images" with no records opens an empty history', async () => {

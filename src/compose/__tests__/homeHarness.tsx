@@ -22,9 +22,16 @@ function ResultStub({ route }: { route: { params: { generationId: string } } }) 
   return <Text testID="result-stub">{`result:${route.params.generationId}`}</Text>;
 }
 
-function HistoryStub({ route }: { route: { params: { records: GeneratedID[] } } }) {
+function HistoryStub({
+  route,
+}: {
+  route: { params: { records: GeneratedID[]; hasOlder: boolean } };
+}) {
+  const { records, hasOlder } = route.params;
   return (
-    <Text testID="history-stub">{`history:${route.params.records.map((r) => r.genID).join(',')}`}</Text>
+    <Text testID="history-stub">
+      {`history:${records.map((r) => r.genID).join(',')}${hasOlder ? ' and older' : ''}`}
+    </Text>
   );
 }
 

@@ -94,6 +94,50 @@ describe('generation ids', () => {
   });
 });
 
+describe('one generation by id', () => {
+  it('answers its first record, or null when there is none', async () => {
+    const db = open();
+    await db.insertGeneratedID('gen-1', 'pending');
+    await db.insertGeneratedID('gen-2', 'pending');
+    await db.insertGeneratedID('gen-1', 'completed');
+    const found = await db.findGeneratedID('gen-1');
+    expect([found?.id, found?.genID, found?.status]).toEqual([1, 'gen-1', 'pending']);
+    expect(await db.findGeneratedID('gen-3')).toBeNull();
+    // The id is a value, never part of the statement.
+    expect(await db.findGeneratedID(`gen-1' OR '1'='1`)).toBeNull();
+  });
+});
+
+describe('generation pages', () => {
+  it('reads nothing from an empty store', async () => {
+    const db = open();
+    expect(await db.getGeneratedIDsPage(10)).toEqual([]);
+    expect(await db.getGeneratedIDsPage(10, 5)).toEqual([]);
+  });
+
+  it('pages newest first by id across gaps, to an empty page past the oldest', async () => {
+    const db = open();
+    for (let i = 1; i <= 7; i++) await db.insertGeneratedID(`gen-${i}`, 'pending');
+    await db.deleteGeneratedID('gen-5');
+    const ids = async (limit: number, beforeId?: number | null) =>
+      (await db.getGeneratedIDsPage(limit, beforeId)).map((g) => g.id);
+    expect(await ids(3)).toEqual([7, 6, 4]);
+    // A generation recorded between pages neither repeats nor shifts the older ones.
+    await db.insertGeneratedID('gen-8', 'pending');
+    expect(await ids(3, 4)).toEqual([3, 2, 1]);
+    expect(await ids(3, 1)).toEqual([]);
+    expect(await ids(3, 2)).toEqual([1]);
+    // An id above every row starts at the newest; a page larger than the table reads it all.
+    expect(await ids(2, 100)).toEqual([8, 7]);
+    expect(await ids(50, null)).toEqual([8, 7, 6, 4, 3, 2, 1]);
+    expect(await ids(0)).toEqual([]);
+    // The full list keeps its own order and the record's fields come whole.
+    expect((await db.getGeneratedIDs()).map((g) => g.id)).toEqual([1, 2, 3, 4, 6, 7, 8]);
+    const [newest] = await db.getGeneratedIDsPage(1);
+    expect(newest.equals((await db.getGeneratedIDs()).at(-1))).toBe(true);
+  });
+});
+
 describe('removing a generation from the history', () => {
   it('removes every row of that id and nothing else, and the file keeps the removal', async () => {
     const db = open();

@@ -2,10 +2,13 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import type { AppServices } from '@/AppServices';
+import { FlashList } from '@shopify/flash-list';
+
 import { GeneratedID, type AppDatabase } from '@/database';
+import { HISTORY_PAGE } from '@/navigation';
 import { copyText } from '@/platform/clipboard';
 import type { GenerationService } from '@/services/GenerationService';
-import { makeTestServices } from '@/testing/fakes';
+import { makeTestServices, tempDatabase } from '@/testing/fakes';
 import { renderScreen } from '@/testing/render';
 import { HistoryScreen } from '../HistoryScreen';
 import { scriptedGeneration, type ScriptedAnswer } from './historyFakes';
@@ -41,12 +44,12 @@ function setUp(script: Record<string, ScriptedAnswer[]>) {
   return { generation, services, logs: base.logs };
 }
 
-function open(services: AppServices, list: GeneratedID[]) {
+function open(services: AppServices, list: GeneratedID[], hasOlder = false) {
   return renderScreen(
     services,
     'GeneratedImages',
     HistoryScreen,
-    { records: list.map((r) => r.toJSON()) },
+    { records: list.map((r) => r.toJSON()), hasOlder },
     {
       Result: ResultProbe,
     },
@@ -304,5 +307,108 @@ describe('a long press on a row', () => {
     await settle();
     expect(copyText).toHaveBeenCalledWith('A red fox');
     expect(screen.getByText('Prompt copied')).toBeTruthy();
+  });
+});
+
+describe('older pages', () => {
+  const stores: ReturnType<typeof tempDatabase>[] = [];
+  afterEach(async () => {
+    await Promise.all(stores.splice(0).map((s) => s.cleanup()));
+  });
+
+  /**
+   * A store holding `genIDs` (oldest first), services over it that count the page reads, and
+   * the newest page, as the home screen hands it over. `gate` holds a read's answer back.
+   */
+  async function storeWith(genIDs: string[], script: Record<string, ScriptedAnswer[]> = {}) {
+    const store = tempDatabase();
+    stores.push(store);
+    const arrange = store.open();
+    for (const id of genIDs) await arrange.insertGeneratedID(id, 'completed');
+    const firstPage = await arrange.getGeneratedIDsPage(HISTORY_PAGE);
+    const reads: (number | null)[] = [];
+    const control = { gate: Promise.resolve() };
+    const set = setUp(script);
+    const services: AppServices = {
+      ...set.services,
+      openDatabase: () => {
+        const db = store.open();
+        const page = db.getGeneratedIDsPage.bind(db);
+        db.getGeneratedIDsPage = async (limit, beforeId) => {
+          reads.push(beforeId ?? null);
+          const rows = await page(limit, beforeId);
+          await control.gate;
+          return rows;
+        };
+        db.getGeneratedIDs = () => Promise.reject(new Error('the history reads every record'));
+        return db;
+      },
+    };
+    return { ...set, services, firstPage, reads, control };
+  }
+
+  const listData = () =>
+    (screen.UNSAFE_getByType(FlashList).props.data as { genID: string }[]).map((r) => r.genID);
+
+  test('the page opens on the page handed over and reads older ones as it is scrolled', async () => {
+    const total = HISTORY_PAGE * 2 + 5;
+    const ids = Array.from({ length: total }, (_, i) => `g${i + 1}`);
+    const { services, firstPage, reads, logs } = await storeWith(ids);
+    open(services, firstPage, true);
+    await settle();
+    expect(reads).toEqual([]);
+    expect(listData()).toEqual(ids.slice(-HISTORY_PAGE).reverse());
+
+    // A scroll near the end of the rows drawn reads the next page, below the oldest id shown.
+    fireEvent.scroll(screen.getByTestId('generated-images-list'), {
+      nativeEvent: {
+        contentOffset: { x: 0, y: 116 * (HISTORY_PAGE - 8) },
+        contentSize: { width: 400, height: 116 * HISTORY_PAGE },
+        layoutMeasurement: { width: 400, height: 900 },
+      },
+    });
+    await settle();
+    expect(reads).toEqual([total - HISTORY_PAGE + 1]);
+    expect(listData()).toHaveLength(HISTORY_PAGE * 2);
+
+    for (let i = 0; i < 3; i++) {
+      await act(async () => {
+        fireEvent(screen.UNSAFE_getByType(FlashList), 'onEndReached');
+        await jest.advanceTimersByTimeAsync(0);
+      });
+    }
+    // The short last page ends the reading.
+    expect(reads).toEqual([total - HISTORY_PAGE + 1, total - 2 * HISTORY_PAGE + 1]);
+    expect(listData()).toEqual([...ids].reverse());
+    expect(logs.filter((l) => l.startsWith('Error reading'))).toEqual([]);
+  });
+
+  test('a removal keeps its generation out of a page read meanwhile; an emptied list reads on', async () => {
+    // "x" is recorded twice: one row on the page shown, one in the older page being read.
+    const { services, firstPage, reads, control } = await storeWith(['old', 'x', 'x'], {
+      x: [finished],
+    });
+    let release!: () => void;
+    control.gate = new Promise((r) => (release = r));
+    open(services, firstPage.slice(0, 1), true);
+    await settle();
+    await act(async () => {
+      fireEvent(screen.UNSAFE_getByType(FlashList), 'onEndReached');
+      await jest.advanceTimersByTimeAsync(0);
+    });
+    expect(reads).toEqual([3]);
+
+    fireEvent(screen.getByTestId('tile-x'), 'longPress');
+    fireEvent.press(screen.getByText('Remove from history'));
+    fireEvent.press(screen.getByTestId('confirm-remove'));
+    await settle();
+    expect(screen.queryByTestId('tile-x')).toBeNull();
+    // Older records may still come: not yet the empty text.
+    expect(screen.queryByText("You haven't generated any images yet.")).toBeNull();
+
+    release();
+    await settle();
+    expect(listData()).toEqual(['old']);
+    expect(reads).toEqual([3]);
   });
 });

@@ -260,7 +260,7 @@ test('while the job runs: the prompt, a live elapsed time from the record, and a
   const fetched = stubPictureFetch();
   const recorded = new GeneratedID(1, 'g1', 'pending', new Date(1_700_000_000_000 - 5000));
   const db = {
-    getGeneratedIDs: async () => [recorded],
+    findGeneratedID: async (id: string) => (id === 'g1' ? recorded : null),
     close: async () => undefined,
   } as unknown as AppDatabase;
   const unfinished: Answer = { json: { id: 'g1', status: 'processing', prompt: 'A red fox' } };

@@ -1,0 +1,2 @@
+// Android: the fonts and the environment file are inside the package; nothing to ask for early.
+export {};

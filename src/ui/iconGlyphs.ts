@@ -1,0 +1,44 @@
+// The icons the app draws, with their code points in the two icon fonts it ships. Only these are
+// bundled: the fonts' full name tables are some 230 KB of JSON that would otherwise be read
+// before the first paint. A name missing here fails the type check where it is used.
+
+/** Material Design Icons (the "material-community" font). */
+export const communityGlyphs = {
+  'alert-circle': 983080,
+  cellphone: 983324,
+  check: 983340,
+  'chevron-right': 983362,
+  close: 983382,
+  cog: 984211,
+  creation: 984692,
+  crop: 983454,
+  'crop-free': 983455,
+  'crop-landscape': 983456,
+  'crop-portrait': 983457,
+  'crop-square': 983458,
+  fire: 983608,
+  history: 983770,
+  home: 983772,
+  image: 983785,
+  'image-multiple': 983801,
+  'menu-down': 983901,
+  'share-variant': 984215,
+  'shuffle-variant': 984223,
+  star: 984270,
+  'text-box-outline': 985581,
+} as const;
+
+/** Google's Material Icons (the "material" font). */
+export const materialGlyphs = {
+  'arrow-back': 58820,
+  'auto-awesome': 58975,
+  block: 57675,
+  close: 58829,
+  'cloud-off': 58049,
+  download: 61584,
+  error: 57344,
+  flag: 57683,
+  refresh: 58837,
+  repeat: 57408,
+  share: 59405,
+} as const;
