@@ -6,7 +6,7 @@ import { DefaultGenerator } from '@vibrant/generator-default';
 import { MMCQ } from '@vibrant/quantizer-mmcq';
 
 import { extractPalette, extractPaletteChunked } from '../../src/colors/palette';
-import { HIST_SIZE } from '../../src/colors/palette/quantize';
+import { HIST_SIZE } from '../../src/colors/palette/histogram';
 
 declare const print: (line: string) => void;
 declare const BENCH_PIXELS_BASE64: string;

@@ -3,7 +3,8 @@
 // six default targets and text colours.
 
 import { rgbToHsl, textColors } from './color';
-import { HIST_SIZE, addRows, quantize, type QuantizedColor } from './quantize';
+import { addRows, newHistogram } from './histogram';
+import { quantize, type QuantizedColor } from './quantize';
 import { pickTargets } from './targets';
 
 export { argbToHex, rgbToHsl } from './color';
@@ -37,7 +38,7 @@ export const MAX_COLORS = 16;
 
 export function extractPalette(pixels: Rgba, width: number, height: number): Palette {
   checkSize(pixels, width, height);
-  const hist = new Int32Array(HIST_SIZE);
+  const hist = newHistogram();
   addRows(pixels, width, 0, height, hist);
   return fromHistogram(hist);
 }
@@ -59,7 +60,7 @@ export async function extractPaletteChunked(
 ): Promise<Palette> {
   checkSize(pixels, width, height);
   const budget = opts.maxChunkMs ?? 8;
-  const hist = new Int32Array(HIST_SIZE);
+  const hist = newHistogram();
   // About 16k pixels per step: a few ms even on a phone's interpreter, so the budget is
   // checked often enough to hold.
   const rows = Math.max(1, Math.floor(16384 / Math.max(1, width)));
@@ -107,17 +108,28 @@ function fromHistogram(hist: Int32Array): Palette {
 }
 
 function toSwatch(q: QuantizedColor): Swatch {
-  const r = (q.rgb >>> 16) & 0xff;
-  const g = (q.rgb >>> 8) & 0xff;
-  const b = q.rgb & 0xff;
-  const text = textColors(q.rgb);
-  return {
-    rgb: q.rgb,
-    population: q.population,
-    bodyTextColor: text.body,
-    titleTextColor: text.title,
-    hsl: rgbToHsl(r, g, b),
-  };
+  return new PaletteSwatch(q.rgb, q.population);
+}
+
+/** Text colours are worked out when first read: most callers never read them. */
+class PaletteSwatch implements Swatch {
+  readonly hsl: [number, number, number];
+  private text: { body: number; title: number } | null = null;
+
+  constructor(
+    readonly rgb: number,
+    readonly population: number,
+  ) {
+    this.hsl = rgbToHsl((rgb >>> 16) & 0xff, (rgb >>> 8) & 0xff, rgb & 0xff);
+  }
+
+  get bodyTextColor(): number {
+    return (this.text ??= textColors(this.rgb)).body;
+  }
+
+  get titleTextColor(): number {
+    return (this.text ??= textColors(this.rgb)).title;
+  }
 }
 
 function checkSize(pixels: Rgba, width: number, height: number): void {

@@ -13,7 +13,8 @@ import {
   type Swatch,
 } from '..';
 import { isRejectedColor } from '../filter';
-import { rejectedColors, widen } from '../quantize';
+import { HIST_SIZE, addRows, newHistogram, type PixelForm } from '../histogram';
+import { isRejected, widen } from '../quantize';
 
 const FIXTURES = join(__dirname, 'fixtures');
 
@@ -230,6 +231,35 @@ test('a buffer that does not start on a 4-byte boundary gives the same palette',
   expect(extractPalette(shifted, width, height)).toEqual(extractPalette(data, width, height));
 });
 
+describe('the two forms of the pixel pass', () => {
+  function counts(
+    data: Uint8Array,
+    width: number,
+    [from, to]: [number, number],
+    form: PixelForm,
+  ): number[] {
+    const hist = newHistogram();
+    addRows(data, width, from, to, hist, form);
+    return Array.from(hist.subarray(0, HIST_SIZE));
+  }
+
+  // Odd widths leave one pixel over after the pairs; row ranges start and end inside the picture.
+  const noise = new Uint8Array(7 * 5 * 4);
+  for (let i = 0; i < noise.length; i++) noise[i] = (i * 2654435761) >>> 24;
+  for (let i = 3; i < noise.length; i += 12) noise[i] = 0;
+  test.each([
+    ['transparent fixture', () => decode('09_transparent_256x256.png'), [0, 256]],
+    ['noise fixture, inner rows', () => decode('05_noise_128x128.png'), [3, 101]],
+    ['odd width with transparent pixels', () => ({ data: noise, width: 7, height: 5 }), [1, 5]],
+    ['one pixel', () => ({ data: noise, width: 1, height: 1 }), [0, 1]],
+  ] as const)('%s: same counts', (_label, picture, rows) => {
+    const { data, width } = picture();
+    expect(counts(data, width, [...rows], 'tables')).toEqual(
+      counts(data, width, [...rows], 'shifts'),
+    );
+  });
+});
+
 test('a buffer too small for the size is refused', () => {
   expect(() => extractPalette(new Uint8Array(15), 2, 2)).toThrow(RangeError);
 });
@@ -249,11 +279,9 @@ describe('extractPaletteChunked', () => {
 });
 
 test('the shipped filter table answers as the filter for every 15-bit colour', () => {
-  const bits = rejectedColors();
   const wrong: string[] = [];
   for (let c = 0; c < 1 << 15; c++) {
-    const shipped = ((bits[c >> 3] >> (c & 7)) & 1) === 1;
-    if (shipped !== isRejectedColor(c)) wrong.push(argbToHex(widen(c)));
+    if (isRejected(c) !== isRejectedColor(c)) wrong.push(argbToHex(widen(c)));
   }
   // Regenerate with scripts/make-palette-table.ts after changing the filter.
   expect(wrong).toEqual([]);
