@@ -9,4 +9,4 @@ export { SettingsTab } from './compose/SettingsTab';
 export { TrendyPicks } from './compose/TrendyPicks';
 export { UsedPromptsSheet } from './compose/UsedPromptsSheet';
 // Paper's components that are not on the screen at first (see ui/paper.tsx).
-export { ActivityIndicator, Dialog, Menu, Snackbar, Tooltip } from './ui/paperParts';
+export { ActivityIndicator, Dialog, Menu, Snackbar } from './ui/paperParts';

@@ -3,10 +3,10 @@
 // these are the same files the index re-exports, so there is still one theme context.
 // (Android: paper.native.ts uses the index, as one bundle loses nothing by it.)
 //
-// The provider, theme and portals are needed for the first frame. The components below them are
-// not on the screen at first, so they come in the deferred chunk (paperParts.ts): each stands in
-// with what it would show until then (nothing, or its anchor or children), and draws as itself,
-// with the same props, once the chunk is in; asked to show before that, it loads the chunk now.
+// The provider, theme, portals and tooltips are needed for the first frame. The components below
+// them are not on the screen at first, so they come in the deferred chunk (paperParts.ts): each
+// stands in with what it would show until then (nothing, or a menu's anchor), and draws as
+// itself, with the same props, once the chunk is in; asked to show before, it loads the chunk.
 /* eslint-disable @typescript-eslint/no-require-imports */
 import { isValidElement, type ComponentProps, type ComponentType, type ReactNode } from 'react';
 import { View } from 'react-native';
@@ -22,6 +22,10 @@ export const useTheme: typeof Paper.useTheme =
   require('react-native-paper/lib/module/core/theming').useTheme;
 export const Portal: typeof Paper.Portal =
   require('react-native-paper/lib/module/components/Portal/Portal').default;
+// A tooltip wraps its button, so one that came later would draw the button anew (losing the
+// focus, or a press under way); it is small beside what the first frame loads anyway.
+export const Tooltip: typeof Paper.Tooltip =
+  require('react-native-paper/lib/module/components/Tooltip/Tooltip').default;
 
 /**
  * `pick` from the deferred chunk, drawn as `standIn` until the chunk is in. `needed` says when
@@ -89,15 +93,6 @@ export const Menu = Object.assign(
   ),
   { Item: inner('Menu.Item', (chunk) => chunk.Menu.Item) },
 ) as unknown as typeof Paper.Menu;
-
-// The button alone until then (its label is the same for screen readers), in a view of its own
-// as Paper's tooltip wraps it; the tooltip comes with the chunk after the first frame.
-export const Tooltip = deferredPart<ComponentProps<typeof Paper.Tooltip>>(
-  'Tooltip',
-  (chunk) => chunk.Tooltip,
-  ({ children }) => <View>{children}</View>,
-  () => false,
-) as typeof Paper.Tooltip;
 
 export const Dialog = Object.assign(
   deferredPart<ComponentProps<typeof Paper.Dialog>>(

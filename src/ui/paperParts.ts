@@ -1,6 +1,5 @@
 // Web: the Paper components that draw only when asked for (a message, a dialog, an open menu, a
-// hovered tooltip). They come in the deferred chunk (deferred.ts); paper.tsx stands in for them
-// until it is in. Same files as Paper's index re-exports, so there is still one theme context.
+// wait). They come in the deferred chunk (deferred.ts); paper.tsx stands in for them until then. Same files as Paper's index re-exports, so there is still one theme context.
 /* eslint-disable @typescript-eslint/no-require-imports */
 import type * as Paper from 'react-native-paper';
 
@@ -10,7 +9,5 @@ export const ActivityIndicator: typeof Paper.ActivityIndicator =
   require('react-native-paper/lib/module/components/ActivityIndicator').default;
 export const Menu: typeof Paper.Menu =
   require('react-native-paper/lib/module/components/Menu/Menu').default;
-export const Tooltip: typeof Paper.Tooltip =
-  require('react-native-paper/lib/module/components/Tooltip/Tooltip').default;
 export const Dialog: typeof Paper.Dialog =
   require('react-native-paper/lib/module/components/Dialog/Dialog').default;

@@ -5,7 +5,6 @@ import { Pressable, Text } from 'react-native';
 
 import { StyleDropdown } from '../../compose/StyleDropdown';
 import { loadDeferred } from '../../deferredLoader';
-import { IconButton } from '../IconButton';
 import { MessageBarProvider, useMessageBar } from '../MessageBar';
 import { MD3DarkTheme, PaperProvider } from '../paper';
 
@@ -28,22 +27,18 @@ function ShowMessage() {
 
 it('shows a menu and a message asked for before the deferred chunk, once it is in', async () => {
   const onSelect = jest.fn();
-  const onPress = jest.fn();
   render(
     <PaperProvider theme={MD3DarkTheme}>
       <MessageBarProvider>
         <StyleDropdown styles={['None', 'Anime']} selected="None" onSelect={onSelect} />
-        <IconButton icon="close" label="Close" tooltip onPress={onPress} />
         <ShowMessage />
       </MessageBarProvider>
     </PaperProvider>,
   );
 
-  // Nothing asked for yet: the chunk is not loaded, and the button works under its label.
+  // Nothing asked for yet: the chunk is not loaded.
   await act(async () => {});
   expect(mockChunkRequired).not.toHaveBeenCalled();
-  fireEvent.press(screen.getByLabelText('Close'));
-  expect(onPress).toHaveBeenCalledTimes(1);
 
   // Asked for: the open menu shows its anchor alone, and the chunk is on its way.
   fireEvent.press(screen.getByTestId('style-dropdown'));
@@ -59,7 +54,4 @@ it('shows a menu and a message asked for before the deferred chunk, once it is i
   expect(screen.getByText('No connection')).toBeTruthy();
   fireEvent.press(screen.getByTestId('style-option-Anime'));
   expect(onSelect).toHaveBeenCalledWith('Anime');
-  await act(async () => {});
-  fireEvent.press(screen.getByLabelText('Close'));
-  expect(onPress).toHaveBeenCalledTimes(2);
 });
