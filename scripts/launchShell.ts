@@ -8,26 +8,52 @@
 
 import fs from 'fs';
 import path from 'path';
-import { chromium } from '@playwright/test';
+import { chromium, type Browser } from '@playwright/test';
 
 import { startDevServer } from '../devserver/src/server';
 import { chromiumPath } from '../e2e/env';
+import { COMPACT_BELOW_HEIGHT } from '../src/compose/layout';
 
 /** The element the app removes (src/ui/launchShell.ts). */
 export const SHELL_ID = 'launch-shell';
 const MARKER = `<!-- ${SHELL_ID} -->`;
 
-interface Capture {
+export interface Capture {
   html: string;
-  css: string;
+  /** The page's style rules, one CSS text each. */
+  rules: string[];
 }
 
-/** Loads the build and copies out the home screen at its first commit. */
-async function capture(dist: string): Promise<Capture> {
+/** The two layouts of the home screen: the app closes its gaps below COMPACT_BELOW_HEIGHT. */
+export interface Shots {
+  tall: Capture;
+  compact: Capture;
+}
+
+/** Loads the build at each size and copies out the home screen as it first appears. */
+async function captureBoth(dist: string): Promise<Shots> {
   const server = await startDevServer({ port: 0, host: '127.0.0.1', webDist: dist, quiet: true });
   const browser = await chromium.launch({ executablePath: chromiumPath() });
   try {
-    const page = await browser.newPage({ viewport: { width: 412, height: 915 } });
+    return {
+      tall: await capture(browser, server.url, dist, { width: 412, height: 915 }),
+      compact: await capture(browser, server.url, dist, { width: 412, height: 800 }),
+    };
+  } finally {
+    await browser.close();
+    await server.close();
+  }
+}
+
+async function capture(
+  browser: Browser,
+  origin: string,
+  dist: string,
+  viewport: { width: number; height: number },
+): Promise<Capture> {
+  const context = await browser.newContext({ viewport });
+  try {
+    const page = await context.newPage();
     // Only the page, its scripts, fonts and pictures are answered: a request to a service, and
     // the local store's worker, wait for ever, so that what is copied is the screen as it is
     // before any answer, the same on every build machine.
@@ -35,7 +61,7 @@ async function capture(dist: string): Promise<Capture> {
       const url = new URL(route.request().url());
       const file = path.join(dist, decodeURIComponent(url.pathname));
       const own =
-        url.origin === server.url &&
+        url.origin === origin &&
         (url.pathname === '/' || (file.startsWith(dist + path.sep) && fs.existsSync(file))) &&
         !/\/worker-[^/]*\.js$|\.wasm$/.test(url.pathname);
       return own ? route.continue() : new Promise<void>(() => undefined);
@@ -52,7 +78,7 @@ async function capture(dist: string): Promise<Capture> {
           if (sheet.href || (sheet.ownerNode && sheet.ownerNode.id === 'expo-reset')) continue;
           for (const rule of sheet.cssRules) css.push(rule.cssText);
         }
-        globalThis.__launchShell = { html: root.innerHTML, css: css.join('\\n') };
+        globalThis.__launchShell = { html: root.innerHTML, rules: css };
       };
       const frame = () => {
         if (++quiet >= 12) take();
@@ -66,7 +92,7 @@ async function capture(dist: string): Promise<Capture> {
         requestAnimationFrame(frame);
       }).observe(document, { childList: true, subtree: true, attributes: true, characterData: true });
     })()`);
-    await page.goto(server.url + '/');
+    await page.goto(origin + '/');
     const handle = await page.waitForFunction(
       () => (globalThis as { __launchShell?: Capture }).__launchShell ?? null,
       null,
@@ -74,8 +100,7 @@ async function capture(dist: string): Promise<Capture> {
     );
     return (await handle.jsonValue()) as Capture;
   } finally {
-    await browser.close();
-    await server.close();
+    await context.close();
   }
 }
 
@@ -83,29 +108,41 @@ async function capture(dist: string): Promise<Capture> {
  * The copied markup, made inert: no test ids, nothing focusable, and its own element ids (the
  * drawings' gradients refer to theirs by id), so that nothing in it can be taken for the app's.
  */
-export function shellMarkup(html: string): string {
+export function shellMarkup(html: string, idPrefix: string): string {
   return html
     .replace(/\sdata-testid="[^"]*"/g, '')
     .replace(/\stabindex="[^"]*"/g, '')
     .replace(/<script\b[\s\S]*?<\/script>/gi, '')
-    .replace(/(\sid=")([^"]*")/g, `$1${SHELL_ID}-$2`)
-    .replace(/url\(#/g, `url(#${SHELL_ID}-`)
-    .replace(/(\shref=")#/g, `$1#${SHELL_ID}-`);
+    .replace(/(\sid=")([^"]*")/g, `$1${idPrefix}$2`)
+    .replace(/url\(#/g, `url(#${idPrefix}`)
+    .replace(/(\shref=")#/g, `$1#${idPrefix}`);
 }
 
-/** index.html with the shell in it (replacing one written before). */
-export function withShell(indexHtml: string, shot: Capture): string {
+/**
+ * index.html with the shell in it (replacing one written before): both layouts, the one for the
+ * window's height shown by the same rule as the app's.
+ */
+export function withShell(indexHtml: string, shots: Shots): string {
   const clean = indexHtml.replace(new RegExp(`${MARKER}[\\s\\S]*?${MARKER}\\n?`, 'g'), '');
-  const style =
-    `${MARKER}<style id="${SHELL_ID}-style">${shot.css.replace(/<\/style/gi, '<\\/style')}\n` +
-    `#${SHELL_ID}{position:fixed;inset:0;z-index:2147483647;display:flex;flex-direction:column;` +
-    `overflow:hidden;pointer-events:none}</style>${MARKER}\n`;
-  const body =
-    `${MARKER}<div id="${SHELL_ID}" inert aria-hidden="true">${shellMarkup(shot.html)}</div>` +
-    `${MARKER}\n`;
   if (!/<\/head>/i.test(clean) || !/<div id="root">/i.test(clean)) {
     throw new Error('index.html has no </head> or root element');
   }
+  // The two copies share most rules; each is written once.
+  const rules = [...new Set([...shots.tall.rules, ...shots.compact.rules])];
+  const css = rules.join('\n').replace(/<\/style/gi, '<\\/style');
+  const style =
+    `${MARKER}<style id="${SHELL_ID}-style">${css}\n` +
+    `#${SHELL_ID}{position:fixed;inset:0;z-index:2147483647;display:flex;flex-direction:column;` +
+    `overflow:hidden;pointer-events:none}` +
+    `#${SHELL_ID}>div{flex:1;flex-direction:column;display:flex}` +
+    `#${SHELL_ID}>.tall{display:none}` +
+    `@media (min-height:${COMPACT_BELOW_HEIGHT}px){#${SHELL_ID}>.tall{display:flex}` +
+    `#${SHELL_ID}>.compact{display:none}}</style>${MARKER}\n`;
+  const body =
+    `${MARKER}<div id="${SHELL_ID}" inert aria-hidden="true">` +
+    `<div class="tall">${shellMarkup(shots.tall.html, `${SHELL_ID}-t-`)}</div>` +
+    `<div class="compact">${shellMarkup(shots.compact.html, `${SHELL_ID}-c-`)}</div>` +
+    `</div>${MARKER}\n`;
   return clean
     .replace(/<\/head>/i, `${style}</head>`)
     .replace(/<div id="root">/i, (root) => body + root);
@@ -123,8 +160,8 @@ export async function addLaunchShell(dist: string): Promise<boolean> {
     );
     return false;
   }
-  const shot = await capture(dist);
-  fs.writeFileSync(index, withShell(fs.readFileSync(index, 'utf8'), shot));
+  const shots = await captureBoth(dist);
+  fs.writeFileSync(index, withShell(fs.readFileSync(index, 'utf8'), shots));
   return true;
 }
 

@@ -14,6 +14,7 @@ import { colors, fonts } from '../ui/theme';
 import { CardItem } from './CardItem';
 import { ASPECT_RATIOS } from './composerOptions';
 import { GradientBorder } from './GradientBorder';
+import { COMPACT_BELOW_HEIGHT } from './layout';
 import type { HomeController, HomeState } from './HomeController';
 import { PromptTools } from './PromptTools';
 import { StyleDropdown } from './StyleDropdown';
@@ -25,11 +26,6 @@ const LINE_HEIGHT = 22;
 const INPUT_PADDING = 14;
 const MIN_INPUT_HEIGHT = 3 * LINE_HEIGHT;
 const MAX_INPUT_HEIGHT = 8 * LINE_HEIGHT;
-/**
- * Below this window height (a 1280 by 800 desktop, many phones) the composer closes its gaps a
- * little, so that "Generate" stays in view above the tab bar.
- */
-export const COMPACT_BELOW_HEIGHT = 900;
 const WARNING_LINE_HEIGHT = 16;
 
 function Heading({ children, compact }: { children: string; compact: boolean }) {
