@@ -8,3 +8,5 @@ export { ResultScreen } from './result/ResultScreen';
 export { SettingsTab } from './compose/SettingsTab';
 export { TrendyPicks } from './compose/TrendyPicks';
 export { UsedPromptsSheet } from './compose/UsedPromptsSheet';
+// Paper's components that are not on the screen at first (see ui/paper.tsx).
+export { ActivityIndicator, Dialog, Menu, Snackbar } from './ui/paperParts';

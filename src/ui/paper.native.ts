@@ -1,4 +1,4 @@
-// Android: Paper's index (see paper.ts for why the web picks its files one by one).
+// Android: Paper's index (see paper.tsx for why the web picks its files one by one).
 export {
   ActivityIndicator,
   Dialog,
