@@ -1,5 +1,6 @@
 // Web: the Paper components that draw only when asked for (a message, a dialog, an open menu, a
-// wait). They come in the deferred chunk (deferred.ts); paper.tsx stands in for them until then. Same files as Paper's index re-exports, so there is still one theme context.
+// wait). They come in the deferred chunk (deferred.ts); paper.tsx stands in for them until then.
+// Same files as Paper's index re-exports, so there is still one theme context.
 /* eslint-disable @typescript-eslint/no-require-imports */
 import type * as Paper from 'react-native-paper';
 
