@@ -25,6 +25,10 @@ function ShowMessage() {
   );
 }
 
+// The first load of Paper's parts compiles them, which on a cold cache and a busy machine takes
+// longer than Jest's default budget of 5 s.
+jest.setTimeout(60_000);
+
 it('shows a menu and a message asked for before the deferred chunk, once it is in', async () => {
   const onSelect = jest.fn();
   render(
