@@ -48,7 +48,9 @@ export function buildContentFilter(
     });
 }
 
-const verdict = buildContentFilter(Object.values(TERM_LISTS), EXTRA_TERMS);
+// Compiled on the first prompt that needs a verdict, not while the app starts: building it
+// takes longer than the home screen's first frame can spare.
+let verdict: Verdict | null = null;
 
 /**
  * True when the prompt asks for sexual or explicit content and must not be sent. Whole words and
@@ -56,5 +58,6 @@ const verdict = buildContentFilter(Object.values(TERM_LISTS), EXTRA_TERMS);
  */
 export function isExplicit(text: string): boolean {
   if (text === '') return false;
+  verdict ??= buildContentFilter(Object.values(TERM_LISTS), EXTRA_TERMS);
   return verdict(text);
 }
