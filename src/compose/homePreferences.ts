@@ -8,12 +8,18 @@ export class HomePreferences {
   constructor(private readonly home: HomeContext) {}
 
   /** Reads every stored choice; each read is started and none waits for another. */
+  /** Every stored choice in one update: one redraw of the screen, not one per choice. */
   loadAll(): void {
-    void this.getStoredRatio();
-    void this.getStoredStyle();
-    void this.getStoredModel();
-    void this.getEnhancePrompt();
-    void this.getSavePrompt();
+    void this.#load((p) =>
+      this.home.store.update({
+        selectedRatio: p.getString(Prefs.ratio.key) ?? Prefs.ratio.whenAbsent,
+        selectedStyle: p.getString(Prefs.style.key) ?? Prefs.style.whenAbsent,
+        selectedModelIndex:
+          p.getInt(Prefs.selectedModelIndex.key) ?? Prefs.selectedModelIndex.whenAbsent,
+        enhancePrompt: p.getBool(Prefs.enhancePrompt.key) ?? Prefs.enhancePrompt.whenAbsent,
+        savePrompts: p.getBool(Prefs.savePrompts.key) ?? Prefs.savePrompts.whenAbsent,
+      }),
+    );
   }
 
   /** Reads one preference and applies it, once the store has loaded. */

@@ -38,6 +38,9 @@ export class Store<S extends object> {
   /** One redraw with all of `patch`; ignored once the store has closed. */
   update(patch: Partial<S>): void {
     if (!this.isOpen) return;
+    // A patch that changes nothing keeps the record, and its views are not drawn again.
+    const current = this.#state as Record<string, unknown>;
+    if (Object.entries(patch).every(([k, v]) => Object.is(current[k], v))) return;
     this.#state = { ...this.#state, ...patch };
     this.#listeners.forEach((l) => l());
   }

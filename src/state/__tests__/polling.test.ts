@@ -39,7 +39,7 @@ describe('runAfter and wait', () => {
 });
 
 describe('Store', () => {
-  test('redraws on every update and changes nothing once closed', () => {
+  test('redraws on every change and changes nothing once closed', () => {
     const store = new Store({ count: 0, label: 'a' });
     const seen: unknown[] = [];
     store.subscribe(() => seen.push(store.getSnapshot()));
@@ -49,5 +49,21 @@ describe('Store', () => {
     expect(seen).toEqual([{ count: 1, label: 'a' }]);
     expect(store.state).toEqual({ count: 1, label: 'a' });
     expect(store.signal.aborted).toBe(true);
+  });
+
+  test('a patch that changes nothing keeps the record and draws nothing', () => {
+    const list = [1];
+    const store = new Store({ count: 0, list, gone: undefined as number | undefined });
+    const first = store.getSnapshot();
+    let redraws = 0;
+    store.subscribe(() => redraws++);
+    store.update({ count: 0, list, gone: undefined });
+    store.update({});
+    expect(store.getSnapshot()).toBe(first);
+    expect(redraws).toBe(0);
+    // Same contents in a new array is a change.
+    store.update({ count: 0, list: [1] });
+    expect(redraws).toBe(1);
+    expect(store.getSnapshot()).not.toBe(first);
   });
 });
