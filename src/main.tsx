@@ -15,14 +15,12 @@ import { openAppDatabaseDriver } from './platform/sqlite';
 import { createLocalNotificationService } from './platform/localNotifications';
 import { setSystemBarStyle } from './platform/systemBars';
 import { showRootElement } from './RootHost';
-import { preloadWebFonts } from './ui/fonts';
 import { removeLaunchShell } from './ui/launchShell';
 import { runStartup } from './startup';
 import { isWeb } from './platform/os';
 
 /** The program's entry point: runs start-up and shows the root. */
 export async function main(): Promise<void> {
-  preloadWebFonts();
   const env = new Env();
   const localNotifications = createLocalNotificationService();
   let services!: AppServices;

@@ -7,7 +7,6 @@ import type { HomeContext } from './homeState';
 export class HomePreferences {
   constructor(private readonly home: HomeContext) {}
 
-  /** Reads every stored choice; each read is started and none waits for another. */
   /** Every stored choice in one update: one redraw of the screen, not one per choice. */
   loadAll(): void {
     void this.#load((p) =>
@@ -22,7 +21,7 @@ export class HomePreferences {
     );
   }
 
-  /** Reads one preference and applies it, once the store has loaded. */
+  /** Reads the preferences and applies them, once the store has loaded. */
   async #load(apply: (prefs: Preferences) => void): Promise<void> {
     try {
       const prefs = await this.home.services.preferences.get();
@@ -30,47 +29,6 @@ export class HomePreferences {
     } catch (e) {
       this.home.services.log(`Error reading preferences: ${describeError(e)}`);
     }
-  }
-
-  getStoredRatio() {
-    return this.#load((p) =>
-      this.home.store.update({
-        selectedRatio: p.getString(Prefs.ratio.key) ?? Prefs.ratio.whenAbsent,
-      }),
-    );
-  }
-
-  getStoredStyle() {
-    return this.#load((p) =>
-      this.home.store.update({
-        selectedStyle: p.getString(Prefs.style.key) ?? Prefs.style.whenAbsent,
-      }),
-    );
-  }
-
-  getStoredModel() {
-    return this.#load((p) =>
-      this.home.store.update({
-        selectedModelIndex:
-          p.getInt(Prefs.selectedModelIndex.key) ?? Prefs.selectedModelIndex.whenAbsent,
-      }),
-    );
-  }
-
-  getEnhancePrompt() {
-    return this.#load((p) =>
-      this.home.store.update({
-        enhancePrompt: p.getBool(Prefs.enhancePrompt.key) ?? Prefs.enhancePrompt.whenAbsent,
-      }),
-    );
-  }
-
-  getSavePrompt() {
-    return this.#load((p) =>
-      this.home.store.update({
-        savePrompts: p.getBool(Prefs.savePrompts.key) ?? Prefs.savePrompts.whenAbsent,
-      }),
-    );
   }
 
   /**
