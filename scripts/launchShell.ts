@@ -36,8 +36,15 @@ async function captureBoth(dist: string): Promise<Shots> {
   const browser = await chromium.launch({ executablePath: chromiumPath() });
   try {
     return {
-      tall: await capture(browser, server.url, dist, { width: 412, height: 915 }),
-      compact: await capture(browser, server.url, dist, { width: 412, height: 800 }),
+      // A phone's width; heights either side of the app's threshold (915 and 800 today).
+      tall: await capture(browser, server.url, dist, {
+        width: 412,
+        height: COMPACT_BELOW_HEIGHT + 15,
+      }),
+      compact: await capture(browser, server.url, dist, {
+        width: 412,
+        height: COMPACT_BELOW_HEIGHT - 100,
+      }),
     };
   } finally {
     await browser.close();
