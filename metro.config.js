@@ -52,4 +52,14 @@ config.resolver.resolveRequest = (context, moduleName, platform) =>
     platform,
   );
 
+// Web: a module runs when it is first used rather than when the bundle starts, so the first frame
+// waits only for what it draws with (code used later, such as the services and the store, is set
+// up when first called). Android keeps the default, which its engine loads from bytecode anyway.
+const baseTransformOptions = config.transformer.getTransformOptions;
+config.transformer.getTransformOptions = async (entryPoints, options, getDependencies) => {
+  const base = await baseTransformOptions(entryPoints, options, getDependencies);
+  if (options.platform !== 'web') return base;
+  return { ...base, transform: { ...base.transform, inlineRequires: true } };
+};
+
 module.exports = config;
