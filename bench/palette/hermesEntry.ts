@@ -6,7 +6,8 @@ import { DefaultGenerator } from '@vibrant/generator-default';
 import { MMCQ } from '@vibrant/quantizer-mmcq';
 
 import { extractPalette, extractPaletteChunked } from '../../src/colors/palette';
-import { HIST_SIZE } from '../../src/colors/palette/histogram';
+import { addRows, colorCounts, HIST_SIZE, newHistogram } from '../../src/colors/palette/histogram';
+import { quantize } from '../../src/colors/palette/quantize';
 
 declare const print: (line: string) => void;
 declare const BENCH_PIXELS_BASE64: string;
@@ -68,7 +69,42 @@ const fns: Record<string, () => unknown> = {
   floor: () => floor(pixels, size * size),
 };
 
-if (BENCH_MODE === 'first-ours' || BENCH_MODE === 'first-vibrant') {
+if (BENCH_MODE === 'phases') {
+  // Where our time goes: the pixel pass alone, gathering its counts, the quantiser alone (on
+  // copies of the gathered counts), and the whole extraction.
+  const passed = newHistogram();
+  addRows(pixels, size, 0, size, passed);
+  const gathered = colorCounts(passed);
+  const copies = 20;
+  const phases: Record<string, number[]> = { pass: [], gather: [], quantize: [], whole: [] };
+  for (let run = 0; run < BENCH_RUNS + 1; run++) {
+    const pass = time(() => addRows(pixels, size, 0, size, newHistogram()));
+    const gather = time(() => {
+      for (let i = 0; i < copies; i++) colorCounts(passed);
+    });
+    const hists: Int32Array[] = [];
+    for (let i = 0; i < copies; i++) hists.push(gathered.slice());
+    const quant = time(() => {
+      for (const h of hists) quantize(h, 16);
+    });
+    const whole = time(fns.ours);
+    if (run > 0) {
+      phases.pass.push(pass);
+      phases.gather.push(gather / copies);
+      phases.quantize.push(quant / copies);
+      phases.whole.push(whole);
+    }
+  }
+  const out: Record<string, number> = {};
+  for (const name of Object.keys(phases)) out[name] = median(phases[name]);
+  // The engine's form against the plain one, on this VM.
+  const plain = newHistogram('shifts');
+  addRows(pixels, size, 0, size, plain, 'shifts');
+  let differ = 0;
+  for (let c = 0; c < HIST_SIZE; c++) if (plain[c] !== gathered[c]) differ++;
+  out.differingBins = differ;
+  print(JSON.stringify(out));
+} else if (BENCH_MODE === 'first-ours' || BENCH_MODE === 'first-vibrant') {
   // One call in a fresh VM: the call the user waits for.
   print(JSON.stringify({ first: time(fns[BENCH_MODE.slice(6)]) }));
 } else {

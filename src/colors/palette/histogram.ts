@@ -6,30 +6,35 @@
 /** Number of 15-bit colours. */
 export const HIST_SIZE = 1 << 15;
 
-/**
- * Length of a histogram: the 15-bit colours, then room where the table form drops fully
- * transparent pixels (entries from HIST_SIZE on are never read).
- */
+/** Length of a `shifts` histogram: the 15-bit colours and spare room that is never read. */
 export const HIST_ROOM = 2 * HIST_SIZE;
-
-export function newHistogram(): Int32Array {
-  return new Int32Array(HIST_ROOM);
-}
 
 /**
  * How a pixel's bin is computed. `shifts`: three shifts and masks and an alpha test, what a JIT
- * turns into a few machine instructions. `tables`: two table lookups (red and green from the low
- * half of the pixel word, blue or "transparent" from the top bits), which an interpreter runs in
- * fewer, cheaper steps than the shifts.
+ * turns into a few machine instructions; bins are r:g:b. `spread`: one shift and one mask, the
+ * fewest steps for an interpreter; each channel's top five bits stay where the pixel word has them
+ * (b << 16 | g << 8 | r), so the histogram is sparse and larger, and `colorCounts` gathers it into
+ * r:g:b order once the pass is done.
  */
-export type PixelForm = 'shifts' | 'tables';
+export type PixelForm = 'shifts' | 'spread';
 
 export const DEFAULT_FORM: PixelForm =
   typeof (globalThis as { HermesInternal?: unknown }).HermesInternal === 'object'
-    ? 'tables'
+    ? 'spread'
     : 'shifts';
 
-/** Pixels of rows [rowStart, rowEnd) added to `hist` (HIST_ROOM long). */
+/**
+ * Length of a `spread` histogram: up to bin 31 << 16 | 31 << 8 | 31. 8 MB, of which the pass
+ * writes at most 1 MB of pages (the gaps between the used stretches stay untouched).
+ */
+const SPREAD_ROOM = 0x1f1f20;
+
+/** A histogram for `addRows` with this form. */
+export function newHistogram(form: PixelForm = DEFAULT_FORM): Int32Array {
+  return new Int32Array(form === 'spread' ? SPREAD_ROOM : HIST_ROOM);
+}
+
+/** Pixels of rows [rowStart, rowEnd) added to `hist` (from `newHistogram` with this form). */
 export function addRows(
   pixels: Uint8Array | Uint8ClampedArray,
   width: number,
@@ -43,8 +48,13 @@ export function addRows(
   if (pixels.byteOffset % 4 === 0 && LITTLE_ENDIAN) {
     // One 32-bit read per pixel: bytes R,G,B,A come out as 0xAABBGGRR.
     const words = new Uint32Array(pixels.buffer, pixels.byteOffset, pixels.length >> 2);
-    if (form === 'tables') addWordsByTable(words, start, end, hist);
+    if (form === 'spread') addWordsSpread(words, start, end, hist);
     else addWords(words, start, end, hist);
+  } else if (form === 'spread') {
+    for (let i = start * 4, e = end * 4; i < e; i += 4) {
+      if (pixels[i + 3] === 0) continue;
+      hist[((pixels[i + 2] >> 3) << 16) | ((pixels[i + 1] >> 3) << 8) | (pixels[i] >> 3)]++;
+    }
   } else {
     for (let i = start * 4, e = end * 4; i < e; i += 4) {
       if (pixels[i + 3] === 0) continue;
@@ -63,46 +73,44 @@ function addWords(words: Uint32Array, start: number, end: number, hist: Int32Arr
   }
 }
 
-function addWordsByTable(words: Uint32Array, start: number, end: number, hist: Int32Array): void {
-  const { low, high } = binTables();
-  let i = start;
-  // Two pixels a step; neighbours often share a bin, and then one update counts both.
-  for (const last = end - 1; i < last; i += 2) {
-    const p = words[i];
-    const q = words[i + 1];
-    const a = low[p & 0xffff] | high[p >>> 19];
-    const b = low[q & 0xffff] | high[q >>> 19];
-    if (a === b) hist[a] += 2;
-    else {
-      hist[a]++;
-      hist[b]++;
-    }
-  }
-  if (i < end) {
-    const p = words[i];
-    hist[low[p & 0xffff] | high[p >>> 19]]++;
+function addWordsSpread(words: Uint32Array, start: number, end: number, hist: Int32Array): void {
+  // Signed words: a pixel with alpha from 128 up is negative, so most pixels pass the alpha test
+  // with one comparison.
+  const signed = new Int32Array(words.buffer, words.byteOffset, words.length);
+  for (let i = start; i < end; i++) {
+    const p = signed[i];
+    if (p < 0 || p >>> 24 !== 0) hist[(p >>> 3) & 0x1f1f1f]++;
   }
 }
 
-let tables: { low: Uint16Array; high: Uint16Array } | null = null;
-
 /**
- * `low[g << 8 | r]` is r >> 3 << 10 | g >> 3 << 5; `high[a << 5 | b >> 3]` is b >> 3, or HIST_SIZE
- * when a is 0. Built on first use from a few rows and native copies.
+ * The counts of the 15-bit colours in r:g:b order (HIST_SIZE of them, or more entries that are
+ * never read) from a histogram that `addRows` filled with this form.
  */
-function binTables(): { low: Uint16Array; high: Uint16Array } {
-  if (tables) return tables;
-  const low = new Uint16Array(1 << 16);
-  for (let g5 = 0; g5 < 32; g5++) {
-    // The eight green values with these top five bits share one row.
-    const row = g5 << 11;
-    for (let r = 0; r < 256; r++) low[row | r] = ((r >> 3) << 10) | (g5 << 5);
-    for (let k = 1; k < 8; k++) low.copyWithin(row | (k << 8), row, row + 256);
+export function colorCounts(hist: Int32Array, form: PixelForm = DEFAULT_FORM): Int32Array {
+  if (form !== 'spread') return hist;
+  const out = new Int32Array(HIST_SIZE);
+  // A stretch of 32 reds is 16 doubles; counts are never negative, so the doubles' sum is 0 only
+  // when every count is (as in the quantiser's scan). Most stretches are empty.
+  const pairs =
+    hist.byteOffset % 8 === 0
+      ? new Float64Array(hist.buffer, hist.byteOffset, hist.length >> 1)
+      : null;
+  for (let b = 0; b < 32; b++) {
+    for (let g = 0; g < 32; g++) {
+      const s = (b << 16) | (g << 8);
+      const d = s >> 1;
+      if (pairs) {
+        let sum = 0;
+        for (let k = d; k < d + 16; k++) sum += pairs[k];
+        if (sum === 0) continue;
+      }
+      const c = (g << 5) | b;
+      for (let r = 0; r < 32; r++) {
+        const n = hist[s + r];
+        if (n !== 0) out[(r << 10) | c] = n;
+      }
+    }
   }
-  const high = new Uint16Array(1 << 13);
-  for (let b5 = 0; b5 < 32; b5++) high[b5] = b5;
-  for (let n = 32; n < high.length; n <<= 1) high.copyWithin(n, 0, n);
-  high.fill(HIST_SIZE, 0, 32);
-  tables = { low, high };
-  return tables;
+  return out;
 }

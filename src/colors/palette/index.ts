@@ -3,7 +3,7 @@
 // six default targets and text colours.
 
 import { rgbToHsl, textColors } from './color';
-import { addRows, newHistogram } from './histogram';
+import { addRows, colorCounts, newHistogram } from './histogram';
 import { quantize, type QuantizedColor } from './quantize';
 import { pickTargets } from './targets';
 
@@ -98,7 +98,7 @@ function timeSlicer(budget: number) {
 }
 
 function fromHistogram(hist: Int32Array): Palette {
-  const ordered = quantize(hist, MAX_COLORS).map(toSwatch);
+  const ordered = quantize(colorCounts(hist), MAX_COLORS).map(toSwatch);
   let dominant: Swatch | null = null;
   for (const s of ordered) if (!dominant || s.population > dominant.population) dominant = s;
   const picked = pickTargets(ordered, dominant ? dominant.population : 1);

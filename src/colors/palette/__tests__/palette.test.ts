@@ -13,7 +13,7 @@ import {
   type Swatch,
 } from '..';
 import { isRejectedColor } from '../filter';
-import { HIST_SIZE, addRows, newHistogram, type PixelForm } from '../histogram';
+import { HIST_SIZE, addRows, colorCounts, newHistogram, type PixelForm } from '../histogram';
 import { isRejected, widen } from '../quantize';
 
 const FIXTURES = join(__dirname, 'fixtures');
@@ -238,23 +238,36 @@ describe('the two forms of the pixel pass', () => {
     [from, to]: [number, number],
     form: PixelForm,
   ): number[] {
-    const hist = newHistogram();
+    const hist = newHistogram(form);
     addRows(data, width, from, to, hist, form);
-    return Array.from(hist.subarray(0, HIST_SIZE));
+    return Array.from(colorCounts(hist, form).subarray(0, HIST_SIZE));
   }
 
-  // Odd widths leave one pixel over after the pairs; row ranges start and end inside the picture.
+  // Row ranges start and end inside the picture; odd widths and offsets, transparent pixels.
   const noise = new Uint8Array(7 * 5 * 4);
   for (let i = 0; i < noise.length; i++) noise[i] = (i * 2654435761) >>> 24;
   for (let i = 3; i < noise.length; i += 12) noise[i] = 0;
+  // Pixel k has alpha k: the alpha test's every side (0, low, from 128 up).
+  const alphas = new Uint8Array(256 * 4);
+  for (let i = 0; i < alphas.length; i++) alphas[i] = i % 4 === 3 ? i >> 2 : (i * 40503) >>> 8;
   test.each([
     ['transparent fixture', () => decode('09_transparent_256x256.png'), [0, 256]],
     ['noise fixture, inner rows', () => decode('05_noise_128x128.png'), [3, 101]],
     ['odd width with transparent pixels', () => ({ data: noise, width: 7, height: 5 }), [1, 5]],
     ['one pixel', () => ({ data: noise, width: 1, height: 1 }), [0, 1]],
+    ['every alpha value', () => ({ data: alphas, width: 16, height: 16 }), [0, 16]],
+    [
+      'buffer not on a 4-byte boundary',
+      () => {
+        const shifted = new Uint8Array(noise.length + 1).subarray(1);
+        shifted.set(noise);
+        return { data: shifted, width: 7, height: 5 };
+      },
+      [0, 5],
+    ],
   ] as const)('%s: same counts', (_label, picture, rows) => {
     const { data, width } = picture();
-    expect(counts(data, width, [...rows], 'tables')).toEqual(
+    expect(counts(data, width, [...rows], 'spread')).toEqual(
       counts(data, width, [...rows], 'shifts'),
     );
   });
