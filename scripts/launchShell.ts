@@ -22,10 +22,6 @@ export interface Capture {
   html: string;
   /** The page's style rules, one CSS text each. */
   rules: string[];
-  /** The page's own files that fetch() asked for before the home screen's first frame. */
-  fetched?: string[];
-  /** The font families its text is drawn in. */
-  fontsDrawn?: string[];
 }
 
 /** The two layouts of the home screen: the app closes its gaps below COMPACT_BELOW_HEIGHT. */
@@ -82,7 +78,6 @@ async function capture(
     await page.addInitScript(`(() => {
       let quiet = 0;
       let seen = false;
-      let firstFrame = Infinity;
       const take = () => {
         const root = document.getElementById('root');
         const css = [];
@@ -90,21 +85,7 @@ async function capture(
           if (sheet.href || (sheet.ownerNode && sheet.ownerNode.id === 'expo-reset')) continue;
           for (const rule of sheet.cssRules) css.push(rule.cssText);
         }
-        const fetched = [];
-        for (const e of performance.getEntriesByType('resource')) {
-          const url = new URL(e.name);
-          if (url.origin !== location.origin || e.initiatorType !== 'fetch') continue;
-          if (e.startTime < firstFrame) fetched.push(url.pathname + url.search);
-        }
-        const fontsDrawn = new Set();
-        for (const el of root.querySelectorAll('*')) {
-          const hasText = [...el.childNodes].some((n) => n.nodeType === 3 && n.data.trim());
-          if (!hasText || el.getClientRects().length === 0) continue;
-          fontsDrawn.add(getComputedStyle(el).fontFamily.split(',')[0].trim().replace(/^["']|["']$/g, ''));
-        }
-        globalThis.__launchShell = {
-          html: root.innerHTML, rules: css, fetched, fontsDrawn: [...fontsDrawn],
-        };
+        globalThis.__launchShell = { html: root.innerHTML, rules: css };
       };
       const frame = () => {
         if (++quiet >= 12) take();
@@ -115,7 +96,6 @@ async function capture(
         const root = document.getElementById('root');
         if (seen || !root || !root.querySelector('[data-testid="generate-button"]')) return;
         seen = true;
-        firstFrame = performance.now();
         requestAnimationFrame(frame);
       }).observe(document, { childList: true, subtree: true, attributes: true, characterData: true });
     })()`);
@@ -145,40 +125,6 @@ export function shellMarkup(html: string, idPrefix: string): string {
     .replace(/(\shref=")#/g, `$1#${idPrefix}`);
 }
 
-const FONT_FACE =
-  /@font-face\s*\{[^}]*?font-family:\s*["']?([^"';}]+?)["']?\s*;[^}]*?src:\s*url\(["']?([^"')]+)["']?\)/g;
-
-/**
- * Preload hints for what start-up waits for that the launch screen does not ask for: the font
- * files its text is not drawn in (the root waits for every font) and the files the app fetches
- * before its first frame (the environment file). Without them the browser asks for these only
- * once the bundle has been compiled and run that far, and start-up then waits for them. Low
- * priority: the launch screen's own fonts and pictures and the bundle go first.
- */
-export function preloadHints(shots: Shots, rules: string[]): string {
-  const drawn = new Set([...(shots.tall.fontsDrawn ?? []), ...(shots.compact.fontsDrawn ?? [])]);
-  const hints = new Map<string, 'font' | 'fetch'>();
-  for (const rule of rules) {
-    for (const [, family, url] of rule.matchAll(FONT_FACE)) {
-      if (!drawn.has(family) && url.startsWith('/')) hints.set(url, 'font');
-    }
-  }
-  for (const href of [...(shots.tall.fetched ?? []), ...(shots.compact.fetched ?? [])]) {
-    if (href.startsWith('/') && !hints.has(href)) hints.set(href, 'fetch');
-  }
-  // Fonts and fetch() are requested in CORS mode; a hint in another mode would not be used.
-  return [...hints]
-    .map(
-      ([href, as]) =>
-        `<link rel="preload" href="${escapeAttribute(href)}" as="${as}" crossorigin fetchpriority="low">`,
-    )
-    .join('');
-}
-
-function escapeAttribute(text: string): string {
-  return text.replace(/&/g, '&amp;').replace(/"/g, '&quot;').replace(/</g, '&lt;');
-}
-
 /**
  * index.html with the shell in it (replacing one written before): both layouts, the one for the
  * window's height shown by the same rule as the app's.
@@ -198,7 +144,7 @@ export function withShell(indexHtml: string, shots: Shots): string {
     `#${SHELL_ID}>div{flex:1;flex-direction:column;display:flex}` +
     `#${SHELL_ID}>.tall{display:none}` +
     `@media (min-height:${COMPACT_BELOW_HEIGHT}px){#${SHELL_ID}>.tall{display:flex}` +
-    `#${SHELL_ID}>.compact{display:none}}</style>${preloadHints(shots, rules)}${MARKER}\n`;
+    `#${SHELL_ID}>.compact{display:none}}</style>${MARKER}\n`;
   const body =
     `${MARKER}<div id="${SHELL_ID}" inert aria-hidden="true">` +
     `<div class="tall">${shellMarkup(shots.tall.html, `${SHELL_ID}-t-`)}</div>` +

@@ -1,4 +1,4 @@
-import { preloadHints, shellMarkup, withShell, type Shots } from '../launchShell';
+import { shellMarkup, withShell, type Shots } from '../launchShell';
 
 const INDEX = [
   '<!DOCTYPE html><html><head><title>Lumetra</title></head>',
@@ -65,37 +65,6 @@ describe('the launch screen copy', () => {
   it('refuses a page without a head or a root element', () => {
     expect(() => withShell('<html><body></body></html>', shots('', ''))).toThrow(
       /no <\/head> or root/,
-    );
-  });
-
-  it('asks early, at low priority, for the fonts it does not draw in and the files fetched before the first frame', () => {
-    const faces = [
-      '@font-face { font-family: Outfit; src: url("/assets/Outfit.ttf"); font-display: auto; }',
-      '@font-face { font-family: "Outfit-Medium"; src: url("/assets/Outfit-Medium.ttf"); }',
-      '@font-face { font-family: icons; src: url("/assets/icons.ttf?v=1"); }',
-      '@font-face { font-family: Remote; src: url("https://fonts.example/remote.ttf"); }',
-      '.a { font-family: Outfit; }',
-    ];
-    const s: Shots = {
-      tall: { html: '', rules: [], fontsDrawn: ['Outfit'], fetched: ['/assets/env/a.env'] },
-      compact: {
-        html: '',
-        rules: [],
-        fontsDrawn: ['icons'],
-        fetched: ['/assets/env/a.env', 'https://elsewhere.example/x.json'],
-      },
-    };
-    const hints = preloadHints(s, faces);
-    expect(hints.match(/<link /g)).toHaveLength(2);
-    expect(hints).toContain(
-      '<link rel="preload" href="/assets/Outfit-Medium.ttf" as="font" crossorigin fetchpriority="low">',
-    );
-    expect(hints).toContain(
-      '<link rel="preload" href="/assets/env/a.env" as="fetch" crossorigin fetchpriority="low">',
-    );
-    // They go into the page's head with the launch screen's rules.
-    expect(withShell(INDEX, s)).toMatch(
-      /<link rel="preload" href="\/assets\/env\/a.env"[^>]*><!-- launch-shell -->\n?<\/head>/,
     );
   });
 });
