@@ -82,19 +82,48 @@ function lumetraEnv(scratch: string): string {
   return file;
 }
 
+/** What counts as ready, for one page: the test driver's wait, and the same condition in the page. */
+interface Readiness {
+  wait: (page: Page) => Promise<void>;
+  /** A selector that matches once the page is ready. */
+  selector: string;
+}
+
+const ANCHOR_READY: Readiness = {
+  wait: (p) => p.getByTestId('ready').waitFor(),
+  selector: '[data-testid="ready"]',
+};
+
 /**
- * First contentful paint, the moment `ready` holds and the app's own first frame (when it takes
- * the launch screen away; the anchor has none, so its first paint), all from navigation start,
- * in ms.
+ * First contentful paint, the moment the page is ready and the app's own first frame (when it
+ * takes the launch screen away; the anchor has none, so its first paint), all from navigation
+ * start, in ms. Ready is timed in the page: the first moment after the ready element is in the
+ * document (for Lumetra, "Generate" enabled) at which the page runs a task of its own, which is
+ * when a tap would be handled. The test driver sees it later, by up to its polling interval (it
+ * checks again after 20, 50, 100, 100 and then every 500 ms): that time is given as `seen`.
  */
 async function load(
   browser: Browser,
   url: string,
-  ready: (page: Page) => Promise<void>,
-): Promise<{ fcp: number; ready: number; appFrame: number }> {
+  readiness: Readiness,
+): Promise<{ fcp: number; ready: number; seen: number; appFrame: number }> {
   const context = await browser.newContext({ viewport: { width: 412, height: 915 } });
   const page = await context.newPage();
   try {
+    await page.addInitScript(`(() => {
+      const selector = ${JSON.stringify(readiness.selector)};
+      let found = false;
+      const check = () => {
+        if (found || !document.querySelector(selector)) return;
+        found = true;
+        const channel = new MessageChannel();
+        channel.port1.onmessage = () => { globalThis.__readyAt = performance.now(); };
+        channel.port2.postMessage(0);
+      };
+      new MutationObserver(check).observe(document, {
+        childList: true, subtree: true, attributes: true, attributeFilter: ['aria-disabled'],
+      });
+    })()`);
     // Notes when the launch screen leaves the page (a string: see openAndTime).
     await page.addInitScript(`(() => {
       new MutationObserver((_, observer) => {
@@ -105,8 +134,11 @@ async function load(
       }).observe(document, { childList: true, subtree: true });
     })()`);
     await page.goto(url, { waitUntil: 'commit' });
-    await ready(page);
-    const readyAt = await page.evaluate(() => performance.now());
+    await readiness.wait(page);
+    const seen = await page.evaluate(() => performance.now());
+    const readyAt = (await (
+      await page.waitForFunction(() => (globalThis as { __readyAt?: number }).__readyAt ?? null)
+    ).jsonValue()) as number;
     const fcp = await page.evaluate(
       () =>
         new Promise<number>((done) => {
@@ -121,13 +153,18 @@ async function load(
     const appFrame = await page.evaluate(
       () => (globalThis as { __appFrame?: number }).__appFrame ?? NaN,
     );
-    return { fcp, ready: readyAt, appFrame: Number.isNaN(appFrame) ? fcp : appFrame };
+    return { fcp, ready: readyAt, seen, appFrame: Number.isNaN(appFrame) ? fcp : appFrame };
   } finally {
     await context.close();
   }
 }
 
-const generateEnabled = async (page: Page) => {
+const GENERATE_ENABLED: Readiness = {
+  wait: (page) => generateEnabled(page),
+  selector: '[data-testid="generate-button"]:not([aria-disabled="true"])',
+};
+
+async function generateEnabled(page: Page): Promise<void> {
   const button = page.getByTestId('generate-button');
   await button.waitFor({ state: 'visible', timeout: 60_000 });
   await page.waitForFunction(
@@ -138,7 +175,7 @@ const generateEnabled = async (page: Page) => {
     null,
     { timeout: 60_000 },
   );
-};
+}
 
 /**
  * Stores `n` prompts and `n` generations through the test hook: the app writes one of each, and
@@ -321,39 +358,54 @@ async function main(): Promise<void> {
       );
       const anchorUrl = `http://127.0.0.1:${ANCHOR_PORT}/`;
       // One unmeasured load each compresses the files once on the server.
-      await load(browser, ourUrl, generateEnabled);
-      await load(browser, anchorUrl, (p) => p.getByTestId('ready').waitFor());
+      await load(browser, ourUrl, GENERATE_ENABLED);
+      await load(browser, anchorUrl, ANCHOR_READY);
       const runs = {
         fcp: [] as number[],
         ready: [] as number[],
         aFcp: [] as number[],
         aReady: [] as number[],
+        seen: [] as number[],
+        aSeen: [] as number[],
         appFrame: [] as number[],
       };
       for (let i = 0; i < RUNS; i++) {
-        const a = await load(browser, anchorUrl, (p) => p.getByTestId('ready').waitFor());
-        const o = await load(browser, ourUrl, generateEnabled);
+        const a = await load(browser, anchorUrl, ANCHOR_READY);
+        const o = await load(browser, ourUrl, GENERATE_ENABLED);
         runs.fcp.push(o.fcp);
         runs.ready.push(o.ready);
         runs.aFcp.push(a.fcp);
         runs.aReady.push(a.ready);
+        runs.seen.push(o.seen);
+        runs.aSeen.push(a.seen);
         runs.appFrame.push(o.appFrame);
       }
       for (const [what, value, anchorValue] of [
         ['Web: first contentful paint', median(runs.fcp), median(runs.aFcp)],
-        ['Web: "Generate" enabled', median(runs.ready), median(runs.aReady)],
+        ['Web: "Generate" enabled, timed in the page', median(runs.ready), median(runs.aReady)],
       ] as const) {
         report({
           what: `${what} (median of ${RUNS}, served locally)`,
           value,
           unit: 'ms',
-          anchor: 'blank Expo app (its text drawn)',
+          anchor: `blank Expo app (its text ${what.includes('paint') ? 'drawn' : 'in the page'})`,
           anchorValue,
           ratio: times(value, anchorValue),
           target: 'within 2x the anchor',
           met: value <= 2 * anchorValue,
         });
       }
+      // The same moment as the test driver sees it, which adds its polling interval.
+      report({
+        what: `Web: "Generate" enabled, as the test driver sees it (median of ${RUNS})`,
+        value: median(runs.seen),
+        unit: 'ms',
+        anchor: 'blank Expo app (its text seen)',
+        anchorValue: median(runs.aSeen),
+        ratio: times(median(runs.seen), median(runs.aSeen)),
+        target: '',
+        met: null,
+      });
       // The first paint above is the launch screen that index.html carries; this is the app's own.
       report({
         what: `Web: the app's own first frame, launch screen gone (median of ${RUNS})`,
