@@ -55,7 +55,7 @@ export function quantize(hist: Int32Array, maxColors: number): QuantizedColor[] 
     hist.byteOffset % 8 === 0
       ? new Float64Array(hist.buffer, hist.byteOffset, HIST_SIZE >> 1)
       : null;
-  for (let k = 0; k < HIST_SIZE >> 1; k += 4) {
+  for (let k = 0, end = HIST_SIZE >> 1; k < end; k += 4) {
     if (octets && octets[k] + octets[k + 1] + octets[k + 2] + octets[k + 3] === 0) continue;
     for (let c = k << 1, e = c + 8; c < e; c++) {
       const n = hist[c];
