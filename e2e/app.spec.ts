@@ -18,7 +18,7 @@ test('the page starts with a picture of the home screen that gives way to the ap
   const shell = served.match(/<div id="launch-shell" inert aria-hidden="true">([\s\S]*?)<!--/);
   expect(shell).not.toBeNull();
   expect(shell![1]).toContain('Generate');
-  expect(shell![1]).not.toMatch(/data-testid/);
+  expect(shell![1]).not.toMatch(/data-testid|aria-label|role=/);
 
   await page.goto('/');
   await expect(page.getByTestId('generate-button')).toBeVisible();

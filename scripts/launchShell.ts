@@ -112,13 +112,15 @@ async function capture(
 }
 
 /**
- * The copied markup, made inert: no test ids, nothing focusable, and its own element ids (the
+ * The copied markup, made inert: no test ids, nothing focusable, no roles or labels (a query by
+ * label would find the picture's "Generate" beside the app's), and its own element ids (the
  * drawings' gradients refer to theirs by id), so that nothing in it can be taken for the app's.
  */
 export function shellMarkup(html: string, idPrefix: string): string {
   return html
     .replace(/\sdata-testid="[^"]*"/g, '')
     .replace(/\stabindex="[^"]*"/g, '')
+    .replace(/\s(?:role|aria-[a-z]+)="[^"]*"/g, '')
     .replace(/<script\b[\s\S]*?<\/script>/gi, '')
     .replace(/(\sid=")([^"]*")/g, `$1${idPrefix}$2`)
     .replace(/url\(#/g, `url(#${idPrefix}`)

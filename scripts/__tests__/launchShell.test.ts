@@ -15,9 +15,11 @@ describe('the launch screen copy', () => {
     const html =
       '<div data-testid="home-screen" tabindex="0"><svg><defs><linearGradient id="g1"></linearGradient>' +
       '</defs><rect fill="url(#g1)"></rect><use href="#g1"></use></svg>' +
-      '<script>alert(1)</script><div role="button" tabindex="-1">Generate</div></div>';
+      '<script>alert(1)</script><div role="button" tabindex="-1">Generate</div>' +
+      '<div role="tab" aria-label="Trendy Picks" aria-selected="false">Trendy Picks</div></div>';
     const out = shellMarkup(html, 'launch-shell-t-');
-    expect(out).not.toMatch(/data-testid|tabindex|<script|alert/);
+    expect(out).not.toMatch(/data-testid|tabindex|<script|alert|role=|aria-/);
+    expect(out).toContain('>Trendy Picks</div>');
     expect(out).toContain('id="launch-shell-t-g1"');
     expect(out).toContain('fill="url(#launch-shell-t-g1)"');
     expect(out).toContain('href="#launch-shell-t-g1"');
