@@ -45,7 +45,6 @@ const SLOT = 96;
  * box heap's array order.
  */
 export function quantize(hist: Int32Array, maxColors: number): QuantizedColor[] {
-  const rejected = REJECTED;
   const pops = firstPops.fill(0);
   let distinct = 0;
   // Eight counts at a time, read as four doubles: counts are never negative, so each double is 0
@@ -60,7 +59,7 @@ export function quantize(hist: Int32Array, maxColors: number): QuantizedColor[] 
     for (let c = k << 1, e = c + 8; c < e; c++) {
       const n = hist[c];
       if (n <= 0) continue;
-      if (((rejected.charCodeAt(c >> 2) - 65) >> (c & 3)) & 1) hist[c] = 0;
+      if (isRejected(c)) hist[c] = 0;
       else {
         scratch[distinct++] = c;
         pops[c >> 10] += n;
