@@ -13,9 +13,8 @@ import { chromium, type Browser } from '@playwright/test';
 import { startDevServer } from '../devserver/src/server';
 import { chromiumPath } from '../e2e/env';
 import { COMPACT_BELOW_HEIGHT } from '../src/compose/layout';
+import { SHELL_ID } from '../src/ui/launchShell';
 
-/** The element the app removes (src/ui/launchShell.ts). */
-export const SHELL_ID = 'launch-shell';
 const MARKER = `<!-- ${SHELL_ID} -->`;
 
 export interface Capture {
