@@ -1,9 +1,9 @@
 // Web start-up against a blank Expo app, and the long lists: exports Lumetra (test environment
-// file, pointing at the local backend; with its launch screen, as shipped) and a blank Expo app built in a scratch folder from this
-// repository's node_modules, serves both with the local backend (compressed, as it serves the
-// app), and loads each in turn in the machine's Chromium with an empty cache. Then it stores
-// 10,000 prompts and 10,000 generations and, once the app has settled (its deferred chunk
-// loaded), opens the used-prompts sheet and the history.
+// file, pointing at the local backend; with its launch screen, as shipped) and a blank Expo app
+// built in a scratch folder from this repository's node_modules, serves both with the local
+// backend (compressed, as it serves the app), and loads each in turn in the machine's Chromium
+// with an empty cache. Then it stores 10,000 prompts and 10,000 generations and, once the app
+// has settled (its deferred chunk loaded), opens the used-prompts sheet and the history.
 // Run: npm run bench:web (BENCH_PORT, default 8796, and the next port are used;
 // BENCH_WEB_PART=lists times only the lists).
 
@@ -15,6 +15,7 @@ import { chromium, type Browser, type Page } from '@playwright/test';
 
 import { startDevServer } from '../devserver/src/server';
 import { addLaunchShell } from '../scripts/launchShell';
+import { SHELL_ID } from '../src/ui/launchShell';
 import { chromiumPath } from '../e2e/env';
 import { median, report, times } from './figures';
 import { listChunks } from './webBuild';
@@ -127,7 +128,7 @@ async function load(
     // Notes when the launch screen leaves the page (a string: see openAndTime).
     await page.addInitScript(`(() => {
       new MutationObserver((_, observer) => {
-        if (document.getElementById('launch-shell') || !document.getElementById('root')) return;
+        if (document.getElementById(${JSON.stringify(SHELL_ID)}) || !document.getElementById('root')) return;
         if (!document.querySelector('[data-testid="generate-button"]')) return;
         globalThis.__appFrame = performance.now();
         observer.disconnect();
@@ -165,16 +166,7 @@ const GENERATE_ENABLED: Readiness = {
 };
 
 async function generateEnabled(page: Page): Promise<void> {
-  const button = page.getByTestId('generate-button');
-  await button.waitFor({ state: 'visible', timeout: 60_000 });
-  await page.waitForFunction(
-    () => {
-      const b = document.querySelector('[data-testid="generate-button"]');
-      return b !== null && b.getAttribute('aria-disabled') !== 'true';
-    },
-    null,
-    { timeout: 60_000 },
-  );
+  await page.locator(GENERATE_ENABLED.selector).waitFor({ state: 'visible', timeout: 60_000 });
 }
 
 /**
