@@ -136,27 +136,15 @@ class Box {
   private fit(): void {
     const { pops } = this.boxes;
     const o = this.slot;
-    let lo = o;
-    let hi = o + 31;
-    while (pops[lo] === 0) lo++;
-    while (pops[hi] === 0) hi--;
-    this.minR = lo - o;
-    this.maxR = hi - o;
+    this.minR = lowestValue(pops, o);
+    this.maxR = highestValue(pops, o);
     let pop = 0;
-    for (let v = lo; v <= hi; v++) pop += pops[v];
+    for (let v = o + this.minR; v <= o + this.maxR; v++) pop += pops[v];
     this.population = pop;
-    lo = o + 32;
-    hi = o + 63;
-    while (pops[lo] === 0) lo++;
-    while (pops[hi] === 0) hi--;
-    this.minG = lo - o - 32;
-    this.maxG = hi - o - 32;
-    lo = o + 64;
-    hi = o + 95;
-    while (pops[lo] === 0) lo++;
-    while (pops[hi] === 0) hi--;
-    this.minB = lo - o - 64;
-    this.maxB = hi - o - 64;
+    this.minG = lowestValue(pops, o + 32);
+    this.maxG = highestValue(pops, o + 32);
+    this.minB = lowestValue(pops, o + 64);
+    this.maxB = highestValue(pops, o + 64);
     this.volume =
       (this.maxR - this.minR + 1) * (this.maxG - this.minG + 1) * (this.maxB - this.minB + 1);
   }
@@ -250,6 +238,20 @@ class Box {
     const b = Math.floor(f(f(bs) / p) + 0.5);
     return (r << 10) | (g << 5) | b;
   }
+}
+
+/** The lowest of a channel's 32 values (counts from `start`) with any population. */
+function lowestValue(pops: Int32Array, start: number): number {
+  let v = 0;
+  while (pops[start + v] === 0) v++;
+  return v;
+}
+
+/** The highest of a channel's 32 values (counts from `start`) with any population. */
+function highestValue(pops: Int32Array, start: number): number {
+  let v = 31;
+  while (pops[start + v] === 0) v--;
+  return v;
 }
 
 const sortTmp = new Int32Array(HIST_SIZE);
