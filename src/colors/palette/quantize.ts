@@ -46,20 +46,20 @@ const SLOT = 96;
  */
 export function quantize(hist: Int32Array, maxColors: number): QuantizedColor[] {
   const pops = firstPops.fill(0);
+  const table = REJECTED;
   let distinct = 0;
-  // Eight counts at a time, read as four doubles: counts are never negative, so each double is 0
-  // or more (or NaN), and their sum is 0 only when all eight counts are. Most of the space is
-  // empty, and this loop runs before the engine has warmed up.
-  const octets =
-    hist.byteOffset % 8 === 0
-      ? new Float64Array(hist.buffer, hist.byteOffset, HIST_SIZE >> 1)
-      : null;
-  for (let k = 0, end = HIST_SIZE >> 1; k < end; k += 4) {
-    if (octets && octets[k] + octets[k + 1] + octets[k + 2] + octets[k + 3] === 0) continue;
-    for (let c = k << 1, e = c + 8; c < e; c++) {
+  // Eight counts at a time: counts are never negative, so their OR is 0 only when all eight are.
+  // Most of the space is empty, and this loop runs before the engine has warmed up. (Read as
+  // doubles there would be fewer reads, but V8's interpreter makes a heap number of each one.)
+  for (let k = 0, end = HIST_SIZE; k < end; k += 8) {
+    const low = hist[k] | hist[k + 1] | hist[k + 2] | hist[k + 3];
+    if ((low | hist[k + 4] | hist[k + 5] | hist[k + 6] | hist[k + 7]) === 0) continue;
+    for (let c = k, e = k + 8; c < e; c++) {
       const n = hist[c];
       if (n <= 0) continue;
-      if (isRejected(c)) hist[c] = 0;
+      // isRejected(c), written out: a call per colour costs more than the test itself before
+      // the engine has compiled this loop.
+      if ((((table.charCodeAt(c >> 2) - 65) >> (c & 3)) & 1) === 1) hist[c] = 0;
       else {
         scratch[distinct++] = c;
         pops[c >> 10] += n;
