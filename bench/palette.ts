@@ -18,7 +18,7 @@ import { FIXTURE, fixturePixels, photoLike } from './palette/pictures';
 import { VIBRANT_COLOR_COUNT, vibrantPalette } from './palette/vibrant';
 
 const RUNS = 15;
-const FIRST_CALL_PROCESSES = 7;
+const FIRST_CALL_PROCESSES = 11;
 const HERMES_RUNS = 5;
 
 const gc: () => void = (() => {
