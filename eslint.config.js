@@ -17,8 +17,14 @@ const REACT =
 
 const others = (feature) => FEATURES.filter((f) => f !== feature).join('|');
 
-function layerRule({ feature, platform = true, platformOs = true, react = false }) {
+function layerRule({ feature, platform = true, platformOs = true, react = false, paper = true }) {
   const patterns = [];
+  if (paper)
+    patterns.push({
+      regex: '^react-native-paper(/|$)',
+      message:
+        'Paper comes from src/ui/paper: on the web its index would put every Paper component before the first paint.',
+    });
   if (platform)
     patterns.push({
       regex: PLATFORM_LIBRARIES,
@@ -75,6 +81,11 @@ module.exports = defineConfig([
     files: ['src/**/*.{ts,tsx}'],
     ignores: ['src/platform/**'],
     rules: layerRule({}),
+  },
+  {
+    // The one door to Paper (see above).
+    files: ['src/ui/paper.tsx', 'src/ui/paper.native.ts', 'src/ui/paperParts.ts'],
+    rules: layerRule({ paper: false }),
   },
   ...FEATURES.map((feature) => ({
     files: [`src/${feature}/**/*.{ts,tsx}`],
