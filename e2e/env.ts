@@ -4,8 +4,8 @@ import fs from 'fs';
 export const E2E_PORT = Number(process.env.E2E_PORT ?? 8799);
 export const E2E_URL = `http://127.0.0.1:${E2E_PORT}`;
 
-/** Chromium from CHROMIUM_PATH, else the one on PATH, else Debian's. */
-export function chromiumPath(): string {
+/** Chromium from CHROMIUM_PATH, else the one on PATH; null when there is none. */
+export function findChromium(): string | null {
   if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
   for (const name of ['chromium', 'chromium-browser', 'google-chrome']) {
     try {
@@ -15,7 +15,12 @@ export function chromiumPath(): string {
       // not on PATH
     }
   }
-  return '/usr/bin/chromium';
+  return null;
+}
+
+/** The Chromium the browser tests and benches drive: `findChromium`'s, else Debian's path. */
+export function chromiumPath(): string {
+  return findChromium() ?? '/usr/bin/chromium';
 }
 
 /** The environment file packaged into the test build: everything at the test backend. */

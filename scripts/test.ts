@@ -3,6 +3,7 @@
 import fs from 'fs';
 import path from 'path';
 
+import { findChromium } from '../e2e/env';
 import { expoEnv, run } from './run';
 
 const root = path.resolve(__dirname, '..');
@@ -34,12 +35,7 @@ function readJson<T>(file: string): T | null {
 
 /** The browser tests need Chromium; on Debian, as root, install the distribution's when missing. */
 async function ensureChromium() {
-  if (process.env.CHROMIUM_PATH) return;
-  const found = await run('sh', ['-c', 'command -v chromium || command -v chromium-browser'], {
-    cwd: root,
-    stdio: 'ignore',
-  });
-  if (found === 0) return;
+  if (findChromium()) return;
   if (process.getuid?.() === 0 && fs.existsSync('/usr/bin/apt-get')) {
     console.log("\nInstalling Debian's chromium for the browser tests...");
     await run('sh', ['-c', 'apt-get update -qq && apt-get install -y -qq chromium'], {
