@@ -46,8 +46,12 @@ export function addRows(
   const start = rowStart * width;
   const end = rowEnd * width;
   if (pixels.byteOffset % 4 === 0 && LITTLE_ENDIAN) {
-    // One 32-bit read per pixel: bytes R,G,B,A come out as 0xAABBGGRR.
-    const words = new Uint32Array(pixels.buffer, pixels.byteOffset, pixels.length >> 2);
+    // One 32-bit read per pixel: bytes R,G,B,A come out as 0xAABBGGRR. Read as signed words:
+    // until the engine has compiled the loop (the first few tens of thousands of pixels of the
+    // first call in V8), its interpreter would hold an unsigned word from 2^31 up (alpha from 128)
+    // as a heap number, one allocation per pixel; a signed one stays a small integer. The bits are
+    // the same.
+    const words = new Int32Array(pixels.buffer, pixels.byteOffset, pixels.length >> 2);
     if (form === 'spread') addWordsSpread(words, start, end, hist);
     else addWords(words, start, end, hist);
   } else if (form === 'spread') {
@@ -65,33 +69,27 @@ export function addRows(
 
 const LITTLE_ENDIAN = new Uint8Array(new Uint32Array([1]).buffer)[0] === 1;
 
-function addWords(words: Uint32Array, start: number, end: number, hist: Int32Array): void {
-  // Read as signed words: until V8 has compiled this loop (the first few tens of thousands of
-  // pixels of the first call), its interpreter holds an unsigned word from 2^31 up (alpha from
-  // 128) as a heap number, one allocation per pixel; a signed one stays a small integer. The bits
-  // are the same.
-  const signed = new Int32Array(words.buffer, words.byteOffset, words.length);
+function addWords(words: Int32Array, start: number, end: number, hist: Int32Array): void {
   // Two pixels a step: the compiled loop does the same work with fewer loop checks, about 8 %
   // faster.
   let i = start;
   for (const last = end - 1; i < last; i += 2) {
-    const p = signed[i];
-    const q = signed[i + 1];
+    const p = words[i];
+    const q = words[i + 1];
     if (p >>> 24 !== 0) hist[((p << 7) & 0x7c00) | ((p >>> 6) & 0x3e0) | ((p >>> 19) & 0x1f)]++;
     if (q >>> 24 !== 0) hist[((q << 7) & 0x7c00) | ((q >>> 6) & 0x3e0) | ((q >>> 19) & 0x1f)]++;
   }
   if (i < end) {
-    const p = signed[i];
+    const p = words[i];
     if (p >>> 24 !== 0) hist[((p << 7) & 0x7c00) | ((p >>> 6) & 0x3e0) | ((p >>> 19) & 0x1f)]++;
   }
 }
 
-function addWordsSpread(words: Uint32Array, start: number, end: number, hist: Int32Array): void {
-  // Signed words: a pixel with alpha from 128 up is negative, so most pixels pass the alpha test
-  // with one comparison.
-  const signed = new Int32Array(words.buffer, words.byteOffset, words.length);
+function addWordsSpread(words: Int32Array, start: number, end: number, hist: Int32Array): void {
+  // A pixel with alpha from 128 up is a negative word, so most pixels pass the alpha test with one
+  // comparison.
   for (let i = start; i < end; i++) {
-    const p = signed[i];
+    const p = words[i];
     if (p < 0 || p >>> 24 !== 0) hist[(p >>> 3) & 0x1f1f1f]++;
   }
 }
