@@ -6,9 +6,6 @@
 /** Number of 15-bit colours. */
 export const HIST_SIZE = 1 << 15;
 
-/** Length of a `shifts` histogram: the 15-bit colours and spare room that is never read. */
-export const HIST_ROOM = 2 * HIST_SIZE;
-
 /**
  * How a pixel's bin is computed. `shifts`: three shifts and masks and an alpha test, what a JIT
  * turns into a few machine instructions; bins are r:g:b. `spread`: one shift and one mask, the
@@ -31,7 +28,7 @@ const SPREAD_ROOM = 0x1f1f20;
 
 /** A histogram for `addRows` with this form. */
 export function newHistogram(form: PixelForm = DEFAULT_FORM): Int32Array {
-  return new Int32Array(form === 'spread' ? SPREAD_ROOM : HIST_ROOM);
+  return new Int32Array(form === 'spread' ? SPREAD_ROOM : HIST_SIZE);
 }
 
 /** Pixels of rows [rowStart, rowEnd) added to `hist` (from `newHistogram` with this form). */
@@ -95,8 +92,8 @@ function addWordsSpread(words: Int32Array, start: number, end: number, hist: Int
 }
 
 /**
- * The counts of the 15-bit colours in r:g:b order (HIST_SIZE of them, or more entries that are
- * never read) from a histogram that `addRows` filled with this form.
+ * The counts of the 15-bit colours in r:g:b order (HIST_SIZE of them) from a histogram that
+ * `addRows` filled with this form.
  */
 export function colorCounts(hist: Int32Array, form: PixelForm = DEFAULT_FORM): Int32Array {
   if (form !== 'spread') return hist;
