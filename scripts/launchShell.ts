@@ -13,7 +13,7 @@ import { chromium, type Browser } from '@playwright/test';
 import { startDevServer } from '../devserver/src/server';
 import { chromiumPath } from '../e2e/env';
 import { COMPACT_BELOW_HEIGHT } from '../src/compose/layout';
-import { SHELL_ID } from '../src/ui/launchShell';
+import { SHELL_ID, SHELL_STYLE_ID } from '../src/ui/launchShell';
 
 const MARKER = `<!-- ${SHELL_ID} -->`;
 
@@ -139,7 +139,7 @@ export function withShell(indexHtml: string, shots: Shots): string {
   const rules = [...new Set([...shots.tall.rules, ...shots.compact.rules])];
   const css = rules.join('\n').replace(/<\/style/gi, '<\\/style');
   const style =
-    `${MARKER}<style id="${SHELL_ID}-style">${css}\n` +
+    `${MARKER}<style id="${SHELL_STYLE_ID}">${css}\n` +
     `#${SHELL_ID}{position:fixed;inset:0;z-index:2147483647;display:flex;flex-direction:column;` +
     `overflow:hidden;pointer-events:none}` +
     `#${SHELL_ID}>div{flex:1;flex-direction:column;display:flex}` +
