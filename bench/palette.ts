@@ -1,5 +1,6 @@
 // Palette extraction speed and memory: ours against node-vibrant's MMCQ quantiser + default
-// generator, both over every pixel (no down-sampling): warm in Node, the first call in a fresh
+// generator, both over every pixel (no down-sampling): warm in Node (with the bare one-pass
+// histogram as the floor there too), the first call in a fresh
 // Node process, and on the Hermes VM of `hermes-engine-cli` (an interpreter like the app's
 // engine) with the bare one-pass histogram as the floor. Run: npm run bench:palette
 // (works with or without --expose-gc).
@@ -14,6 +15,7 @@ import * as vm from 'vm';
 import { extractPalette, extractPaletteChunked } from '../src/colors/palette';
 import { faster, median as medianOf, report, times } from './figures';
 import { buildHermesBench, hermesAvailable } from './palette/hermes';
+import { onePassFloor } from './palette/floor';
 import { FIXTURE, fixturePixels, photoLike } from './palette/pictures';
 import { VIBRANT_COLOR_COUNT, vibrantPalette } from './palette/vibrant';
 
@@ -81,8 +83,11 @@ function vibrant(px: Uint8Array, _w: number, _h: number) {
   return vibrantPalette(px);
 }
 
-/** One extraction in each of `n` fresh processes per side, taking turns; medians in ms. */
-function firstCalls(n: number): { ours: number; vibrant: number } {
+/**
+ * One extraction in each of `n` fresh processes per side, taking turns, and the floor's first pass
+ * the same way; medians in ms.
+ */
+function firstCalls(n: number): { ours: number; vibrant: number; floor: number } {
   const script = join(__dirname, 'palette/firstCall.ts');
   const tsx = require.resolve('tsx/cli');
   const one = (which: string): number => {
@@ -92,11 +97,13 @@ function firstCalls(n: number): { ours: number; vibrant: number } {
   };
   const ours: number[] = [];
   const vib: number[] = [];
+  const floor: number[] = [];
   for (let i = 0; i < n; i++) {
     ours.push(one('ours'));
     vib.push(one('vibrant'));
+    floor.push(one('floor'));
   }
-  return { ours: medianOf(ours), vibrant: medianOf(vib) };
+  return { ours: medianOf(ours), vibrant: medianOf(vib), floor: medianOf(floor) };
 }
 
 async function main(): Promise<void> {
@@ -123,28 +130,34 @@ async function main(): Promise<void> {
       'chunked ms',
       'vibrant ms',
       'ratio',
+      'floor ms',
       'heap ours MiB',
       'heap vibrant MiB',
     ],
   ];
   let worstRatio = Infinity;
-  let fixtureWarm = { ours: 0, vibrant: 0 };
+  let fixtureWarm = { ours: 0, vibrant: 0, floor: 0 };
   for (const [name, px, size] of pictures) {
-    const [a, b] = timeInterleaved(
-      [() => ours(px, size, size), () => vibrant(px, size, size)],
+    const [a, b, f] = timeInterleaved(
+      [
+        () => ours(px, size, size),
+        () => vibrant(px, size, size),
+        () => onePassFloor(px, size * size),
+      ],
       RUNS,
     );
     const c = await timeRunsAsync(() => extractPaletteChunked(px, size, size), 5);
     const ha = heapGrowth(() => ours(px, size, size));
     const hb = heapGrowth(() => vibrant(px, size, size));
     worstRatio = Math.min(worstRatio, b / a);
-    if (px === fixture) fixtureWarm = { ours: a, vibrant: b };
+    if (px === fixture) fixtureWarm = { ours: a, vibrant: b, floor: f };
     rows.push([
       name,
       a.toFixed(2),
       c.toFixed(2),
       b.toFixed(1),
       `${(b / a).toFixed(1)}x`,
+      f.toFixed(2),
       ha.toFixed(2),
       hb.toFixed(2),
     ]);
@@ -161,8 +174,22 @@ async function main(): Promise<void> {
     anchor: 'node-vibrant',
     anchorValue: fixtureWarm.vibrant,
     ratio: faster(fixtureWarm.ours, fixtureWarm.vibrant),
-    target: 'at least 3x faster (slowest picture above: ' + worstRatio.toFixed(1) + 'x)',
+    target:
+      `at least 3x faster (slowest picture above: ${worstRatio.toFixed(1)}x; ` +
+      `node-vibrant / floor = ${(fixtureWarm.vibrant / fixtureWarm.floor).toFixed(1)}x)`,
     met: worstRatio >= 3,
+  });
+
+  // The warm extraction used to take 1.3x this floor; it should be no slower than that.
+  report({
+    what: 'Palette, 1024² fixture, warm (Node) vs the floor',
+    value: fixtureWarm.ours,
+    unit: 'ms',
+    anchor: 'bare one-pass histogram (floor)',
+    anchorValue: fixtureWarm.floor,
+    ratio: times(fixtureWarm.ours, fixtureWarm.floor),
+    target: 'at most 1.3x the floor, as before',
+    met: fixtureWarm.ours <= 1.3 * fixtureWarm.floor,
   });
 
   const first = firstCalls(FIRST_CALL_PROCESSES);
@@ -173,8 +200,19 @@ async function main(): Promise<void> {
     anchor: "node-vibrant's first call",
     anchorValue: first.vibrant,
     ratio: faster(first.ours, first.vibrant),
-    target: 'at least 3x faster',
+    target: `at least 3x faster (node-vibrant / the floor's first pass = ${(first.vibrant / first.floor).toFixed(1)}x)`,
     met: first.vibrant / first.ours >= 3,
+  });
+  // What a first call cannot go below in this engine: the same fresh process, only the pass.
+  report({
+    what: `Palette, first call in a fresh process vs the floor's (Node, median of ${FIRST_CALL_PROCESSES})`,
+    value: first.ours,
+    unit: 'ms',
+    anchor: "the bare one-pass histogram's first pass",
+    anchorValue: first.floor,
+    ratio: times(first.ours, first.floor),
+    target: '',
+    met: null,
   });
 
   if (!hermesAvailable()) {

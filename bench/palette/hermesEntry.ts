@@ -8,6 +8,7 @@ import { MMCQ } from '@vibrant/quantizer-mmcq';
 import { extractPalette, extractPaletteChunked } from '../../src/colors/palette';
 import { addRows, colorCounts, HIST_SIZE, newHistogram } from '../../src/colors/palette/histogram';
 import { quantize } from '../../src/colors/palette/quantize';
+import { onePassFloor } from './floor';
 
 declare const print: (line: string) => void;
 declare const BENCH_PIXELS_BASE64: string;
@@ -33,18 +34,6 @@ function decodeBase64(text: string, out: Uint8Array): void {
   }
 }
 
-/** The least any 5-bit histogram of every pixel costs: one read, one test, one count per pixel. */
-function floor(pixels: Uint8Array, n: number): Int32Array {
-  const words = new Uint32Array(pixels.buffer, pixels.byteOffset, n);
-  const hist = new Int32Array(HIST_SIZE);
-  for (let i = 0; i < n; i++) {
-    const p = words[i];
-    if (p >>> 24 === 0) continue;
-    hist[((p << 7) & 0x7c00) | ((p >>> 6) & 0x3e0) | ((p >>> 19) & 0x1f)]++;
-  }
-  return hist;
-}
-
 function vibrant(pixels: Uint8Array): unknown {
   return DefaultGenerator(MMCQ(pixels as unknown as Buffer, { colorCount: 64 }));
 }
@@ -66,7 +55,7 @@ decodeBase64(BENCH_PIXELS_BASE64, pixels);
 const fns: Record<string, () => unknown> = {
   ours: () => extractPalette(pixels, size, size),
   vibrant: () => vibrant(pixels),
-  floor: () => floor(pixels, size * size),
+  floor: () => onePassFloor(pixels, size * size),
 };
 
 if (BENCH_MODE === 'phases') {
