@@ -70,19 +70,27 @@ describe('static web app', () => {
 
 describe('compression and caching', () => {
   const raw = (p: string, headers: Record<string, string>, method = 'GET') =>
-    new Promise<{ headers: http.IncomingHttpHeaders; body: Buffer }>((resolve, reject) => {
-      http
-        .request(
-          { host: '127.0.0.1', port: server.current.port, path: p, headers, method },
-          (res) => {
-            const chunks: Buffer[] = [];
-            res.on('data', (c: Buffer) => chunks.push(c));
-            res.on('end', () => resolve({ headers: res.headers, body: Buffer.concat(chunks) }));
-          },
-        )
-        .on('error', reject)
-        .end();
-    });
+    new Promise<{ status?: number; headers: http.IncomingHttpHeaders; body: Buffer }>(
+      (resolve, reject) => {
+        http
+          .request(
+            { host: '127.0.0.1', port: server.current.port, path: p, headers, method },
+            (res) => {
+              const chunks: Buffer[] = [];
+              res.on('data', (c: Buffer) => chunks.push(c));
+              res.on('end', () =>
+                resolve({
+                  status: res.statusCode,
+                  headers: res.headers,
+                  body: Buffer.concat(chunks),
+                }),
+              );
+            },
+          )
+          .on('error', reject)
+          .end();
+      },
+    );
   const hashed = '/index-0123456789abcdef0123.js';
 
   test.each([
@@ -112,6 +120,34 @@ describe('compression and caching', () => {
     ['/assets/app.js', 'no-cache'],
   ])('%s is cached as %s', async (p, cache) => {
     expect((await raw(p, {})).headers['cache-control']).toBe(cache);
+  });
+
+  test('a copy that is still current is answered 304 without a body, by tag or by date', async () => {
+    const first = await raw('/', { 'accept-encoding': 'gzip' });
+    const etag = String(first.headers.etag);
+    const modified = String(first.headers['last-modified']);
+    const cases: [Record<string, string>, number][] = [
+      [{ 'if-none-match': etag }, 304],
+      [{ 'if-none-match': `"other", W/${etag}` }, 304],
+      [{ 'if-none-match': '*' }, 304],
+      [{ 'if-none-match': '"other"' }, 200],
+      // The gzip body's tag does not stand for the plain one.
+      [{ 'if-none-match': etag, 'accept-encoding': 'identity' }, 200],
+      [{ 'if-modified-since': modified }, 304],
+      [{ 'if-modified-since': new Date(Date.parse(modified) - 1000).toUTCString() }, 200],
+      [{ 'if-modified-since': 'not a date' }, 200],
+      // A tag that does not match wins over a date that would.
+      [{ 'if-none-match': '"other"', 'if-modified-since': modified }, 200],
+    ];
+    for (const [headers, status] of cases) {
+      const res = await raw('/', { 'accept-encoding': 'gzip', ...headers });
+      expect({ headers, status: res.status, bytes: res.body.length > 0 }).toEqual({
+        headers,
+        status,
+        bytes: status === 200,
+      });
+      expect(res.headers.etag).toBeDefined();
+    }
   });
 
   test('pictures and binaries go out as they are', async () => {

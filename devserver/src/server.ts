@@ -189,10 +189,13 @@ export async function startDevServer(opts: DevServerOptions = {}): Promise<DevSe
     const head = ctx.method === 'HEAD';
     if (opts.webDist && (ctx.method === 'GET' || head)) {
       const segments = ctx.segments.filter((s) => s !== '');
-      const accept = ctx.req.headers['accept-encoding'];
-      const acceptEncoding = Array.isArray(accept) ? accept.join(',') : accept;
-      if (await serveStatic(opts.webDist, segments, head, ctx.res, staticHeaders, acceptEncoding))
-        return;
+      const { headers } = ctx.req;
+      const request = {
+        acceptEncoding: headers['accept-encoding'],
+        ifNoneMatch: headers['if-none-match'],
+        ifModifiedSince: headers['if-modified-since'],
+      };
+      if (await serveStatic(opts.webDist, segments, head, ctx.res, staticHeaders, request)) return;
     } else if (ctx.rawPath === '/' && ctx.method === 'GET') {
       return sendText(
         ctx.res,

@@ -45,11 +45,20 @@ async function fileAt(candidate: string): Promise<string | undefined> {
   return undefined;
 }
 
+/** The request headers that decide how a file is sent. */
+export interface StaticRequest {
+  acceptEncoding?: string;
+  ifNoneMatch?: string;
+  ifModifiedSince?: string;
+}
+
 /**
  * Serves the exported web app. Paths without an extension that match no file get index.html,
  * so client-side routes survive a reload. Text, scripts, JSON, WebAssembly and fonts go out
  * compressed (brotli, else gzip) when the client accepts it; files with a content hash in their
- * name may be cached for a year, everything else is revalidated. Answers false when nothing fits.
+ * name may be cached for a year, everything else is revalidated: every answer has an ETag and a
+ * Last-Modified date, and a request whose copy is still current gets 304 without a body.
+ * Answers false when nothing fits.
  */
 export async function serveStatic(
   root: string,
@@ -57,7 +66,7 @@ export async function serveStatic(
   head: boolean,
   res: ServerResponse,
   extraHeaders: Record<string, string>,
-  acceptEncoding?: string,
+  request: StaticRequest = {},
 ): Promise<boolean> {
   if (segments.some((s) => s === '..' || s.includes('/') || s.includes('\\') || s.includes('\0')))
     return false;
@@ -78,8 +87,17 @@ export async function serveStatic(
       : 'no-cache',
     ...extraHeaders,
   };
-  const encoding = isCompressible(type) ? pickEncoding(acceptEncoding) : null;
+  const encoding = isCompressible(type) ? pickEncoding(request.acceptEncoding) : null;
   if (isCompressible(type)) headers['Vary'] = 'Accept-Encoding';
+  // Each encoding is a representation of its own, with a tag of its own.
+  const etag = `"${size.toString(16)}-${Math.floor(mtimeMs).toString(16)}${encoding ? `-${encoding}` : ''}"`;
+  headers['ETag'] = etag;
+  headers['Last-Modified'] = new Date(mtimeMs).toUTCString();
+  if (isNotModified(request, etag, mtimeMs)) {
+    res.writeHead(304, headers);
+    res.end();
+    return true;
+  }
   if (encoding) {
     const body = await compressed(file, size, mtimeMs, encoding);
     headers['Content-Encoding'] = encoding;
@@ -105,6 +123,23 @@ export async function serveStatic(
     stream.pipe(res);
   });
   return true;
+}
+
+/**
+ * True when the client's copy is current: If-None-Match lists this tag (compared weakly, as for a
+ * GET) or is `*`; without If-None-Match, the file has not changed since If-Modified-Since (to the
+ * second, as HTTP dates go).
+ */
+export function isNotModified(request: StaticRequest, etag: string, mtimeMs: number): boolean {
+  if (request.ifNoneMatch !== undefined) {
+    const opaque = (tag: string) => tag.trim().replace(/^W\//, '');
+    return request.ifNoneMatch
+      .split(',')
+      .some((tag) => tag.trim() === '*' || opaque(tag) === opaque(etag));
+  }
+  if (request.ifModifiedSince === undefined) return false;
+  const since = Date.parse(request.ifModifiedSince);
+  return !Number.isNaN(since) && Math.floor(mtimeMs / 1000) * 1000 <= since;
 }
 
 /** Names with a content hash (`index-<hex>.js`, `font.<hex>.ttf`) never change under that name. */
