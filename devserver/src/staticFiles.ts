@@ -87,8 +87,9 @@ export async function serveStatic(
       : 'no-cache',
     ...extraHeaders,
   };
-  const encoding = isCompressible(type) ? pickEncoding(request.acceptEncoding) : null;
-  if (isCompressible(type)) headers['Vary'] = 'Accept-Encoding';
+  const compressible = isCompressible(type);
+  const encoding = compressible ? pickEncoding(request.acceptEncoding) : null;
+  if (compressible) headers['Vary'] = 'Accept-Encoding';
   // Each encoding is a representation of its own, with a tag of its own.
   const etag = `"${size.toString(16)}-${Math.floor(mtimeMs).toString(16)}${encoding ? `-${encoding}` : ''}"`;
   headers['ETag'] = etag;
