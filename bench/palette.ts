@@ -156,7 +156,7 @@ async function main(): Promise<void> {
       a.toFixed(2),
       c.toFixed(2),
       b.toFixed(1),
-      `${(b / a).toFixed(1)}x`,
+      `${(b / a).toFixed(2)}x`,
       f.toFixed(2),
       ha.toFixed(2),
       hb.toFixed(2),
@@ -175,7 +175,7 @@ async function main(): Promise<void> {
     anchorValue: fixtureWarm.vibrant,
     ratio: faster(fixtureWarm.ours, fixtureWarm.vibrant),
     target:
-      `at least 3x faster (slowest picture above: ${worstRatio.toFixed(1)}x; ` +
+      `at least 3x faster (slowest picture above: ${worstRatio.toFixed(2)}x; ` +
       `node-vibrant / floor = ${(fixtureWarm.vibrant / fixtureWarm.floor).toFixed(1)}x)`,
     met: worstRatio >= 3,
   });
