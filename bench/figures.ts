@@ -34,7 +34,7 @@ export function report(f: Figure): void {
 /** `anchor / value` as "N.Nx faster" (or slower). */
 export function faster(value: number, anchorValue: number): string {
   const r = anchorValue / value;
-  return r >= 1 ? `${r.toFixed(1)}x faster` : `${(1 / r).toFixed(1)}x slower`;
+  return r >= 1 ? `${r.toFixed(2)}x faster` : `${(1 / r).toFixed(2)}x slower`;
 }
 
 /** `value / anchor` as "N.Nx the anchor". */
