@@ -31,15 +31,27 @@ export function report(f: Figure): void {
   console.log(FIGURE_MARK + JSON.stringify(f));
 }
 
-/** `anchor / value` as "N.Nx faster" (or slower). */
-export function faster(value: number, anchorValue: number): string {
-  const r = anchorValue / value;
-  return r >= 1 ? `${r.toFixed(2)}x faster` : `${(1 / r).toFixed(2)}x slower`;
+/**
+ * Ratios have two decimals, rounded towards the worse side: a ratio just short of a target
+ * (2.996x faster, 2.004x the anchor) must not read as if it reached it (3.00x, 2.00x).
+ */
+export function ratioDown(r: number): string {
+  return (Math.floor(r * 100 + 1e-9) / 100).toFixed(2);
 }
 
-/** `value / anchor` as "N.Nx the anchor". */
+function ratioUp(r: number): string {
+  return (Math.ceil(r * 100 - 1e-9) / 100).toFixed(2);
+}
+
+/** `anchor / value` as "N.NNx faster" (or slower). */
+export function faster(value: number, anchorValue: number): string {
+  const r = anchorValue / value;
+  return r >= 1 ? `${ratioDown(r)}x faster` : `${ratioUp(1 / r)}x slower`;
+}
+
+/** `value / anchor` as "N.NNx the anchor". */
 export function times(value: number, anchorValue: number): string {
-  return `${(value / anchorValue).toFixed(2)}x the anchor`;
+  return `${ratioUp(value / anchorValue)}x the anchor`;
 }
 
 export function median(xs: number[]): number {

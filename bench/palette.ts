@@ -13,7 +13,7 @@ import * as v8 from 'v8';
 import * as vm from 'vm';
 
 import { extractPalette, extractPaletteChunked } from '../src/colors/palette';
-import { faster, median as medianOf, report, times } from './figures';
+import { faster, median as medianOf, ratioDown, report, times } from './figures';
 import { buildHermesBench, hermesAvailable } from './palette/hermes';
 import { onePassFloor } from './palette/floor';
 import { FIXTURE, fixturePixels, photoLike } from './palette/pictures';
@@ -156,7 +156,7 @@ async function main(): Promise<void> {
       a.toFixed(2),
       c.toFixed(2),
       b.toFixed(1),
-      `${(b / a).toFixed(2)}x`,
+      `${ratioDown(b / a)}x`,
       f.toFixed(2),
       ha.toFixed(2),
       hb.toFixed(2),
@@ -175,7 +175,7 @@ async function main(): Promise<void> {
     anchorValue: fixtureWarm.vibrant,
     ratio: faster(fixtureWarm.ours, fixtureWarm.vibrant),
     target:
-      `at least 3x faster (slowest picture above: ${worstRatio.toFixed(2)}x; ` +
+      `at least 3x faster (slowest picture above: ${ratioDown(worstRatio)}x; ` +
       `node-vibrant / floor = ${(fixtureWarm.vibrant / fixtureWarm.floor).toFixed(1)}x)`,
     met: worstRatio >= 3,
   });
