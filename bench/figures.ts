@@ -11,7 +11,7 @@ export interface Figure {
   /** What it is compared with, and that figure in the same unit. */
   anchor: string;
   anchorValue: number;
-  /** How the two compare, e.g. "3.1x faster", "1.2x the anchor". */
+  /** How the two compare, e.g. "3.10x faster", "1.20x the anchor". */
   ratio: string;
   /** The target in words, or '' when the figure has none. */
   target: string;
