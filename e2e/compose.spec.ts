@@ -131,6 +131,19 @@ test('the warning comes and goes without moving the controls below it', async ({
   expect(await top()).toBe(before);
 });
 
+test('the prompt box grows with its text and shrinks back when it is cleared', async ({ page }) => {
+  await openHome(page);
+  const input = page.getByTestId('prompt-input');
+  const height = async () => (await input.boundingBox())!.height;
+  const least = await height();
+  await input.fill('a lighthouse on a cliff at dusk, seen from the sea, '.repeat(4));
+  await expect.poll(height).toBeGreaterThan(least);
+  await input.fill('');
+  await expect.poll(height).toBe(least);
+  await input.fill('a cat');
+  await expect.poll(height).toBe(least);
+});
+
 /** The colour of one pixel of a screenshot, as #rrggbb. */
 function pixel(png: PNG, x: number, y: number): string {
   const i = (Math.round(y) * png.width + Math.round(x)) * 4;

@@ -1,5 +1,4 @@
 import { MaterialCommunityIcons } from '@/ui/icons';
-import { useState } from 'react';
 import {
   Pressable,
   ScrollView,
@@ -16,6 +15,7 @@ import { ASPECT_RATIOS } from './composerOptions';
 import { GradientBorder } from './GradientBorder';
 import { COMPACT_BELOW_HEIGHT } from './layout';
 import type { HomeController, HomeState } from './HomeController';
+import { usePromptBoxHeight } from './promptBoxHeight';
 import { PromptTools } from './PromptTools';
 import { StyleDropdown } from './StyleDropdown';
 import { LineSwitch } from './LineSwitch';
@@ -39,19 +39,20 @@ function Heading({ children, compact }: { children: string; compact: boolean }) 
 /** The body of the Home tab below the title row. */
 export function Composer({ state, home }: { state: HomeState; home: HomeController }) {
   // The system font size scales the text and its line height (up to 200 %); the box follows.
-  const { fontScale, height: windowHeight } = useWindowDimensions();
+  const { fontScale, height: windowHeight, width: windowWidth } = useWindowDimensions();
   const compact = windowHeight < COMPACT_BELOW_HEIGHT;
   const scale = Math.max(1, fontScale || 1);
   const minHeight = MIN_INPUT_HEIGHT * scale;
   const maxHeight = MAX_INPUT_HEIGHT * scale;
-  const [contentHeight, setContentHeight] = useState(0);
-  const inputHeight = Math.min(maxHeight, Math.max(minHeight, contentHeight));
+  const content = usePromptBoxHeight(state.promptText, fontScale, windowWidth);
+  const inputHeight = Math.min(maxHeight, Math.max(minHeight, content.height));
 
   return (
     <View style={[styles.composer, compact && { gap: 6 }]}>
       <View style={styles.promptBox}>
         <GradientBorder />
         <TextInput
+          ref={content.ref}
           testID="prompt-input"
           value={state.promptText}
           onChangeText={(text) => home.composer.onPromptEdited(text)}
@@ -59,7 +60,7 @@ export function Composer({ state, home }: { state: HomeState; home: HomeControll
           placeholderTextColor={colors.grey}
           multiline
           textAlignVertical="top"
-          onContentSizeChange={(e) => setContentHeight(e.nativeEvent.contentSize.height)}
+          onContentSizeChange={content.onContentSizeChange}
           style={[styles.input, { height: inputHeight }]}
         />
         <AppText testID="character-count" style={styles.counter}>

@@ -180,6 +180,25 @@ describe('HomeScreen', () => {
     expect(screen.queryByTestId('prompt-warning')).toBeNull();
     expect(screen.getByTestId('character-count')).toHaveTextContent('14/500');
   });
+
+  test('the prompt field follows the height its text reports, between three and eight lines', async () => {
+    home = makeHome();
+    await home.open();
+    const input = () => screen.getByTestId('prompt-input');
+    const height = () => StyleSheet.flatten(input().props.style).height as number;
+    // Three lines before any report (lines scale with the system font size).
+    const line = height() / 3;
+    for (const [reported, drawn] of [
+      [5 * line, 5 * line],
+      [30 * line, 8 * line],
+      [line, 3 * line],
+    ]) {
+      fireEvent(input(), 'contentSizeChange', {
+        nativeEvent: { contentSize: { width: 300, height: reported } },
+      });
+      expect(height()).toBe(drawn);
+    }
+  });
 });
 
 describe('prompt tools', () => {
