@@ -1,4 +1,5 @@
 import { MaterialCommunityIcons } from '@/ui/icons';
+import { memo } from 'react';
 import {
   Pressable,
   ScrollView,
@@ -36,8 +37,40 @@ function Heading({ children, compact }: { children: string; compact: boolean }) 
   );
 }
 
+/**
+ * What the composer draws from the home screen's state. It is drawn again only when one of these
+ * changes, not when, say, the inspiration feed or the push token comes in.
+ */
+const DRAWN_FROM = [
+  'promptText',
+  'characterCount',
+  'maxCharacters',
+  'containsInappropriateWords',
+  'hasUpscaledImages',
+  'enhancePrompt',
+  'cards',
+  'selectedModelIndex',
+  'styles',
+  'selectedStyle',
+  'selectedRatio',
+] as const satisfies readonly (keyof HomeState)[];
+
+export type ComposerState = Pick<HomeState, (typeof DRAWN_FROM)[number]>;
+
+interface ComposerProps {
+  state: ComposerState;
+  home: HomeController;
+}
+
 /** The body of the Home tab below the title row. */
-export function Composer({ state, home }: { state: HomeState; home: HomeController }) {
+export const Composer = memo(
+  ComposerBody,
+  (before: ComposerProps, after: ComposerProps) =>
+    before.home === after.home &&
+    DRAWN_FROM.every((k) => Object.is(before.state[k], after.state[k])),
+);
+
+function ComposerBody({ state, home }: ComposerProps) {
   // The system font size scales the text and its line height (up to 200 %); the box follows.
   const { fontScale, height: windowHeight, width: windowWidth } = useWindowDimensions();
   const compact = windowHeight < COMPACT_BELOW_HEIGHT;
@@ -154,7 +187,7 @@ export function Composer({ state, home }: { state: HomeState; home: HomeControll
         accessibilityLabel="Aspect Ratio"
       >
         {ASPECT_RATIOS.map(({ label, icon }) => {
-          const selected = home.preferences.isAspectRatioSelected(label);
+          const selected = label === state.selectedRatio;
           return (
             <Pressable
               key={label}

@@ -69,8 +69,4 @@ export class HomePreferences {
     await this.save((p) => p.setString(Prefs.ratio.key, label));
     this.home.store.update({ selectedRatio: label });
   }
-
-  isAspectRatioSelected(label: string): boolean {
-    return label === this.home.store.state.selectedRatio;
-  }
 }

@@ -6,11 +6,18 @@ import { FlatList, StyleSheet } from 'react-native';
 import { HISTORY_PAGE } from '@/navigation';
 import { NetworkError } from '@/services/http';
 import { fakeLinks } from '@/testing/fakes';
+import { CardItem } from '../CardItem';
 import { USED_PROMPTS_PAGE } from '../HomeController';
 import { SERVERS_UNREACHABLE_MESSAGE } from '../texts';
 import { makeHome, settle, type Home } from './homeHarness';
 
 jest.mock('@gorhom/bottom-sheet', () => jest.requireActual('./bottomSheetFake'));
+
+// Counts how often the composer draws its model cards.
+jest.mock('../CardItem', () => {
+  const actual = jest.requireActual('../CardItem');
+  return { ...actual, CardItem: jest.fn(actual.CardItem) };
+});
 
 jest.mock('@shopify/flash-list/dist/recyclerview/utils/measureLayout', () =>
   jest.requireActual('@/history/__tests__/historyFakes').flashListMeasureMock(),
@@ -198,6 +205,18 @@ describe('HomeScreen', () => {
       });
       expect(height()).toBe(drawn);
     }
+  });
+  test('the composer is drawn again for what it shows, not for a new push token', async () => {
+    home = makeHome();
+    await home.open();
+    const drawn = () => jest.mocked(CardItem).mock.calls.length;
+    const before = drawn();
+    act(() => home.push.refreshToken('token-2'));
+    await settle();
+    expect(drawn()).toBe(before);
+    await home.press(screen.getByTestId('ratio-16:9'));
+    expect(selectedRatios()).toEqual(['16:9']);
+    expect(drawn()).toBeGreaterThan(before);
   });
 });
 
