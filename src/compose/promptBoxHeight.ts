@@ -24,10 +24,7 @@ export function usePromptBoxHeight(
   useLayoutEffect(() => {
     const box = ref.current as unknown as HTMLTextAreaElement | null;
     // An empty box takes its least height: nothing to measure.
-    if (!text || !box?.style) {
-      setHeight(0);
-      return;
-    }
+    if (!text || !box) return;
     // Shrunk to nothing for a moment, the box's scroll height is its text's; the scroll
     // position goes back with the height, so a long prompt does not jump while it is edited.
     const { height: drawn } = box.style;
@@ -38,5 +35,5 @@ export function usePromptBoxHeight(
     box.scrollTop = scrollTop;
     setHeight(measured);
   }, [text, fontScale, width]);
-  return { ref, height, onContentSizeChange: undefined };
+  return { ref, height: text ? height : 0, onContentSizeChange: undefined };
 }

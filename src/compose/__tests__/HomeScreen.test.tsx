@@ -206,6 +206,7 @@ describe('HomeScreen', () => {
       expect(height()).toBe(drawn);
     }
   });
+
   test('the composer is drawn again for what it shows, not for a new push token', async () => {
     home = makeHome();
     await home.open();
