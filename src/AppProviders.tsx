@@ -1,4 +1,5 @@
 import { DarkTheme, NavigationContainer } from '@react-navigation/native';
+import { QueryClientProvider } from '@tanstack/react-query';
 import type { ReactNode } from 'react';
 import { MD3DarkTheme, PaperProvider } from './ui/paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
@@ -30,17 +31,19 @@ export function AppProviders({ services, onNavigationReady, children }: AppProvi
         <SafeAreaProvider>
           <PaperProvider theme={MD3DarkTheme}>
             <ServicesProvider services={services}>
-              <MessageBarProvider>
-                <SheetProvider>
-                  <NavigationContainer
-                    ref={navigatorKey}
-                    theme={DarkTheme}
-                    onReady={onNavigationReady}
-                  >
-                    {children}
-                  </NavigationContainer>
-                </SheetProvider>
-              </MessageBarProvider>
+              <QueryClientProvider client={services.queryClient}>
+                <MessageBarProvider>
+                  <SheetProvider>
+                    <NavigationContainer
+                      ref={navigatorKey}
+                      theme={DarkTheme}
+                      onReady={onNavigationReady}
+                    >
+                      {children}
+                    </NavigationContainer>
+                  </SheetProvider>
+                </MessageBarProvider>
+              </QueryClientProvider>
             </ServicesProvider>
           </PaperProvider>
         </SafeAreaProvider>

@@ -1,3 +1,4 @@
+import type { QueryClient } from '@tanstack/react-query';
 import { createContext, useContext, type ReactNode } from 'react';
 
 import type { BuildSettings } from './config/buildSettings';
@@ -49,6 +50,8 @@ export interface AppServices {
   NativeAdRow: NativeAdComponent;
   /** Moving between screens from code that is not a screen (controllers, rows, push). */
   navigation: Navigation;
+  /** The cache of server state that screens read through query hooks. */
+  queryClient: QueryClient;
   log: Logger;
 }
 

@@ -19,6 +19,7 @@ import { createStoreReview } from './platform/storeReview';
 import { setSystemBarStyle } from './platform/systemBars';
 import { ColorCache } from './colors/ColorCache';
 import { ReviewHelper } from './services/ReviewHelper';
+import { createQueryClient } from './state/queryClient';
 import { createContentStore } from './services/createContentStore';
 import { createPushService } from './services/createPushService';
 import { GenerationService } from './services/GenerationService';
@@ -55,6 +56,7 @@ export function createAppServices(env: Env): AppServices {
     setSystemBarStyle,
     NativeAdRow,
     navigation: rootNavigation,
+    queryClient: createQueryClient(),
     log,
   };
 }

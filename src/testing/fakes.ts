@@ -27,6 +27,7 @@ import { ColorCache, type PixelLoader } from '../colors/ColorCache';
 import { ReviewHelper } from '../services/ReviewHelper';
 import { GenerationService } from '../services/GenerationService';
 import { ImageService } from '../services/ImageService';
+import { createQueryClient } from '../state/queryClient';
 
 /** An in-memory key-value storage with the AsyncStorage shape. */
 export function memoryStorage(initial: Record<string, string> = {}) {
@@ -330,6 +331,7 @@ export function makeTestServices(o: TestServicesOptions = {}): AppServices & { l
     setSystemBarStyle: () => {},
     NativeAdRow: PlaceholderOnlyNativeAd,
     navigation: rootNavigation,
+    queryClient: createQueryClient(),
     log,
     logs,
   };
