@@ -1,7 +1,10 @@
 // The local store, as the app uses it. betterSqliteDriver is deliberately not exported: it is
 // Node only. Tests reach the store's internals through their own files.
 export { AppDatabase } from './AppDatabase';
+export type { HistoryEntry, HistoryFilter, NewGenerationDetail, SeenInLookUp } from './AppDatabase';
 export { openConnection } from './LazyConnection';
-export { GeneratedID, TextPrompt, VariationID } from './records';
+export { GeneratedID, GenerationDetail, TextPrompt, VariationID } from './records';
+export type { GenerationDetailParam } from './records';
+export { foldForSearch } from './searchText';
 export { withShortLivedDatabase } from './shortLived';
 export { isStoreInUse, StoreInUseError } from './StoreInUseError';
