@@ -1,5 +1,5 @@
 import { Prefs } from '../config/keys';
-import { isStoreInUse } from '../database';
+import { isStoreInUse, type NewGenerationDetail } from '../database';
 import { describeError } from '../log';
 import { requestFailure } from '../services/GenerationService';
 import { followPushToken } from '../services/pushToken';
@@ -8,6 +8,7 @@ import { modelIdentifierFor } from './composerOptions';
 import { countCharacters } from './countCharacters';
 import { type HomeContext, type HomeState, MAX_CHARACTERS } from './homeState';
 import { isExplicit } from './isExplicit';
+import { expandPrompt } from './promptExpansion';
 import {
   EMPTY_PROMPT_MESSAGE,
   GENERATION_FAILED_PREFIX,
@@ -76,8 +77,12 @@ export class HomeComposer {
     if (promptText.length === 0) return messageBar.show(EMPTY_PROMPT_MESSAGE);
     if (characterCount > MAX_CHARACTERS) return messageBar.show(TOO_LONG_MESSAGE);
 
-    const { width, height } = calculateSize(store.state.selectedRatio);
+    const { selectedRatio, selectedStyle, enhancePrompt } = store.state;
+    const { width, height } = calculateSize(selectedRatio);
     const model = modelIdentifierFor(store.state.selectedModelIndex);
+    // The service takes the style and enhance as words of the prompt; the user's own text is
+    // what is saved and shown.
+    const sentPrompt = expandPrompt(promptText, selectedStyle, enhancePrompt);
 
     // A generation the store cannot record would be lost from the history: it is not sent.
     if (!(await this.#storeUsable())) return;
@@ -89,7 +94,7 @@ export class HomeComposer {
     let created;
     try {
       created = await services.generation.requestGeneration({
-        prompt: promptText,
+        prompt: sentPrompt,
         width,
         height,
         model,
@@ -110,7 +115,16 @@ export class HomeComposer {
       return;
     }
 
-    await this.#recordGeneration(created.id, created.status);
+    await this.#recordGeneration(created.id, created.status, {
+      genID: created.id,
+      prompt: promptText,
+      model,
+      style: selectedStyle,
+      ratio: selectedRatio,
+      width,
+      height,
+      enhance: enhancePrompt,
+    });
     store.update({ progressVisible: false });
     if (this.open) services.navigation.openResult(created.id);
   }
@@ -146,10 +160,11 @@ export class HomeComposer {
     }
   }
 
-  async #recordGeneration(id: string, status: string): Promise<void> {
+  async #recordGeneration(id: string, status: string, detail: NewGenerationDetail): Promise<void> {
     const { db } = this.home;
     try {
       if (!(await db.doesGeneratedIdExists(id))) await db.insertGeneratedID(id, status);
+      await db.insertGenerationDetail(detail);
     } catch (e) {
       // The result screen still finds the generation on the service.
       this.log(`Error recording generation: ${describeError(e)}`);

@@ -2,6 +2,8 @@ import { act, fireEvent, screen, within } from '@testing-library/react-native';
 
 import { StoreInUseError } from '@/database';
 import { navigatorKey } from '@/navigation';
+import { STYLES } from '../composerOptions';
+import { expandPrompt } from '../promptExpansion';
 import { STORE_IN_OTHER_TAB_MESSAGE, STORE_UNAVAILABLE_REASON } from '../texts';
 
 import { devEnvText, fakePush } from '@/testing/fakes';
@@ -73,6 +75,46 @@ describe('Generate', () => {
       ['gen-42', 'processing'],
     ]);
   });
+
+  test.each(STYLES.flatMap((style) => [false, true].map((enhance) => [style, enhance] as const)))(
+    'style %s with enhance %s: the prompt carries them, the fields keep their order, the user keeps their words',
+    async (style, enhance) => {
+      const typed = 'a quiet harbour';
+      home = makeHome();
+      home.storage.data.set('style', JSON.stringify(style));
+      home.storage.data.set('enhancePrompt', JSON.stringify(enhance));
+      home.storage.data.set('ratio', JSON.stringify('3:4'));
+      await home.open();
+      await home.type(typed);
+      net.answer({ status: 200, body: '{"id":"gen-7","status":"pending"}' });
+      await generate();
+
+      expect(net.sent[0].body).toBe(
+        JSON.stringify({
+          prompt: expandPrompt(typed, style, enhance),
+          width: 768,
+          height: 1024,
+          negative_prompt: NEGATIVE,
+          model: 'netayume',
+          fcm_token: 'token-1',
+        }),
+      );
+      if (style !== 'Dynamic' || enhance) expect(net.body().prompt).not.toBe(typed);
+      expect(await screen.findByTestId('result-stub')).toBeTruthy();
+      await goBack();
+      expect(home.prompt()).toBe(typed);
+      expect((await home.store.getTextPrompts()).map((p) => p.prompt)).toEqual([typed]);
+      expect((await home.store.findGenerationDetail('gen-7'))?.toJSON()).toMatchObject({
+        prompt: typed,
+        model: 'netayume',
+        style,
+        ratio: '3:4',
+        width: 768,
+        height: 1024,
+        enhance,
+      });
+    },
+  );
 
   test.each([
     ['1:1', 1024, 1024],
