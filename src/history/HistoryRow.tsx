@@ -10,14 +10,22 @@ export const ROW_PICTURE_SIZE = 100;
 const SHIMMER_BASE = '#263238';
 const SHIMMER_HIGHLIGHT = '#455A64';
 
-/** A list row: a 100 by 100 leading part and a title beside it. */
+/**
+ * A list row: a 100 by 100 leading part and a title beside it, the whole of it one button.
+ * `trailing` (the row's own icon buttons) sits beside that button, not in it, so that no
+ * control is nested in another.
+ */
 export function HistoryRow({
   leading,
   title,
   onPress,
   onLongPress,
   accessibilityLabel,
+  accessibilityHint,
+  accessibilityRole,
+  accessibilityState,
   rounded = false,
+  trailing,
   testID,
 }: {
   leading: ReactNode;
@@ -26,20 +34,28 @@ export function HistoryRow({
   /** Offers the row's actions (copy the prompt, remove the record). */
   onLongPress?: () => void;
   accessibilityLabel?: string;
+  accessibilityHint?: string;
+  accessibilityRole?: 'button' | 'checkbox';
+  accessibilityState?: { checked?: boolean };
   rounded?: boolean;
+  trailing?: ReactNode;
   testID?: string;
 }) {
   const pressable = Boolean(onPress || onLongPress);
-  return (
+  const button = (
     <Pressable
       testID={testID}
       disabled={!pressable}
       onPress={onPress}
       onLongPress={onLongPress}
-      accessibilityRole={pressable ? 'button' : undefined}
+      accessibilityRole={pressable ? (accessibilityRole ?? 'button') : undefined}
       accessibilityLabel={accessibilityLabel}
-      accessibilityHint={onLongPress ? 'Long press for more actions' : undefined}
+      accessibilityState={accessibilityState}
+      accessibilityHint={
+        accessibilityHint ?? (onLongPress ? 'Long press for more actions' : undefined)
+      }
       style={{
+        flex: trailing ? 1 : undefined,
         flexDirection: 'row',
         alignItems: 'center',
         paddingHorizontal: 16,
@@ -51,6 +67,13 @@ export function HistoryRow({
       {leading}
       {title !== undefined ? <View style={{ flex: 1, marginLeft: 16 }}>{title}</View> : null}
     </Pressable>
+  );
+  if (!trailing) return button;
+  return (
+    <View style={{ flexDirection: 'row', alignItems: 'center', paddingRight: 4 }}>
+      {button}
+      {trailing}
+    </View>
   );
 }
 
@@ -95,7 +118,15 @@ export function ShimmerSquare() {
  * A row's picture, raised with a shadow. Keyed by its address, which is also the tag the result
  * screen's picture carries for the shared-element transition.
  */
-export function RowPicture({ url, label }: { url: string; label?: string }) {
+export function RowPicture({
+  url,
+  label,
+  onError,
+}: {
+  url: string;
+  label?: string;
+  onError?: () => void;
+}) {
   return (
     <View
       style={{
@@ -111,6 +142,9 @@ export function RowPicture({ url, label }: { url: string; label?: string }) {
           testID="row-picture"
           accessibilityLabel={label}
           source={{ uri: url }}
+          // Kept on disk, so the history shows it offline (see platform/pictureCache).
+          cachePolicy="disk"
+          onError={onError}
           contentFit="cover"
           style={{ width: ROW_PICTURE_SIZE, height: ROW_PICTURE_SIZE, borderRadius: 10 }}
         />
@@ -119,9 +153,22 @@ export function RowPicture({ url, label }: { url: string; label?: string }) {
   );
 }
 
-export function RowTitle({ text }: { text: string }) {
+export function RowTitle({ text, muted = false }: { text: string; muted?: boolean }) {
   return (
-    <AppText testID="row-title" numberOfLines={3} style={{ fontSize: 16 }}>
+    <AppText
+      testID="row-title"
+      numberOfLines={3}
+      style={{ fontSize: 16, fontStyle: muted ? 'italic' : 'normal', opacity: muted ? 0.7 : 1 }}
+    >
+      {text}
+    </AppText>
+  );
+}
+
+/** A short line under the title: the state of a row that is not simply finished. */
+export function RowStatus({ text, color }: { text: string; color?: string }) {
+  return (
+    <AppText testID="row-status" numberOfLines={2} style={{ fontSize: 13, marginTop: 4, color }}>
       {text}
     </AppText>
   );

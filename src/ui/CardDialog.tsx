@@ -1,4 +1,4 @@
-import type { ReactNode } from 'react';
+import { type ReactNode, useRef } from 'react';
 import { Modal, Pressable, StyleSheet, View, type ViewStyle } from 'react-native';
 
 export interface CardDialogProps {
@@ -23,6 +23,10 @@ export function CardDialog({
   testID,
   children,
 }: CardDialogProps) {
+  // A tap outside closes the dialog only when it began outside: on the web a press ends in a
+  // click at the point where the finger lifts, which after a long press that opened the dialog
+  // lands on this backdrop and would close it at once.
+  const pressedOutside = useRef(false);
   return (
     <Modal
       visible={visible}
@@ -38,7 +42,17 @@ export function CardDialog({
           style={StyleSheet.absoluteFill}
           accessibilityElementsHidden
           importantForAccessibility="no"
-          onPress={dismissable ? onClose : undefined}
+          onPressIn={() => {
+            pressedOutside.current = true;
+          }}
+          onPress={
+            dismissable
+              ? () => {
+                  if (pressedOutside.current) onClose();
+                  pressedOutside.current = false;
+                }
+              : undefined
+          }
         />
         <View testID={testID} style={[styles.card, cardStyle]}>
           {children}

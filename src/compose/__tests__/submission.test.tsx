@@ -320,3 +320,51 @@ describe('a store that cannot record', () => {
     expect(screen.queryByTestId('progress-dialog')).toBeNull();
   });
 });
+
+describe('"Use again" from the history', () => {
+  test('fills the prompt and the choices, keeps them, and sends them as a new generation', async () => {
+    await openWith('something else');
+    await act(async () => {
+      navigatorKey.navigate('Home', {
+        useAgain: {
+          prompt: 'a red fox',
+          model: 'flux2-klein',
+          style: 'Anime',
+          ratio: '16:9',
+          enhance: true,
+        },
+      });
+    });
+    await settle();
+    expect(home.prompt()).toBe('a red fox');
+    expect(screen.getByTestId('character-count')).toHaveTextContent('7/500');
+    expect(within(screen.getByTestId('model-card-2')).getByTestId('card-check')).toBeTruthy();
+    expect(screen.getByTestId('style-dropdown')).toHaveTextContent(/^Anime/);
+    expect(screen.getByTestId('enhance-line')).toBeChecked();
+
+    net.answer({ status: 200, body: '{"id":"gen-9"}' });
+    await generate();
+    expect(net.body()).toMatchObject({
+      prompt: expandPrompt('a red fox', 'Anime', true),
+      width: 1024,
+      height: 576,
+      model: 'flux2-klein',
+    });
+    // The choices are stored like any other.
+    await home.open();
+    expect(within(screen.getByTestId('model-card-2')).getByTestId('card-check')).toBeTruthy();
+  });
+
+  test('a generation from before the device kept choices brings back its prompt only', async () => {
+    await openWith('');
+    await home.press(screen.getByTestId('ratio-4:3'));
+    await act(async () => {
+      navigatorKey.navigate('Home', { useAgain: { prompt: 'an old prompt' } });
+    });
+    await settle();
+    expect(home.prompt()).toBe('an old prompt');
+    net.answer({ status: 200, body: '{"id":"gen-10"}' });
+    await generate();
+    expect(net.body()).toMatchObject({ prompt: 'an old prompt', width: 1024, height: 768 });
+  });
+});
