@@ -236,11 +236,17 @@ const shownIds = (page: Page, seeded: Seeded[]) =>
   );
 
 /** Presses `locator` with a real touch: down, hold `ms`, up, as a finger would. */
-async function touchHold(cdp: CDPSession, locator: Locator, ms: number): Promise<void> {
+async function touchHold(
+  cdp: CDPSession,
+  locator: Locator,
+  ms: number,
+  whileDown?: () => Promise<void>,
+): Promise<void> {
   const box = (await locator.boundingBox())!;
   const point = { x: box.x + box.width / 3, y: box.y + box.height / 2 };
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [point] });
   await new Promise((r) => setTimeout(r, ms));
+  await whileDown?.();
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
 }
 
@@ -370,10 +376,14 @@ test.describe('with touch', () => {
     await expect(row).toBeVisible();
     const cdp = await page.context().newCDPSession(page);
 
-    // The menu opens while the finger is down and is still there once it lifts.
-    await touchHold(cdp, row, 900);
+    // The menu opens while the finger is down and is still there once it lifts, with nothing in
+    // it pressed by the lifting finger.
+    await touchHold(cdp, row, 900, async () => {
+      await expect(page.getByTestId('row-actions-dialog')).toBeVisible();
+    });
     await page.waitForTimeout(500);
     await expect(page.getByTestId('row-actions-dialog')).toBeVisible();
+    await expect(page.getByTestId('message-bar')).toHaveCount(0);
     await page.getByTestId('row-action-select').tap();
     await rowOf(page, seeded[3].id).tap();
     await expect(page.getByTestId('selection-count')).toHaveText('2 selected');

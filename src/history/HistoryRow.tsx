@@ -1,5 +1,5 @@
 import { Image } from 'expo-image';
-import type { ReactNode } from 'react';
+import { type ReactNode, useRef } from 'react';
 import { Pressable, View } from 'react-native';
 
 import { AppText } from '../ui/AppText';
@@ -42,12 +42,31 @@ export function HistoryRow({
   testID?: string;
 }) {
   const pressable = Boolean(onPress || onLongPress);
+  // On the web a finger lifted after a long press still sends the mouse events a tap would, to
+  // whatever is under it by then: the menu the long press opened, whose button there would be
+  // pressed (or the menu closed). Cancelling that touch's end stops them.
+  const longPressed = useRef(false);
   const button = (
     <Pressable
       testID={testID}
       disabled={!pressable}
       onPress={onPress}
-      onLongPress={onLongPress}
+      onPressIn={() => {
+        longPressed.current = false;
+      }}
+      onLongPress={
+        onLongPress
+          ? () => {
+              longPressed.current = true;
+              onLongPress();
+            }
+          : undefined
+      }
+      onTouchEnd={(event) => {
+        if (!longPressed.current) return;
+        longPressed.current = false;
+        if (event.cancelable !== false) event.preventDefault();
+      }}
       accessibilityRole={pressable ? (accessibilityRole ?? 'button') : undefined}
       accessibilityLabel={accessibilityLabel}
       accessibilityState={accessibilityState}

@@ -131,6 +131,7 @@ const styles = StyleSheet.create({
   },
   search: {
     flex: 1,
+    minWidth: 0,
     flexDirection: 'row',
     alignItems: 'center',
     backgroundColor: colors.grey900,
@@ -140,6 +141,9 @@ const styles = StyleSheet.create({
   },
   input: {
     flex: 1,
+    // A text field's own width (about 20 characters on the web) must not push the row apart.
+    minWidth: 0,
+    width: 0,
     color: colors.white,
     fontFamily: fonts.regular,
     fontSize: 16,

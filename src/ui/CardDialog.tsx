@@ -1,4 +1,4 @@
-import { type ReactNode, useRef } from 'react';
+import type { ReactNode } from 'react';
 import { Modal, Pressable, StyleSheet, View, type ViewStyle } from 'react-native';
 
 export interface CardDialogProps {
@@ -23,10 +23,6 @@ export function CardDialog({
   testID,
   children,
 }: CardDialogProps) {
-  // A tap outside closes the dialog only when it began outside: on the web a press ends in a
-  // click at the point where the finger lifts, which after a long press that opened the dialog
-  // lands on this backdrop and would close it at once.
-  const pressedOutside = useRef(false);
   return (
     <Modal
       visible={visible}
@@ -42,17 +38,7 @@ export function CardDialog({
           style={StyleSheet.absoluteFill}
           accessibilityElementsHidden
           importantForAccessibility="no"
-          onPressIn={() => {
-            pressedOutside.current = true;
-          }}
-          onPress={
-            dismissable
-              ? () => {
-                  if (pressedOutside.current) onClose();
-                  pressedOutside.current = false;
-                }
-              : undefined
-          }
+          onPress={dismissable ? onClose : undefined}
         />
         <View testID={testID} style={[styles.card, cardStyle]}>
           {children}
