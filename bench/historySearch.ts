@@ -1,13 +1,15 @@
-// The history's own store at 10,000 generations: the time of one search per keystroke (the
-// store query the search field runs for each change of its text, first page of 40) and of
-// opening the history offline (its first page and the details its rows draw from, no network),
-// over a real SQLite file with the app's queries. Figures only; nothing is asserted.
+// The history's own store at 10,000 generations, over a real SQLite file with the app's queries:
+// reading the search index (once per opening of the history), one search per keystroke (the
+// in-memory filter the search field runs for each change of its text, then the details of the
+// rows it brings into view) and opening the history offline (its first page and the details its
+// rows draw from, no network). Figures only; nothing is asserted.
 import fs from 'fs';
 import os from 'os';
 import path from 'path';
 
 import { seededRandom } from '../devserver/src/seededRandom';
-import { AppDatabase } from '../src/database/AppDatabase';
+import { AppDatabase, type SearchIndexEntry } from '../src/database/AppDatabase';
+import { matchesWords, searchWords } from '../src/database/searchText';
 import { betterSqliteDriver } from '../src/database/betterSqliteDriver';
 import { openConnection } from '../src/database/LazyConnection';
 import { median, report, times } from './figures';
@@ -15,6 +17,8 @@ import { median, report, times } from './figures';
 const STORED = 10_000;
 const FRAME_MS = 1000 / 60;
 const ROUNDS = 5;
+/** Rows a phone shows at once (900 high, 116-high rows, and the list's draw distance). */
+const ROWS_IN_VIEW = 14;
 // HISTORY_PAGE of src/navigation.ts, which cannot load under plain Node (React Navigation).
 const HISTORY_PAGE = 40;
 /** The anchor: a history that fits on its first page, so both open with the same rows. */
@@ -103,14 +107,31 @@ function keystrokes(): string[] {
   return TYPED.flatMap((text) => Array.from(text, (_, i) => text.slice(0, i + 1)));
 }
 
-async function searchTimes(db: AppDatabase): Promise<number[]> {
+/** A keystroke as the history runs it: the filter in memory, then the rows in view's details. */
+export async function keystroke(
+  db: AppDatabase,
+  index: readonly SearchIndexEntry[],
+  text: string,
+): Promise<void> {
+  const words = searchWords(text);
+  const found = index.filter((e) => matchesWords(e.searchText, words));
+  await db.getGenerationDetails(found.slice(0, ROWS_IN_VIEW).map((e) => e.record.genID));
+}
+
+async function searchTimes(db: AppDatabase, index: readonly SearchIndexEntry[]): Promise<number[]> {
   const out: number[] = [];
   for (const text of keystrokes()) {
     const start = process.hrtime.bigint();
-    await db.searchHistory({ text, favouritesOnly: false }, HISTORY_PAGE);
+    await keystroke(db, index, text);
     out.push(ms(start));
   }
   return out;
+}
+
+async function indexTime(db: AppDatabase): Promise<number> {
+  const start = process.hrtime.bigint();
+  await db.getHistorySearchIndex();
+  return ms(start);
 }
 
 async function openingTime(db: AppDatabase): Promise<number> {
@@ -125,22 +146,23 @@ export async function benchHistoryStore(): Promise<void> {
   const small = await storeWith(SMALL);
   try {
     // Warm both connections (opening, statement caches), then interleave the rounds.
-    await searchTimes(big.db);
-    await searchTimes(small.db);
+    const bigIndex = await big.db.getHistorySearchIndex();
+    const smallIndex = await small.db.getHistorySearchIndex();
+    await searchTimes(big.db, bigIndex);
+    await searchTimes(small.db, smallIndex);
     const perKey: number[] = [];
     const perKeySmall: number[] = [];
     const opening: number[] = [];
     const openingSmall: number[] = [];
+    const indexing: number[] = [];
     for (let round = 0; round < ROUNDS; round++) {
-      perKey.push(...(await searchTimes(big.db)));
-      perKeySmall.push(...(await searchTimes(small.db)));
+      perKey.push(...(await searchTimes(big.db, bigIndex)));
+      perKeySmall.push(...(await searchTimes(small.db, smallIndex)));
       opening.push(await openingTime(big.db));
       openingSmall.push(await openingTime(small.db));
+      indexing.push(await indexTime(big.db));
     }
-    const matches = await big.db.searchHistory(
-      { text: 'misty forest', favouritesOnly: false },
-      1e6,
-    );
+    const matches = bigIndex.filter((e) => matchesWords(e.searchText, searchWords('misty forest')));
     console.log(
       `History search: ${STORED} stored generations, ${keystrokes().length} keystrokes ` +
         `(${TYPED.map((t) => `"${t}"`).join(', ')}; "misty forest" matches ${matches.length}), ` +
@@ -174,6 +196,16 @@ export async function benchHistoryStore(): Promise<void> {
       anchor: `the same with ${STORED} rows`,
       anchorValue: median(perKey),
       ratio: times(median(perKeySmall), median(perKey)),
+      target: '',
+      met: null,
+    });
+    report({
+      what: `history search index read (once per opening), ${STORED} rows, median`,
+      value: median(indexing),
+      unit: 'ms',
+      anchor: 'one frame at 60 Hz',
+      anchorValue: FRAME_MS,
+      ratio: times(median(indexing), FRAME_MS),
       target: '',
       met: null,
     });

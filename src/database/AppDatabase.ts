@@ -10,10 +10,11 @@ import {
   variationIDsTable,
 } from './schema';
 import type { TableInfo } from './schema';
-import type { Row, SqlValue } from './SqlDriver';
+import type { Row } from './SqlDriver';
 import type { GeneratedIdWrite, RowWrite, TextPromptWrite, VariationIdWrite } from './rowWrites';
 import { validateWrite, writeColumns } from './rowWrites';
-import { foldForSearch, searchWords } from './searchText';
+import { readInt, readText } from './rowReader';
+import { foldForSearch } from './searchText';
 
 /** What the composer sent with a generation, recorded beside its id. */
 export interface NewGenerationDetail {
@@ -43,9 +44,12 @@ export interface HistoryFilter {
   favouritesOnly: boolean;
 }
 
-export interface HistoryEntry {
+/** One generation as the history's search holds it in memory. */
+export interface SearchIndexEntry {
   record: GeneratedID;
-  detail: GenerationDetail;
+  /** The folded prompt (`foldForSearch`). */
+  searchText: string;
+  favourite: boolean;
 }
 
 // Bound values per IN list, well under SQLite's smallest limit on host parameters (999).
@@ -177,8 +181,12 @@ export class AppDatabase {
   async rememberLookUp(genID: string, seen: SeenInLookUp): Promise<void> {
     const prompt = seen.prompt ?? '';
     const t = this.generationDetails.actualTableName;
+    // Only for a generation of this device's history: a result opened from a link to another
+    // installation's job leaves nothing behind.
     await this.#connection.run(
-      `INSERT INTO "${t}" ("gen_i_d", "prompt", "search_text", "image_url", "blocked", "created_at") VALUES (?, ?, ?, ?, ?, ?)
+      `INSERT INTO "${t}" ("gen_i_d", "prompt", "search_text", "image_url", "blocked", "created_at")
+       SELECT ?, ?, ?, ?, ?, ?
+       WHERE EXISTS (SELECT 1 FROM "${this.generatedIDs.actualTableName}" WHERE "gen_i_d" = ?)
        ON CONFLICT ("gen_i_d") DO UPDATE SET
          "prompt" = CASE WHEN "prompt" = '' THEN excluded."prompt" ELSE "prompt" END,
          "search_text" = CASE WHEN "prompt" = '' THEN excluded."search_text" ELSE "search_text" END,
@@ -191,6 +199,7 @@ export class AppDatabase {
         seen.imageUrl ?? '',
         seen.blocked ? 1 : 0,
         Math.floor(now().getTime() / 1000),
+        genID,
       ],
     );
   }
@@ -225,41 +234,21 @@ export class AppDatabase {
   }
 
   /**
-   * One page of the history that `filter` lets through, newest first: at most `limit` entries
-   * whose generation row has an id below `beforeId` (any when null). Matching is on the folded
-   * prompt (case and accents do not count), by plain substring, so no character of the search
-   * is special.
+   * Every generation that has details, newest first, with its folded prompt and star: what the
+   * history's search filters in memory, so that a keystroke costs no read of the store. One
+   * read of the two tables; generations without details (never looked up) are not searchable.
    */
-  async searchHistory(
-    filter: HistoryFilter,
-    limit: number,
-    beforeId: number | null = null,
-  ): Promise<HistoryEntry[]> {
-    const words = searchWords(filter.text);
-    const conditions = words.map(() => 'instr(d."search_text", ?) > 0');
-    const params: SqlValue[] = [...words];
-    if (filter.favouritesOnly) conditions.push('d."favourite" = 1');
-    if (beforeId !== null) {
-      conditions.push('g."id" < ?');
-      params.push(beforeId);
-    }
-    params.push(Math.max(0, Math.floor(limit)));
+  async getHistorySearchIndex(): Promise<SearchIndexEntry[]> {
     const rows = await this.#connection.all(
-      `SELECT g."id" AS "g_id", g."gen_i_d" AS "g_gen_i_d", g."status" AS "g_status", g."created_at" AS "g_created_at", d.*
+      `SELECT g."id", g."gen_i_d", g."status", g."created_at", d."search_text", d."favourite"
        FROM "${this.generatedIDs.actualTableName}" g
        JOIN "${this.generationDetails.actualTableName}" d ON d."gen_i_d" = g."gen_i_d"
-       ${conditions.length > 0 ? `WHERE ${conditions.join(' AND ')}` : ''}
-       ORDER BY g."id" DESC LIMIT ?;`,
-      params,
+       ORDER BY g."id" DESC;`,
     );
     return rows.map((row) => ({
-      record: GeneratedID.fromRow({
-        id: row.g_id,
-        gen_i_d: row.g_gen_i_d,
-        status: row.g_status,
-        created_at: row.g_created_at,
-      }),
-      detail: GenerationDetail.fromRow(row),
+      record: GeneratedID.fromRow(row),
+      searchText: readText(row, 'generation_details', 'search_text'),
+      favourite: readInt(row, 'generation_details', 'favourite') !== 0,
     }));
   }
 

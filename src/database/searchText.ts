@@ -13,3 +13,9 @@ export function searchWords(query: string): string[] {
     .split(/\s+/)
     .filter((word) => word.length > 0);
 }
+
+/** Whether a folded prompt holds every one of the (folded) search words. */
+export function matchesWords(searchText: string, words: readonly string[]): boolean {
+  for (const word of words) if (!searchText.includes(word)) return false;
+  return true;
+}

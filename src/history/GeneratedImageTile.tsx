@@ -125,6 +125,9 @@ export const GeneratedImageTile = memo(function GeneratedImageTile({
     [generation],
   );
 
+  // What the device holds of it, read as the row appears (rows in view only).
+  useEffect(() => details.load([id]), [details, id]);
+
   useEffect(() => {
     const lifetime = new RowLifetime();
     setState(INITIAL_TILE_STATE);

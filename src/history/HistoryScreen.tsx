@@ -54,7 +54,7 @@ function againOf(target: RowTarget & { prompt: string }): UseAgainParam {
 /**
  * The generation history: the page of records handed over (newest first), one row each, and
  * older pages read from the store as the list nears its end. A search (as you type) or the
- * "Favourites" filter lists the matching rows from the store instead. Each row's actions (its
+ * "Favourites" filter lists the matching rows of the whole history instead. Each row's actions (its
  * button or a long press): use it again, copy its prompt, star it, select it, remove it; select
  * mode removes several with one confirmation. Removal is of the local records only; a removed
  * row leaves the list, which also ends its polling.
@@ -69,23 +69,16 @@ export function HistoryScreen({ route, navigation }: Props) {
   const [query, setQuery] = useState('');
   const [favouritesOnly, setFavouritesOnly] = useState(false);
   const filter = useMemo(() => ({ text: query, favouritesOnly }), [query, favouritesOnly]);
-  const search = useHistorySearch(filter, details);
+  const search = useHistorySearch(filter, byId);
   const [selection, setSelection] = useState<ReadonlySet<string> | null>(null);
   const [target, setTarget] = useState<RowTarget | null>(null);
   const [confirming, setConfirming] = useState<readonly string[] | null>(null);
 
-  useEffect(() => {
-    details.load(pages.records.map((r) => r.genID));
-  }, [details, pages.records]);
+  // A row unstarred under the "Favourites" filter leaves it at once (the search reads the stars).
+  const records = search.active ? search.records : pages.records;
+  const atEnd = search.active ? !search.searching : pages.atEnd;
+  const loadMore = search.active ? undefined : pages.loadOlder;
 
-  // A row unstarred under the "Favourites" filter leaves it at once.
-  const records = search.active
-    ? favouritesOnly
-      ? search.records.filter((r) => byId[r.genID]?.favourite !== false)
-      : search.records
-    : pages.records;
-  const atEnd = search.active ? search.atEnd : pages.atEnd;
-  const loadMore = search.active ? search.loadMore : pages.loadOlder;
   const { drop: dropPage } = pages;
   const { drop: dropFound } = search;
 
@@ -143,8 +136,7 @@ export function HistoryScreen({ route, navigation }: Props) {
   let empty: string | null = null;
   if (records.length === 0) {
     if (search.active) {
-      if (!search.searching && atEnd)
-        empty = query.trim() !== '' ? noMatchText(query) : NO_FAVOURITES_TEXT;
+      if (!search.searching) empty = query.trim() !== '' ? noMatchText(query) : NO_FAVOURITES_TEXT;
     } else if (atEnd) {
       // While older records are still being read there is nothing to say yet.
       empty = EMPTY_HISTORY_TEXT;

@@ -34,6 +34,7 @@ function blankDetail(genID: string): GenerationDetailParam {
 export class HistoryDetails {
   readonly store = new Store<{ byId: DetailsById }>({ byId: {} });
   readonly #asked = new Set<string>();
+  #pending: string[] = [];
 
   constructor(
     private readonly openDatabase: () => AppDatabase,
@@ -45,11 +46,21 @@ export class HistoryDetails {
     this.store.update({ byId: { ...byId, [genID]: change(byId[genID] ?? blankDetail(genID)) } });
   }
 
-  /** Reads the details of the ids not read yet, in one query. */
+  /**
+   * Reads the details of the ids not read yet. The rows that appear together ask one after
+   * another in the same turn; they are read in one query.
+   */
   load(genIDs: readonly string[]): void {
     const wanted = genIDs.filter((id) => !this.#asked.has(id));
     if (wanted.length === 0) return;
     wanted.forEach((id) => this.#asked.add(id));
+    if (this.#pending.length === 0) void Promise.resolve().then(() => this.#flush());
+    this.#pending.push(...wanted);
+  }
+
+  #flush(): void {
+    const wanted = this.#pending;
+    this.#pending = [];
     withShortLivedDatabase(this.openDatabase, (db) => db.getGenerationDetails(wanted)).then(
       (details) => this.put(details.map((d) => d.toJSON())),
       (error: unknown) => this.log(`Error reading generation details: ${describeError(error)}`),

@@ -1,94 +1,82 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 
 import { useServices } from '../AppServices';
-import type { HistoryFilter } from '../database';
+import { type HistoryFilter, matchesWords, type SearchIndexEntry, searchWords } from '../database';
 import { withShortLivedDatabase } from '../database/shortLived';
 import { describeError } from '../log';
-import { type GeneratedRecordParam, HISTORY_PAGE } from '../navigation';
-import type { HistoryDetails } from './historyDetails';
+import type { GeneratedRecordParam } from '../navigation';
+import type { DetailsById } from './historyDetails';
 
-export interface HistorySearchState {
-  records: GeneratedRecordParam[];
-  /** Every match has been read. */
-  atEnd: boolean;
-  /** The first page of the current search is still being read. */
-  searching: boolean;
-}
-
-const IDLE: HistorySearchState = { records: [], atEnd: true, searching: false };
+/** The index is read this long after the screen opens, so the first page is drawn first. */
+export const SEARCH_INDEX_DELAY_MS = 300;
 
 /** Whether a filter lets through fewer rows than the whole history. */
 export function isFiltering(filter: HistoryFilter): boolean {
   return filter.text.trim() !== '' || filter.favouritesOnly;
 }
 
-/**
- * The rows of the history that `filter` lets through, newest first, read from the store a page
- * at a time. Each change of the filter (each keystroke) starts a new search; the answer of an
- * older one that comes late is dropped. The details read with the rows go to `details`.
- */
-export function useHistorySearch(filter: HistoryFilter, details: HistoryDetails) {
-  const { openDatabase, log } = useServices();
-  const [state, setState] = useState<HistorySearchState>(IDLE);
-  const run = useRef({ seq: 0, loading: false, cursor: null as number | null, atEnd: true });
-  const active = isFiltering(filter);
-  const { text, favouritesOnly } = filter;
+interface IndexedRecord {
+  record: GeneratedRecordParam;
+  searchText: string;
+  favourite: boolean;
+}
 
-  const read = useCallback(
-    (seq: number, cursor: number | null) => {
-      const r = run.current;
-      r.loading = true;
-      withShortLivedDatabase(openDatabase, (db) =>
-        db.searchHistory({ text, favouritesOnly }, HISTORY_PAGE, cursor),
-      ).then(
-        (entries) => {
-          if (seq !== r.seq) return;
-          r.loading = false;
-          r.atEnd = entries.length < HISTORY_PAGE;
-          if (entries.length > 0) r.cursor = entries[entries.length - 1].record.id;
-          details.put(entries.map((e) => e.detail.toJSON()));
-          const page = entries.map((e) => e.record.toJSON());
-          setState((s) => ({
-            records: cursor === null ? page : s.records.concat(page),
-            atEnd: r.atEnd,
-            searching: false,
-          }));
-        },
-        (error: unknown) => {
-          if (seq !== r.seq) return;
-          r.loading = false;
-          log(`Error searching the history: ${describeError(error)}`);
-          setState((s) => ({ ...s, searching: false, atEnd: true }));
-        },
-      );
-    },
-    [openDatabase, log, details, text, favouritesOnly],
-  );
+/**
+ * The rows `filter` lets through, newest first. The history's folded prompts are read from the
+ * store once, shortly after the screen opens (or at the first search, if sooner), and every
+ * keystroke filters them in memory: no keystroke waits for the store, at any size of history.
+ * A star changed meanwhile counts (from `byId`); removed rows leave with `drop`.
+ */
+export function useHistorySearch(filter: HistoryFilter, byId: DetailsById) {
+  const { openDatabase, log } = useServices();
+  const [index, setIndex] = useState<IndexedRecord[] | null>(null);
+  const [failed, setFailed] = useState(false);
+  const reading = useRef(false);
+  const active = isFiltering(filter);
+
+  const read = useCallback(() => {
+    if (reading.current) return;
+    reading.current = true;
+    withShortLivedDatabase(openDatabase, (db) => db.getHistorySearchIndex()).then(
+      (entries: SearchIndexEntry[]) =>
+        setIndex(
+          entries.map((e) => ({
+            record: e.record.toJSON(),
+            searchText: e.searchText,
+            favourite: e.favourite,
+          })),
+        ),
+      (error: unknown) => {
+        log(`Error reading the history for search: ${describeError(error)}`);
+        setFailed(true);
+      },
+    );
+  }, [openDatabase, log]);
 
   useEffect(() => {
-    const r = run.current;
-    r.seq++;
-    r.cursor = null;
-    r.atEnd = true;
-    r.loading = false;
-    if (!active) {
-      setState(IDLE);
-      return;
-    }
-    setState((s) => ({ ...s, searching: true }));
-    read(r.seq, null);
+    const timer = setTimeout(read, SEARCH_INDEX_DELAY_MS);
+    return () => clearTimeout(timer);
+  }, [read]);
+  useEffect(() => {
+    if (active) read();
   }, [active, read]);
 
-  const loadMore = useCallback(() => {
-    const r = run.current;
-    if (!active || r.loading || r.atEnd) return;
-    read(r.seq, r.cursor);
-  }, [active, read]);
+  const words = useMemo(() => searchWords(filter.text), [filter.text]);
+  const records = useMemo(() => {
+    if (!active || !index) return [];
+    return index
+      .filter(
+        (e) =>
+          matchesWords(e.searchText, words) &&
+          (!filter.favouritesOnly || (byId[e.record.genID]?.favourite ?? e.favourite)),
+      )
+      .map((e) => e.record);
+  }, [active, index, words, filter.favouritesOnly, byId]);
 
   const drop = useCallback((genIDs: readonly string[]) => {
     const gone = new Set(genIDs);
-    setState((s) => ({ ...s, records: s.records.filter((rec) => !gone.has(rec.genID)) }));
+    setIndex((list) => list && list.filter((e) => !gone.has(e.record.genID)));
   }, []);
 
-  return { active, ...state, loadMore, drop };
+  return { active, records, searching: active && index === null && !failed, drop };
 }

@@ -12,6 +12,7 @@ import path from 'path';
 import { AppDatabase, type NewGenerationDetail } from '../AppDatabase';
 import { betterSqliteDriver } from '../betterSqliteDriver';
 import { openConnection } from '../LazyConnection';
+import { matchesWords, searchWords } from '../searchText';
 
 let dir: string;
 let file: string;
@@ -51,8 +52,12 @@ async function recordAll(prompts: Record<string, string>): Promise<void> {
   }
 }
 
+/** The history's search: its index from the store, filtered as the screen filters it. */
 async function found(text: string, favouritesOnly = false): Promise<string[]> {
-  return (await db.searchHistory({ text, favouritesOnly }, 100)).map((e) => e.record.genID);
+  const words = searchWords(text);
+  return (await db.getHistorySearchIndex())
+    .filter((e) => matchesWords(e.searchText, words) && (!favouritesOnly || e.favourite))
+    .map((e) => e.record.genID);
 }
 
 describe('recording what the user asked for', () => {
@@ -110,6 +115,11 @@ describe('recording what the user asked for', () => {
     ]);
     expect(await found('SERVICE')).toEqual(['old']);
   });
+
+  it("keeps nothing for a generation that is not in this device's history", async () => {
+    await db.rememberLookUp('elsewhere', { prompt: 'p', imageUrl: 'u' });
+    expect(await db.findGenerationDetail('elsewhere')).toBeNull();
+  });
 });
 
 describe('favourites and search', () => {
@@ -149,12 +159,17 @@ describe('favourites and search', () => {
     expect(await db.setFavourite('unknown', true)).toBe(0);
   });
 
-  it('pages below the last id read', async () => {
-    const first = await db.searchHistory({ text: '', favouritesOnly: false }, 2);
-    expect(first.map((e) => e.record.genID)).toEqual(['e', 'd']);
-    const next = await db.searchHistory({ text: '', favouritesOnly: false }, 2, first[1].record.id);
-    expect(next.map((e) => e.record.genID)).toEqual(['c', 'b']);
-    expect(next[0].record.toJSON()).toMatchObject({ genID: 'c', status: 'pending' });
+  it('lists every generation with details for the in-memory search, newest first, with its star', async () => {
+    await db.insertGeneratedID('no-details', 'pending');
+    await db.setFavourite('c', true);
+    const index = await db.getHistorySearchIndex();
+    expect(index.map((e) => [e.record.genID, e.searchText, e.favourite])).toEqual([
+      ['e', '100% cotton_shirt', false],
+      ['d', 'fox cub asleep', false],
+      ['c', 'creme brulee, close-up', true],
+      ['b', 'a red fox in the snow', false],
+      ['a', 'a cafe in paris', false],
+    ]);
   });
 
   it('removing generations takes their details too, and nothing else', async () => {
