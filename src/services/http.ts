@@ -81,8 +81,8 @@ export class RedirectRefusedError extends Error {
 
 /**
  * Sends one request and reads the answer as text (at most `maxBytes` of it), decoded with the
- * charset that its Content-Type names (UTF-8 for JSON, ISO-8859-1 for other types that name
- * none). Time-outs and lost connections reject with an Error saying so; any status resolves.
+ * charset that its Content-Type names, UTF-8 when it names none: every answer read here is
+ * parsed as JSON. Time-outs and lost connections reject with an Error saying so; any status resolves.
  */
 export async function sendRequest(request: HttpRequest): Promise<HttpResponse> {
   const controller = new AbortController();

@@ -27,11 +27,9 @@ describe('answer decoding', () => {
     // "café" goes out as the UTF-8 bytes 63 61 66 C3 A9.
     ['JSON without a charset: UTF-8, its only encoding', 'application/json', 'café'],
     ['a JSON-based type without a charset: UTF-8', 'application/problem+json', 'café'],
-    [
-      'other text without a charset: ISO-8859-1, one character per byte',
-      'text/plain',
-      'caf\u00c3\u00a9',
-    ],
+    // Every answer read here is parsed as JSON: a JSON body under another type is still UTF-8.
+    ['text without a charset: UTF-8', 'text/plain', 'café'],
+    ['HTML without a charset: UTF-8', 'text/html', 'café'],
     ['charset=utf-8', 'application/json; charset=utf-8', 'café'],
     ['quoted upper-case charset', 'text/plain; Charset="UTF-8"', 'café'],
     ['charset=iso-8859-1', 'text/plain; charset=iso-8859-1', 'caf\u00c3\u00a9'],
