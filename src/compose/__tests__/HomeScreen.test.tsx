@@ -388,7 +388,7 @@ describe('inspiration feed', () => {
   test.each([
     ['absent', undefined, 'No images available'],
     ['not a list', 'hello', 'No images available'],
-    ['an entry that is not a map', ['just a text'], /^Error: /],
+    ['only an entry that is not a map, skipped', ['just a text'], 'No images available'],
   ])('a node that is %s', async (_, value, shown) => {
     home = makeHome();
     if (value !== undefined) home.contentStore.set('inspirationImages', value);

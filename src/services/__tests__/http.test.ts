@@ -113,9 +113,11 @@ test.each([
   ['[1]', 'not a JSON object'],
   ['null', 'not a JSON object'],
   ['"text"', 'not a JSON object'],
-  ['{"id": "', SyntaxError],
+  // The parser's own text ("Unterminated string…") never reaches a reason.
+  ['{"id": "', 'The answer cannot be read'],
+  ['<!doctype html>', 'The answer cannot be read'],
 ])('parseJsonObject(%s)', (text, expected) => {
-  if (expected === SyntaxError || typeof expected === 'string') {
+  if (typeof expected === 'string') {
     expect(() => parseJsonObject(text)).toThrow(expected as string);
   } else {
     expect(parseJsonObject(text)).toEqual(expected);
