@@ -1,3 +1,4 @@
+import { MAX_GENERATION_ID_LENGTH } from './generationId';
 import type { SqlDriver } from './SqlDriver';
 
 export const schemaVersion = 5;
@@ -77,7 +78,8 @@ export const statusColumn: ColumnInfo = {
 
 export const generatedIDsTable = table('GeneratedIDs', 'generated_i_ds', [
   idColumn(),
-  textColumn('genID', 'gen_i_d', 500),
+  // Any id the service sends is kept: a generation it runs must never miss from the history.
+  textColumn('genID', 'gen_i_d', MAX_GENERATION_ID_LENGTH),
   statusColumn,
   dateTimeColumn('createdAt', 'created_at'),
 ]);

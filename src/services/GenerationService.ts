@@ -1,4 +1,5 @@
 import { EnvKeys } from '../config/keys';
+import { isGenerationId } from '../database/generationId';
 import { describeError } from '../log';
 import {
   bodyForLog,
@@ -183,13 +184,13 @@ function objectOf(response: HttpResponse): Record<string, unknown> | null {
   }
 }
 
-/** "id" must be a non-empty text; "status" defaults to "pending". */
+/** "id" must be a generation id (`isGenerationId`); "status" defaults to "pending". */
 export function readCreatedAnswer(response: HttpResponse): GenerationCreated {
   if (response.status !== 200) return statusFailure(response);
   const answer = objectOf(response);
   if (answer === null) return malformed(UNREADABLE, response);
   const id = answer.id;
-  if (typeof id !== 'string' || id.trim() === '') {
+  if (!isGenerationId(id)) {
     return malformed('The answer has no generation id', response);
   }
   return {

@@ -115,10 +115,17 @@ describe('a generation request is created only with a real id', () => {
     ['no id', { status: 'pending' }],
     ['a numeric id', { id: 7 }],
     ['a list', [1, 2]],
+    ['an id of 100,000 characters', { id: 'g'.repeat(100_000) }],
   ])('%s fails', async (_label, body) => {
     await h.control('next', { match: '/v1/generations', status: 200, body });
     const answer = await service().requestGeneration(request);
     expect(answer).toMatchObject({ kind: 'failed', transient: false });
+  });
+
+  test('an id longer than 500 characters is taken as it is', async () => {
+    const id = 'g'.repeat(1500);
+    await h.control('next', { match: '/v1/generations', status: 200, body: { id } });
+    expect(await service().requestGeneration(request)).toMatchObject({ kind: 'created', id });
   });
 
   test('an answer without a status starts as "pending"', async () => {
