@@ -49,6 +49,14 @@ export const Prefs = {
   style: { key: 'style', type: 'text', whenAbsent: 'Dynamic' } as PrefDef<'text', string>,
   ratio: { key: 'ratio', type: 'text', whenAbsent: '1:1' } as PrefDef<'text', string>,
   reviewed: { key: 'reviewed', type: 'boolean', whenAbsent: false } as PrefDef<'boolean', boolean>,
+  /**
+   * Generations the store could not record when they were sent: a JSON list of
+   * {"id", "status"}, recorded (and removed from here) once the store takes them.
+   */
+  pendingGenerations: { key: 'pendingGenerations', type: 'text', whenAbsent: '[]' } as PrefDef<
+    'text',
+    string
+  >,
 } as const;
 
 /**

@@ -13,8 +13,8 @@ import type { AppServices } from '../AppServices';
 import { DEFAULT_BUILD_SETTINGS, type BuildSettings } from '../config/buildSettings';
 import { Env } from '../config/env';
 import { PreferenceStore, type KeyValueStorage } from '../config/PreferenceStore';
-import { AppDatabase, openConnection } from '../database';
-import { betterSqliteDriver } from '../database/betterSqliteDriver';
+import { AppDatabase, openConnection, recoveringStore, StoreRecovery } from '../database';
+import { betterSqliteStoreFile } from '../database/betterSqliteDriver';
 import type { ContentStore } from '../platform/contentStore';
 import type { Pictures } from '../platform/pictures';
 import type { Links } from '../platform/links';
@@ -47,15 +47,25 @@ export function memoryStorage(initial: Record<string, string> = {}) {
   return storage;
 }
 
-/** A fresh SQLite file in a temp folder; `open()` makes a new handle on it, like the app does. */
-export function tempDatabase() {
+/**
+ * A fresh SQLite file in a temp folder; `open()` makes a new handle on it, like the app does,
+ * with the app's recovery of a broken file (told to `recovery`) and its log of skipped rows.
+ */
+export function tempDatabase(
+  options: { recovery?: StoreRecovery; log?: (line: string) => void } = {},
+) {
   const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'lumetra-db-'));
   const file = path.join(dir, 'app_database.db');
   const handles: AppDatabase[] = [];
+  const recovery = options.recovery ?? new StoreRecovery();
+  const log = options.log ?? (() => {});
+  const factory = recoveringStore(betterSqliteStoreFile(file), recovery, log);
   return {
     file,
+    dir,
+    recovery,
     open(): AppDatabase {
-      const db = new AppDatabase(openConnection(betterSqliteDriver(file)));
+      const db = new AppDatabase(openConnection(factory), { log });
       handles.push(db);
       return db;
     },
@@ -273,6 +283,8 @@ export interface TestServicesOptions {
   settings?: Partial<BuildSettings>;
   storage?: KeyValueStorage;
   openDatabase?: () => AppDatabase;
+  /** Told when `openDatabase`'s store replaced a broken file (give it to `tempDatabase` too). */
+  storeRecovery?: StoreRecovery;
   contentStore?: ContentStore;
   push?: PushService;
   links?: Links;
@@ -305,8 +317,9 @@ export function makeTestServices(o: TestServicesOptions = {}): AppServices & { l
     ...o.settings,
   };
   const logs: string[] = [];
-  const db = o.openDatabase ? null : tempDatabase();
   const log = o.log ?? ((line: string) => void logs.push(line));
+  const storeRecovery = o.storeRecovery ?? new StoreRecovery();
+  const db = o.openDatabase ? null : tempDatabase({ recovery: storeRecovery, log });
   const storeReview = o.storeReview ?? fakeStoreReview();
   const preferences = new PreferenceStore(o.storage ?? memoryStorage());
   return {
@@ -314,6 +327,7 @@ export function makeTestServices(o: TestServicesOptions = {}): AppServices & { l
     settings,
     preferences,
     openDatabase: o.openDatabase ?? (() => db!.open()),
+    storeRecovery,
     generation: new GenerationService({ env: env.lookup, timeoutMs: settings.requestTimeoutMs }),
     images: new ImageService({
       env: env.lookup,

@@ -3,7 +3,13 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
-import { AppDatabase, openConnection, type GeneratedID, type VariationID } from '@/database';
+import {
+  AppDatabase,
+  openConnection,
+  StoreRecovery,
+  type GeneratedID,
+  type VariationID,
+} from '@/database';
 import {
   fakeLinks,
   fakePush,
@@ -60,7 +66,8 @@ export function makeHome(
 ) {
   const { storeFailure, ...serviceOptions } = options;
   const storage = memoryStorage();
-  const db = tempDatabase();
+  const storeRecovery = new StoreRecovery();
+  const db = tempDatabase({ recovery: storeRecovery });
   const openDatabase = storeFailure
     ? () =>
         new AppDatabase(
@@ -76,7 +83,7 @@ export function makeHome(
     textShare: fakeTextShare(),
     storeReview: fakeStoreReview(),
   };
-  const extra: TestServicesOptions = { ...parts, ...serviceOptions };
+  const extra: TestServicesOptions = { ...parts, storeRecovery, ...serviceOptions };
   let services = makeTestServices({ ...extra, storage, openDatabase });
   let view: ReturnType<typeof renderScreen> | null = null;
 
