@@ -10,6 +10,7 @@ import {
   type GeneratedID,
   type VariationID,
 } from '@/database';
+import type { SqlDriverFactory } from '@/database/SqlDriver';
 import {
   fakeLinks,
   fakePush,
@@ -62,9 +63,11 @@ export function makeHome(
   options: Omit<TestServicesOptions, 'storage' | 'openDatabase'> & {
     /** Every handle the app opens fails its opening with this (the test's own `store` works). */
     storeFailure?: Error;
+    /** The app's handles open the store file through this (the real driver, watched). */
+    storeDriver?: (file: string) => SqlDriverFactory;
   } = {},
 ) {
-  const { storeFailure, ...serviceOptions } = options;
+  const { storeFailure, storeDriver, ...serviceOptions } = options;
   const storage = memoryStorage();
   const storeRecovery = new StoreRecovery();
   const db = tempDatabase({ recovery: storeRecovery });
@@ -75,7 +78,9 @@ export function makeHome(
             throw storeFailure;
           }),
         )
-    : () => db.open();
+    : storeDriver
+      ? () => new AppDatabase(openConnection(storeDriver(db.file)))
+      : () => db.open();
   const parts = {
     contentStore: memoryContentStore(),
     push: fakePush(),
