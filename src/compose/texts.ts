@@ -38,3 +38,7 @@ export const STORE_RESTARTED_MESSAGE =
 /** A generation was sent but the device's history could not take it yet. */
 export const GENERATION_NOT_RECORDED_MESSAGE =
   "This generation couldn't be saved to your history yet. Lumetra keeps it and adds it as soon as it can.";
+
+/** A choice is in effect but could not be stored (the device's storage is full): said once. */
+export const CHOICE_NOT_SAVED_MESSAGE =
+  "Your choices couldn't be saved on this device (its storage may be full). They apply until Lumetra restarts.";

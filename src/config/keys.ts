@@ -64,3 +64,14 @@ export const Prefs = {
  * the value a JSON array of decimal ARGB texts. No default: absent means no saved colours.
  */
 export const colorCacheKey = (pictureUrl: string): string => pictureUrl;
+
+/**
+ * The pictures that have colour-cache entries, oldest first (a JSON list of addresses): the
+ * entries are bounded to the most recent ones, and the oldest are removed.
+ */
+export const COLOR_CACHE_ORDER_KEY = 'colorCacheOrder';
+
+/** Whether a preference key is a colour-cache entry (a picture's address). */
+export function isColorCacheKey(key: string): boolean {
+  return /^https?:\/\//i.test(key);
+}

@@ -29,11 +29,17 @@ import { GenerationService } from '../services/GenerationService';
 import { ImageService } from '../services/ImageService';
 import { createQueryClient } from '../state/queryClient';
 
-/** An in-memory key-value storage with the AsyncStorage shape. */
-export function memoryStorage(initial: Record<string, string> = {}) {
+/**
+ * An in-memory key-value storage with the AsyncStorage shape. With `quotaChars`, a write that
+ * would take the keys and values past it fails as a browser's full storage does (the web
+ * AsyncStorage rejects with localStorage's QuotaExceededError).
+ */
+export function memoryStorage(initial: Record<string, string> = {}, quotaChars = Infinity) {
   const data = new Map(Object.entries(initial));
-  const storage: KeyValueStorage & { data: Map<string, string> } = {
+  const used = () => [...data].reduce((n, [k, v]) => n + k.length + v.length, 0);
+  const storage: KeyValueStorage & { data: Map<string, string>; quotaChars: number } = {
     data,
+    quotaChars,
     async getAllKeys() {
       return [...data.keys()];
     },
@@ -41,7 +47,16 @@ export function memoryStorage(initial: Record<string, string> = {}) {
       return keys.map((k) => [k, data.get(k) ?? null] as const);
     },
     async setItem(k, v) {
+      const after = used() - (data.has(k) ? k.length + data.get(k)!.length : 0) + k.length + v.length;
+      if (after > storage.quotaChars) {
+        throw Object.assign(new Error('The quota has been exceeded.'), {
+          name: 'QuotaExceededError',
+        });
+      }
       data.set(k, v);
+    },
+    async removeItem(k) {
+      data.delete(k);
     },
   };
   return storage;

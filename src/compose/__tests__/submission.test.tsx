@@ -255,13 +255,15 @@ describe('Generate', () => {
     expect(net.body().fcm_token).toBeNull();
   });
 
-  test('a stored model index without a card sends the empty model identifier', async () => {
+  test('corrupt stored choices send the defaults, never an empty model or an odd size', async () => {
     home = makeHome();
     home.storage.data.set('selectedModelIndex', '9');
+    home.storage.data.set('ratio', '"x:y"');
     await home.open();
     await home.type('a lake');
+    net.answer({ status: 200, body: '{"id":"gen-1"}' });
     await generate();
-    expect(net.body().model).toBe('');
+    expect(net.body()).toMatchObject({ model: 'netayume', width: 1024, height: 1024 });
   });
 });
 
