@@ -43,6 +43,8 @@ export interface ResultState extends MajorColorsState {
   pushToken: string | null;
   /** Why the look-up gave up, shown with a way to try again; null while there is none. */
   failure: string | null;
+  /** A download is running (its button is busy until the outcome dialog). */
+  downloading: boolean;
 }
 
 export const INITIAL_RESULT_STATE: ResultState = {
@@ -53,6 +55,7 @@ export const INITIAL_RESULT_STATE: ResultState = {
   isBlocked: false,
   pushToken: null,
   failure: null,
+  downloading: false,
   majorColors: null,
   shareColor: null,
   downloadColor: null,
@@ -405,7 +408,7 @@ export class ResultScreenState {
 
   private pictureDeps() {
     const fetchImpl: FetchLike =
-      this.options.fetch ?? ((url) => (globalThis.fetch as unknown as FetchLike)(url));
+      this.options.fetch ?? ((url, init) => (globalThis.fetch as unknown as FetchLike)(url, init));
     return {
       imageUrls: this.current.imageUrls,
       currentIndex: this.current.currentIndex,
@@ -413,12 +416,20 @@ export class ResultScreenState {
       pictures: this.services.pictures,
       fetch: fetchImpl,
       log: (line: string) => this.log(line),
+      // A silent host must not keep the button busy for ever.
+      timeoutMs: this.services.settings.requestTimeoutMs,
     };
   }
 
   async downloadImage(): Promise<void> {
-    const outcome = await runDownload(this.pictureDeps());
-    if (this.open) this.ui.showDownloadOutcome(outcome);
+    if (this.current.downloading) return;
+    this.set({ downloading: true });
+    try {
+      const outcome = await runDownload(this.pictureDeps());
+      if (this.open) this.ui.showDownloadOutcome(outcome);
+    } finally {
+      this.set({ downloading: false });
+    }
   }
 
   async shareImage(): Promise<void> {

@@ -26,7 +26,13 @@ import {
 } from './resultFakes';
 
 const done = (extra: object = {}): Answer => ({
-  json: { id: 'g1', status: 'completed', prompt: 'a red fox', images: ['u1', 'u2'], ...extra },
+  json: {
+    id: 'g1',
+    status: 'completed',
+    prompt: 'a red fox',
+    images: ['https://img.test/u1', 'https://img.test/u2'],
+    ...extra,
+  },
 });
 const unfinished = (status: string): SettledAnswer => ({ json: { id: 'g1', status } });
 
@@ -54,13 +60,13 @@ afterEach(() => jest.useRealTimers());
 describe('generation mode', () => {
   test('an answer without a status is shown at once, colours before the review dialog', async () => {
     const generation = scriptedGeneration([
-      { json: { id: 'g1', prompt: 'a red fox', images: ['u1'], error: null } },
+      { json: { id: 'g1', prompt: 'a red fox', images: ['https://img.test/u1'], error: null } },
     ]);
     const { screen, ui, states } = openScreen(generation);
     await jest.advanceTimersByTimeAsync(0);
 
     expect(screen.state).toMatchObject({
-      imageUrls: ['u1'],
+      imageUrls: ['https://img.test/u1'],
       prompt: 'a red fox',
       isLoading: false,
     });
@@ -92,7 +98,10 @@ describe('generation mode', () => {
       0, 4000, 8000, 12000, 16000,
     ]);
     expect(ui.shown).toEqual(['queued', 'review']);
-    expect(screen.state).toMatchObject({ imageUrls: ['u1', 'u2'], isLoading: false });
+    expect(screen.state).toMatchObject({
+      imageUrls: ['https://img.test/u1', 'https://img.test/u2'],
+      isLoading: false,
+    });
   });
 
   test.each([
@@ -107,7 +116,10 @@ describe('generation mode', () => {
       expect(screen.state).toMatchObject({ isBlocked: true, isLoading: false, imageUrls: [] });
       expect(ui.shown).toEqual([]);
     } else {
-      expect(screen.state).toMatchObject({ isBlocked: false, imageUrls: ['u1', 'u2'] });
+      expect(screen.state).toMatchObject({
+        isBlocked: false,
+        imageUrls: ['https://img.test/u1', 'https://img.test/u2'],
+      });
     }
   });
 
@@ -156,7 +168,7 @@ describe('generation mode', () => {
       3 * POLL_INTERVAL_MS,
     ]);
     expect(screen.state).toMatchObject({
-      imageUrls: ['u1', 'u2'],
+      imageUrls: ['https://img.test/u1', 'https://img.test/u2'],
       prompt: 'a red fox',
       failure: null,
       isLoading: false,
@@ -183,7 +195,10 @@ describe('generation mode', () => {
     expect(screen.state).toMatchObject({ isLoading: true, failure: null });
     await jest.advanceTimersByTimeAsync(0);
     expect(generation.calls).toHaveLength(MAX_TRANSIENT_RETRIES + 2);
-    expect(screen.state).toMatchObject({ imageUrls: ['u1', 'u2'], failure: null });
+    expect(screen.state).toMatchObject({
+      imageUrls: ['https://img.test/u1', 'https://img.test/u2'],
+      failure: null,
+    });
   });
 
   test('closing the screen stops the polling, also with a look-up on its way', async () => {
@@ -315,7 +330,7 @@ describe('push token and regeneration', () => {
     ui.shown.length = 0;
     await screen.regenerateImage('g1');
     expect(ui.shown).toEqual(['progress', `message: ${message}`, 'progress closed']);
-    expect(screen.state.imageUrls).toEqual(['u1', 'u2']);
+    expect(screen.state.imageUrls).toEqual(['https://img.test/u1', 'https://img.test/u2']);
   });
 
   test('a screen closed during the request shows and closes nothing', async () => {
