@@ -83,8 +83,13 @@ export interface ResultScreenOptions {
 
 export const EMPTY_REASON_MESSAGE = 'Please enter the reason for reporting this generated image!';
 export const REPORTED_MESSAGE = 'Image reported!';
-/** How long "Submit" waits for the store's answer before it counts the report as accepted. */
+/**
+ * How long "Submit" waits for a client that queues writes before it counts the report as taken
+ * (the client holds it until it can send it).
+ */
 export const REPORT_ACCEPTED_AFTER_MS = 3000;
+/** A queued report the server refused after "Image reported!" was shown. */
+export const REPORT_LATER_FAILED_PREFIX = 'Your report could not be sent: ';
 export const SHARE_FAILED_MESSAGE = 'Error sharing image';
 const SHARE_FAILED_DURATION_MS = 4000;
 
@@ -373,26 +378,38 @@ export class ResultScreenState {
   }
 
   /**
-   * Writes one report for this screen's id. True once the store has accepted it; an empty reason
-   * or a refused write leaves the sheet open, with the reason shown in the message bar. A write
-   * still unanswered after `REPORT_ACCEPTED_AFTER_MS` counts as accepted: the database client
-   * holds it (offline it queues it until the connection is back), so the sheet does not wait on
-   * the server; a later refusal is only logged.
+   * Writes one report for this screen's id. True once the store has it; an empty reason or a
+   * failed write leaves the sheet open, with the reason shown in the message bar. A store that
+   * queues nothing (the web's) must answer within the request time-out. A client that holds
+   * writes until it can send them counts one as taken after `REPORT_ACCEPTED_AFTER_MS`; if the
+   * server refuses it later, that is shown too.
    */
   async submitReport(reason: string): Promise<boolean> {
     if (reason.length === 0) {
       this.ui.showMessage(EMPTY_REASON_MESSAGE);
       return false;
     }
-    const write = addFlag(this.services.contentStore, this.generationId, reason);
+    const { contentStore, settings } = this.services;
+    const write = addFlag(contentStore, this.generationId, reason);
+    const queues = contentStore.queuesWrites === true;
+    const waitMs = queues ? REPORT_ACCEPTED_AFTER_MS : settings.requestTimeoutMs;
     let timer: ReturnType<typeof setTimeout> | undefined;
-    const taken = new Promise<'taken'>((resolve) => {
-      timer = setTimeout(() => resolve('taken'), REPORT_ACCEPTED_AFTER_MS);
+    const waited = new Promise<'waited'>((resolve) => {
+      timer = setTimeout(() => resolve('waited'), waitMs);
     });
     try {
-      const outcome = await Promise.race([write, taken]);
-      if (outcome === 'taken') {
-        write.catch((error: unknown) => this.log(`Error reporting image: ${describeError(error)}`));
+      const outcome = await Promise.race([write, waited]);
+      if (outcome === 'waited') {
+        if (!queues) {
+          // The write may still arrive; the user is told it did not in time.
+          write.catch((e: unknown) => this.log(`Error reporting image: ${describeError(e)}`));
+          throw new Error(`no answer within ${Math.round(waitMs / 1000)} s`);
+        }
+        write.catch((error: unknown) => {
+          const description = describeError(error);
+          this.log(`Error reporting image: ${description}`);
+          if (this.open) this.ui.showMessage(`${REPORT_LATER_FAILED_PREFIX}${description}`);
+        });
       }
       if (this.open) this.ui.showMessage(REPORTED_MESSAGE);
       return true;

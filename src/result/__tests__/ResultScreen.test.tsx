@@ -226,10 +226,10 @@ test('the report sheet: empty warns, a refused write keeps sheet and text, a wri
   expect(screen.getByTestId('report-reason').props.value).toBe('');
 });
 
-test('"Submit" is busy while the store has not answered, and the sheet closes within seconds', async () => {
-  const store = memoryContentStore();
-  let writes = 0;
+test('"Submit" is busy while a queuing client has not answered, and the sheet closes within seconds', async () => {
   // Offline: the database client holds the write and the server never answers.
+  const store = Object.assign(memoryContentStore(), { queuesWrites: true });
+  let writes = 0;
   store.pushChild = () => {
     writes++;
     return new Promise<string>(() => {});
@@ -248,6 +248,28 @@ test('"Submit" is busy while the store has not answered, and the sheet closes wi
   expect(writes).toBe(1);
   expect(screen.getByText('Image reported!')).toBeTruthy();
   expect(screen.queryByTestId('report-sheet')).toBeNull();
+});
+
+test('a store that queues nothing keeps "Submit" busy until its answer; a failure keeps the sheet', async () => {
+  const store = memoryContentStore();
+  let refuse: (e: Error) => void = () => {};
+  store.pushChild = () => new Promise<string>((_, reject) => (refuse = reject));
+  open([completed()], { contentStore: store });
+  await settle();
+  fireEvent.press(screen.getByText('Not yet'));
+  fireEvent.press(screen.getByLabelText('Flag or report this image'));
+  fireEvent.changeText(screen.getByTestId('report-reason'), 'offensive');
+  fireEvent.press(screen.getByText('Submit'));
+  await advance(4000);
+  expect(screen.getByTestId('report-busy')).toBeTruthy();
+  expect(screen.queryByText('Image reported!')).toBeNull();
+  await act(async () => refuse(new Error('Content store answered status 500')));
+  await settle();
+  expect(
+    screen.getByText('Failed to report image: Content store answered status 500'),
+  ).toBeTruthy();
+  expect(screen.queryByText('Image reported!')).toBeNull();
+  expect(screen.getByTestId('report-sheet')).toBeTruthy();
 });
 
 test('"⭐ Leave a Review" starts the store review and the dialog never comes back', async () => {

@@ -11,6 +11,7 @@ import {
   MAX_TRANSIENT_RETRIES,
   POLL_INTERVAL_MS,
   REPORT_ACCEPTED_AFTER_MS,
+  REPORT_LATER_FAILED_PREFIX,
   REPORTED_MESSAGE,
   ResultScreenState,
   type ResultState,
@@ -411,8 +412,8 @@ describe('report', () => {
     screen.close();
   });
 
-  test('a write the client holds without an answer (offline) counts as accepted within seconds', async () => {
-    const store = memoryContentStore();
+  test('a client that queues writes: taken within seconds; a later refusal is shown too', async () => {
+    const store = Object.assign(memoryContentStore(), { queuesWrites: true });
     let refuse: (e: Error) => void = () => {};
     store.pushChild = () => new Promise<string>((_, reject) => (refuse = reject));
     const { screen, ui, services } = openScreen(scriptedGeneration([done()]), {
@@ -425,11 +426,32 @@ describe('report', () => {
     await jest.advanceTimersByTimeAsync(1);
     expect(answer).toBe(true);
     expect(ui.messages).toEqual([REPORTED_MESSAGE]);
-    // The store refusing it much later is only logged: the user was already told.
     refuse(new Error('Permission denied'));
     await jest.advanceTimersByTimeAsync(0);
     expect(services.logs).toContain('Error reporting image: Permission denied');
-    expect(ui.messages).toEqual([REPORTED_MESSAGE]);
+    expect(ui.messages).toEqual([
+      REPORTED_MESSAGE,
+      `${REPORT_LATER_FAILED_PREFIX}Permission denied`,
+    ]);
+    screen.close();
+  });
+
+  test('a store that queues nothing: no answer within the request time-out is a failure', async () => {
+    const store = memoryContentStore();
+    store.pushChild = () => new Promise<string>(() => {});
+    const { screen, ui, services } = openScreen(scriptedGeneration([done()]), {
+      contentStore: store,
+    });
+    let answer: boolean | undefined;
+    void screen.submitReport('silent').then((a) => (answer = a));
+    await jest.advanceTimersByTimeAsync(REPORT_ACCEPTED_AFTER_MS);
+    expect(answer).toBeUndefined();
+    expect(ui.messages).toEqual([]);
+    await jest.advanceTimersByTimeAsync(services.settings.requestTimeoutMs);
+    expect(answer).toBe(false);
+    expect(ui.messages).toEqual([
+      `Failed to report image: no answer within ${services.settings.requestTimeoutMs / 1000} s`,
+    ]);
     screen.close();
   });
 });
