@@ -11,7 +11,7 @@ import { addFlag } from '../services/contentRules';
 import { followPushToken } from '../services/pushToken';
 import { runAfter } from '../state/polling';
 import { Store } from '../state/Store';
-import { shorten } from '../services/http';
+import { shorten, UNREADABLE_ANSWER } from '../services/http';
 import { lookUpParentPrompt } from '../services/parentPrompt';
 import { getMajorColors, type MajorColorsState } from './screenColors';
 import {
@@ -241,7 +241,14 @@ export class ResultScreenState {
       }
     } catch (error) {
       if (!this.open) return;
-      this.set({ isLoading: false });
+      // Without pictures the screen says so, with "Try again", rather than staying blank.
+      this.set({
+        isLoading: false,
+        failure:
+          this.current.imageUrls.length === 0
+            ? (this.current.failure ?? LOOK_UP_FAILED_PREFIX + UNREADABLE_ANSWER.toLowerCase())
+            : null,
+      });
       this.log(`Error getting image: ${describeError(error)}`);
     }
   }

@@ -126,6 +126,13 @@ describe('generation mode', () => {
 
   test.each([
     ['an empty "images" list', done({ images: [] }), 'Error getting image: '],
+    ['only an empty address', done({ images: [''] }), 'Error getting image: '],
+    ['only relative and script addresses', done({ images: ['/a.png', 'javascript:x'] }), 'Error'],
+    [
+      'an "error" nested 100,000 deep',
+      { body: `{"status":"failed","error":${'['.repeat(100_000)}${']'.repeat(100_000)}}` },
+      'Error: ',
+    ],
     ['"images" that are not texts', done({ images: [1, 2] }), 'Error: '],
     ['no "prompt"', done({ prompt: undefined }), 'Error: '],
     ['a body that is not JSON', { body: '<html>' }, 'Error: '],
@@ -148,6 +155,24 @@ describe('generation mode', () => {
       expect(services.logs.some((l) => l.startsWith(logged))).toBe(true);
     },
   );
+
+  test("a failed job's own error is what the screen says, shortened", async () => {
+    const long = `GPU out of memory ${'while sampling '.repeat(40)}`;
+    for (const [error, shown] of [
+      ['GPU out of memory', 'GPU out of memory'],
+      [long, expect.stringMatching(/^GPU out of memory while sampling .*…$/)],
+    ]) {
+      const generation = scriptedGeneration([{ json: { id: 'g1', status: 'failed', error } }]);
+      const { screen } = openScreen(generation);
+      await jest.advanceTimersByTimeAsync(0);
+      expect(screen.state.failure).toEqual(
+        typeof shown === 'string' ? LOOK_UP_FAILED_PREFIX + shown : expect.any(String),
+      );
+      expect(screen.state.failure!.slice(LOOK_UP_FAILED_PREFIX.length)).toEqual(shown);
+      expect(screen.state.failure!.length).toBeLessThan(200);
+      screen.close();
+    }
+  });
 
   test.each([
     ['status 500', { status: 500, body: '{"error":"boom"}' }],
