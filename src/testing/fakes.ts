@@ -47,7 +47,8 @@ export function memoryStorage(initial: Record<string, string> = {}, quotaChars =
       return keys.map((k) => [k, data.get(k) ?? null] as const);
     },
     async setItem(k, v) {
-      const after = used() - (data.has(k) ? k.length + data.get(k)!.length : 0) + k.length + v.length;
+      const after =
+        used() - (data.has(k) ? k.length + data.get(k)!.length : 0) + k.length + v.length;
       if (after > storage.quotaChars) {
         throw Object.assign(new Error('The quota has been exceeded.'), {
           name: 'QuotaExceededError',

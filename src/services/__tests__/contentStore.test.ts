@@ -62,7 +62,11 @@ test.each([
   ],
   // A fixed reason: the parser's own text ("Unterminated string…") is never shown.
   ['a malformed body', { malformed: true }, /^The answer cannot be read$/],
-  ['an HTML page', { status: 200, body: '<html>', contentType: 'text/html' }, /^The answer cannot be read$/],
+  [
+    'an HTML page',
+    { status: 200, body: '<html>', contentType: 'text/html' },
+    /^The answer cannot be read$/,
+  ],
   ['a dropped connection', { drop: true }, /^Network error/],
 ])('a read fails on %s', async (_name, rule, expected) => {
   await h.control('next', { match: '/rtdb', ...rule });
