@@ -13,3 +13,11 @@ export type { GenerationDetailParam } from './records';
 export { foldForSearch, matchesWords, searchWords } from './searchText';
 export { withShortLivedDatabase } from './shortLived';
 export { isStoreInUse, StoreInUseError } from './StoreInUseError';
+export { isGenerationId, MAX_GENERATION_ID_LENGTH } from './generationId';
+export {
+  isUnreadableStore,
+  recoveringStore,
+  type StoreFile,
+  type StoreRecovered,
+  StoreRecovery,
+} from './storeRecovery';

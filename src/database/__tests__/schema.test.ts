@@ -264,12 +264,18 @@ describe('upgrading an existing file', () => {
     expect(inspect()).toEqual({ version: 6, tables: CURRENT_SCHEMA, indexes: [DETAILS_INDEX] });
   });
 
-  it('fails a listing whose rows lack a column instead of inventing a value', async () => {
-    // A current file whose generated_i_ds never got its status column.
+  it('mends a current file that lacks the status column, so generations are recorded again', async () => {
+    // Changed outside the app: version 6, but generated_i_ds never got its status column.
     makeFile(V3_TABLES + OLD_ROWS, 6);
     const db = new AppDatabase(openConnection(betterSqliteDriver(file)));
-    await expect(db.getGeneratedIDs()).rejects.toThrow(/status/);
+    await db.insertGeneratedID('new-1', 'pending');
+    expect((await db.getGeneratedIDs()).map((r) => [r.genID, r.status])).toEqual([
+      ['old-1', 'completed'],
+      ['old-2', 'completed'],
+      ['new-1', 'pending'],
+    ]);
     await db.close();
+    expect(inspect().version).toBe(6);
   });
 });
 
