@@ -157,6 +157,18 @@ describe('rows that explain themselves', () => {
     expect(running.getByTestId('row-status').props.children).not.toBe(before);
   });
 
+  test('a job the service has forgotten (its backend restarted) keeps its row and says so', async () => {
+    await setUp([{ id: 'gone', prompt: 'a snowy hut', imageUrl: pictureOf('gone') }], {
+      gone: [{ status: 404, body: '{"error":"unknown generation"}' }],
+    });
+    const row = within(screen.getByTestId('tile-error-gone'));
+    expect(row.getByTestId('row-title')).toHaveTextContent('a snowy hut');
+    expect(row.getByTestId('row-status')).toHaveTextContent(
+      "Couldn't look it up: the service no longer has it. Tap to retry",
+    );
+    expect(row.getByTestId('row-picture')).toBeTruthy();
+  });
+
   test('an old row takes its prompt and picture from its first look-up and keeps them', async () => {
     const { db } = await setUp([{ id: 'old' }], { old: [finished('old', 'the service words')] });
     expect(titleOf('tile-old')).toBe('the service words');
