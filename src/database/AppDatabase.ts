@@ -253,15 +253,16 @@ export class AppDatabase {
   }
 
   /**
-   * Every generation that has details, newest first, with its folded prompt and star: what the
-   * history's search filters in memory, so that a keystroke costs no read of the store. One
-   * read of the two tables; generations without details (never looked up) are not searchable.
+   * Every generation, newest first, with its folded prompt and star: what the history's search
+   * filters in memory, so that a keystroke costs no read of the store. A generation without
+   * details yet (never looked up) comes with an empty text. One read of the two tables.
    */
   async getHistorySearchIndex(): Promise<SearchIndexEntry[]> {
     const rows = await this.#connection.all(
-      `SELECT g."id", g."gen_i_d", g."status", g."created_at", d."search_text", d."favourite"
+      `SELECT g."id", g."gen_i_d", g."status", g."created_at",
+         COALESCE(d."search_text", '') AS "search_text", COALESCE(d."favourite", 0) AS "favourite"
        FROM "${this.generatedIDs.actualTableName}" g
-       JOIN "${this.generationDetails.actualTableName}" d ON d."gen_i_d" = g."gen_i_d"
+       LEFT JOIN "${this.generationDetails.actualTableName}" d ON d."gen_i_d" = g."gen_i_d"
        ORDER BY g."id" DESC;`,
     );
     return rows.map((row) => ({

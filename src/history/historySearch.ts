@@ -1,7 +1,13 @@
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 
 import { useServices } from '../AppServices';
-import { type HistoryFilter, matchesWords, type SearchIndexEntry, searchWords } from '../database';
+import {
+  foldForSearch,
+  type HistoryFilter,
+  matchesWords,
+  type SearchIndexEntry,
+  searchWords,
+} from '../database';
 import { withShortLivedDatabase } from '../database/shortLived';
 import { describeError } from '../log';
 import type { GeneratedRecordParam } from '../navigation';
@@ -65,11 +71,13 @@ export function useHistorySearch(filter: HistoryFilter, byId: DetailsById) {
   const records = useMemo(() => {
     if (!active || !index) return [];
     return index
-      .filter(
-        (e) =>
-          matchesWords(e.searchText, words) &&
-          (!filter.favouritesOnly || (byId[e.record.genID]?.favourite ?? e.favourite)),
-      )
+      .filter((e) => {
+        const known = byId[e.record.genID];
+        // A row that learnt its prompt after the index was read is found by it all the same.
+        const text = e.searchText || (known?.prompt ? foldForSearch(known.prompt) : '');
+        if (words.length > 0 && !matchesWords(text, words)) return false;
+        return !filter.favouritesOnly || (known?.favourite ?? e.favourite);
+      })
       .map((e) => e.record);
   }, [active, index, words, filter.favouritesOnly, byId]);
 

@@ -159,11 +159,12 @@ describe('favourites and search', () => {
     expect(await db.setFavourite('unknown', true)).toBe(0);
   });
 
-  it('lists every generation with details for the in-memory search, newest first, with its star', async () => {
+  it('lists every generation for the in-memory search, newest first, with its folded prompt and star', async () => {
     await db.insertGeneratedID('no-details', 'pending');
     await db.setFavourite('c', true);
     const index = await db.getHistorySearchIndex();
     expect(index.map((e) => [e.record.genID, e.searchText, e.favourite])).toEqual([
+      ['no-details', '', false],
       ['e', '100% cotton_shirt', false],
       ['d', 'fox cub asleep', false],
       ['c', 'creme brulee, close-up', true],

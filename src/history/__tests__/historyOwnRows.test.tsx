@@ -174,6 +174,11 @@ describe('rows that explain themselves', () => {
     expect(titleOf('tile-old')).toBe('the service words');
     const kept = await db.findGenerationDetail('old');
     expect([kept?.prompt, kept?.imageUrl]).toEqual(['the service words', pictureOf('old')]);
+    // Searchable at once, though the search read the history before the row knew its prompt.
+    await advance(1000);
+    fireEvent.changeText(screen.getByTestId('history-search'), 'SERVICE');
+    await settle();
+    expect(shownRows()).toEqual(['tile-old']);
   });
 });
 
