@@ -160,6 +160,7 @@ export function HistoryScreen({ route, navigation }: Props) {
         <HistoryToolbar
           query={query}
           onQuery={setQuery}
+          onSearchFocus={search.prepare}
           favouritesOnly={favouritesOnly}
           onFavouritesOnly={setFavouritesOnly}
           onSelect={() => setSelection(new Set())}

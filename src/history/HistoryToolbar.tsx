@@ -12,12 +12,15 @@ export const FAVOURITES_LABEL = 'Favourites';
 export function HistoryToolbar({
   query,
   onQuery,
+  onSearchFocus,
   favouritesOnly,
   onFavouritesOnly,
   onSelect,
 }: {
   query: string;
   onQuery: (text: string) => void;
+  /** The search field got the focus: a search is coming. */
+  onSearchFocus?: () => void;
   favouritesOnly: boolean;
   onFavouritesOnly: (on: boolean) => void;
   onSelect: () => void;
@@ -30,6 +33,7 @@ export function HistoryToolbar({
           testID="history-search"
           value={query}
           onChangeText={onQuery}
+          onFocus={onSearchFocus}
           placeholder={SEARCH_PLACEHOLDER}
           placeholderTextColor={colors.grey}
           accessibilityLabel={SEARCH_PLACEHOLDER}

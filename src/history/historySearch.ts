@@ -13,8 +13,12 @@ import { describeError } from '../log';
 import type { GeneratedRecordParam } from '../navigation';
 import type { DetailsById } from './historyDetails';
 
-/** The index is read this long after the screen opens, so the first page is drawn first. */
-export const SEARCH_INDEX_DELAY_MS = 300;
+/**
+ * The index is read this long after the screen opens (or as soon as the search field is focused
+ * or a filter chosen): the first page and its rows' details are read first, and a history that
+ * is only looked at costs no read of the whole store.
+ */
+export const SEARCH_INDEX_DELAY_MS = 1000;
 
 /** Whether a filter lets through fewer rows than the whole history. */
 export function isFiltering(filter: HistoryFilter): boolean {
@@ -86,5 +90,5 @@ export function useHistorySearch(filter: HistoryFilter, byId: DetailsById) {
     setIndex((list) => list && list.filter((e) => !gone.has(e.record.genID)));
   }, []);
 
-  return { active, records, searching: active && index === null && !failed, drop };
+  return { active, records, searching: active && index === null && !failed, drop, prepare: read };
 }
