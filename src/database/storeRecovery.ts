@@ -91,14 +91,22 @@ export function recoveringStore(
   log: Logger,
 ): SqlDriverFactory {
   let queue: Promise<unknown> = Promise.resolve();
+  // The quick check reads every page: once the file has passed it, later openings in this run
+  // (every short-lived handle opens one) skip it, or each would cost a read of the whole store.
+  let proven = false;
+  const openProven = async (): Promise<SqlDriver> => {
+    const driver = proven ? await file.open() : await openChecked(file.open);
+    proven = true;
+    return driver;
+  };
   return async () => {
     try {
-      return await openChecked(file.open);
+      return await openProven();
     } catch (first) {
       if (!isUnreadableStore(first)) throw first;
       const turn = queue.then(async () => {
         try {
-          return await openChecked(file.open);
+          return await openProven();
         } catch (again) {
           if (!isUnreadableStore(again)) throw again;
         }
@@ -110,7 +118,8 @@ export function recoveringStore(
           throw first;
         }
         log(`The local store could not be read (${describeError(first)}); kept as ${keptAs}`);
-        const fresh = await openChecked(file.open);
+        proven = false;
+        const fresh = await openProven();
         recovery.report({ keptAs });
         return fresh;
       });

@@ -6,7 +6,14 @@ import path from 'path';
 
 import { tempDatabase } from '@/testing/fakes';
 import { StoreInUseError } from '../StoreInUseError';
-import { isUnreadableStore, type StoreRecovered, StoreRecovery } from '../storeRecovery';
+import type { SqlDriver } from '../SqlDriver';
+import {
+  isUnreadableStore,
+  recoveringStore,
+  type StoreFile,
+  type StoreRecovered,
+  StoreRecovery,
+} from '../storeRecovery';
 
 let store: ReturnType<typeof tempDatabase>;
 let logs: string[];
@@ -147,5 +154,22 @@ describe('a store file that cannot be read', () => {
     expect(
       isUnreadableStore(Object.assign(new Error('database is locked'), { code: 'SQLITE_BUSY' })),
     ).toBe(false);
+  });
+});
+
+describe('the quick check', () => {
+  test('reads the whole file on the first opening of a run only, not on every handle', async () => {
+    const statements: string[] = [];
+    const driver: SqlDriver = {
+      all: async (sql) => (statements.push(sql), [{ quick_check: 'ok' }]),
+      get: async () => undefined,
+      run: async () => ({ changes: 0, lastInsertRowId: 0 }),
+      exec: async () => undefined,
+      close: async () => undefined,
+    };
+    const file: StoreFile = { open: async () => driver, moveAside: async () => 'kept' };
+    const open = recoveringStore(file, new StoreRecovery(), (line) => logs.push(line));
+    for (let i = 0; i < 3; i++) await open();
+    expect(statements.filter((s) => s.includes('quick_check'))).toHaveLength(1);
   });
 });
