@@ -83,6 +83,15 @@ test('every screen passes an accessibility check with no serious or critical fin
   await expect(page.getByTestId('generated-images-page')).toBeVisible();
   await expect(page.getByTestId('row-title').first()).toBeVisible();
   report.history = await seriousFindings(page);
+  await page.getByLabel('More actions').first().click();
+  await expect(page.getByTestId('row-actions-dialog')).toBeVisible();
+  report.historyRowActions = await seriousFindings(page);
+  await page.keyboard.press('Escape');
+  await page.getByLabel('Select', { exact: true }).click();
+  await expect(page.getByTestId('selection-bar')).toBeVisible();
+  report.historySelectMode = await seriousFindings(page);
+  await page.keyboard.press('Escape');
+  await expect(page.getByTestId('selection-bar')).toHaveCount(0);
   await page.getByLabel('Go back').first().click();
 
   await page.getByLabel('Upscaled Images').click();

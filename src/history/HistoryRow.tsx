@@ -70,6 +70,8 @@ export function HistoryRow({
       accessibilityRole={pressable ? (accessibilityRole ?? 'button') : undefined}
       accessibilityLabel={accessibilityLabel}
       accessibilityState={accessibilityState}
+      // The web reads the state from aria-checked only; a checkbox without it is incomplete.
+      aria-checked={accessibilityState?.checked}
       accessibilityHint={
         accessibilityHint ?? (onLongPress ? 'Long press for more actions' : undefined)
       }
