@@ -1,5 +1,5 @@
 import { MaterialIcons } from '@/ui/icons';
-import { memo, useEffect, useMemo, useRef, useState } from 'react';
+import { memo, type ReactNode, useEffect, useMemo, useRef, useState } from 'react';
 import { View } from 'react-native';
 
 import { useServices } from '../AppServices';
@@ -164,8 +164,8 @@ export const GeneratedImageTile = memo(function GeneratedImageTile({
   ) : null;
 
   let testID: string;
-  let leading: React.ReactNode;
-  let status: React.ReactNode = null;
+  let leading: ReactNode;
+  let status: ReactNode = null;
   let onPress: (() => void) | undefined = open;
   let label: string;
   let hint: string | undefined;
