@@ -436,11 +436,11 @@ test('offline, the history lists every row with its prompt and seen picture; a f
     await expect(row.getByTestId('row-status')).toHaveText(
       "Couldn't look it up: no connection. Tap to retry",
     );
-    // The kept copy, drawn.
+    // The kept copy, drawn: a small square, not the whole picture.
     await expect(row.locator('img')).toHaveAttribute('src', /^blob:/);
     await expect
       .poll(() => row.locator('img').evaluate((img: HTMLImageElement) => img.naturalWidth))
-      .toBeGreaterThan(0);
+      .toBe(200);
   }
 
   await context.setOffline(false);
