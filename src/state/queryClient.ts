@@ -1,10 +1,18 @@
-import { QueryClient } from '@tanstack/react-query';
+import { environmentManager, focusManager, QueryClient } from '@tanstack/react-query';
+
+// The app is never drawn on a server. Without this, plain Node (the controllers' tests) would
+// count as one, and the library would then schedule no polling timer and no cache clean-up.
+environmentManager.setIsServer(() => false);
+// Look-ups keep their pace whether or not the page is in front: a retry waiting in a hidden
+// browser tab would otherwise pause until the tab is shown again.
+focusManager.setFocused(true);
 
 /**
  * The one cache of server state (look-ups, pages, the feed, palettes). Each query hook states its
  * own timing (`refetchInterval`, `retry`, `enabled`); the defaults here only switch off what would
  * ask a service behind the screen's back: no refetch on focus or reconnect, no retry unless a hook
- * asks for one.
+ * asks for one, and no pause while the browser believes it is offline (a look-up that gets no
+ * answer is a failure the screen handles itself).
  */
 export function createQueryClient(): QueryClient {
   return new QueryClient({
@@ -13,10 +21,12 @@ export function createQueryClient(): QueryClient {
         retry: false,
         refetchOnWindowFocus: false,
         refetchOnReconnect: false,
+        refetchIntervalInBackground: true,
+        networkMode: 'always',
         staleTime: 0,
         gcTime: 5 * 60_000,
       },
-      mutations: { retry: false },
+      mutations: { retry: false, networkMode: 'always' },
     },
   });
 }

@@ -5,16 +5,9 @@
  */
 import { VariationID } from '@/database';
 import { memoryContentStore, memoryStorage, fakePush } from '@/testing/fakes';
-import {
-  EMPTY_REASON_MESSAGE,
-  LOOK_UP_FAILED_PREFIX,
-  MAX_TRANSIENT_RETRIES,
-  POLL_INTERVAL_MS,
-  REPORT_ACCEPTED_AFTER_MS,
-  REPORTED_MESSAGE,
-  ResultScreenState,
-  type ResultState,
-} from '../ResultScreenState';
+import { EMPTY_REASON_MESSAGE, REPORT_ACCEPTED_AFTER_MS, REPORTED_MESSAGE } from '../pictureActions';
+import { ResultController, type ResultState } from '../ResultController';
+import { LOOK_UP_FAILED_PREFIX, MAX_TRANSIENT_RETRIES, POLL_INTERVAL_MS } from '../resultLookUp';
 import {
   type Answer,
   deferred,
@@ -37,13 +30,14 @@ function openScreen(
   const services = resultServices(generation, options);
   const ui = recordingUi();
   const states: ResultState[] = [];
-  const screen = new ResultScreenState({
+  const screen = new ResultController({
     services,
     generationId: options.variation?.genID ?? 'g1',
     variation: options.variation ?? null,
     ui,
-    onChange: (s) => states.push(s),
   });
+  ui.watch(screen);
+  screen.subscribe(() => states.push(screen.state));
   screen.start();
   return { screen, services, ui, states, generation };
 }
@@ -365,10 +359,10 @@ describe('report', () => {
   test('empty, spaces only and twice: one warning, then one new child per report', async () => {
     const store = memoryContentStore();
     const { screen, ui } = openScreen(scriptedGeneration([done()]), { contentStore: store });
-    expect(await screen.submitReport('')).toBe(false);
+    expect(await screen.actions.submitReport('')).toBe(false);
     expect(store.pushed).toHaveLength(0);
-    expect(await screen.submitReport('   ')).toBe(true);
-    expect(await screen.submitReport('unsafe')).toBe(true);
+    expect(await screen.actions.submitReport('   ')).toBe(true);
+    expect(await screen.actions.submitReport('unsafe')).toBe(true);
     expect(store.pushed.map((p) => [p.path, p.value])).toEqual([
       ['flags', { generationID: 'g1', reason: '   ' }],
       ['flags', { generationID: 'g1', reason: 'unsafe' }],
@@ -387,11 +381,11 @@ describe('report', () => {
       variation,
     });
     store.failNextWrites(new Error('Permission denied'));
-    expect(await screen.submitReport('bad')).toBe(false);
+    expect(await screen.actions.submitReport('bad')).toBe(false);
     expect(ui.messages).toEqual(['Failed to report image: Permission denied']);
 
     store.failNextWrites(null);
-    expect(await screen.submitReport('bad')).toBe(true);
+    expect(await screen.actions.submitReport('bad')).toBe(true);
     expect(store.pushed.map((p) => p.value)).toEqual([{ generationID: 'up1', reason: 'bad' }]);
     screen.close();
   });
@@ -404,7 +398,7 @@ describe('report', () => {
       contentStore: store,
     });
     let answer: boolean | undefined;
-    void screen.submitReport('offline').then((a) => (answer = a));
+    void screen.actions.submitReport('offline').then((a) => (answer = a));
     await jest.advanceTimersByTimeAsync(REPORT_ACCEPTED_AFTER_MS - 1);
     expect(answer).toBeUndefined();
     await jest.advanceTimersByTimeAsync(1);
