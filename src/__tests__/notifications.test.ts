@@ -3,6 +3,7 @@ import { createNotificationHandlers, GENERATION_CHANNEL } from '../notifications
 import type { LocalNotification, LocalNotificationService } from '../platform/localNotifications';
 import type { PushMessage } from '../platform/push';
 import { fakePush, tempDatabase } from '../testing/fakes';
+import { createQueryClient } from '../state/queryClient';
 
 function setup(opts: { ready?: boolean } = {}) {
   const store = tempDatabase();
@@ -37,6 +38,8 @@ function setup(opts: { ready?: boolean } = {}) {
       opened.push(id);
       return true;
     },
+    isResultInFront: () => false,
+    queryClient: createQueryClient(),
     log: (l) => logs.push(l),
   });
   return {

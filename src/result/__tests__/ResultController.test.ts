@@ -5,8 +5,12 @@
  */
 import { VariationID } from '@/database';
 import { memoryContentStore, memoryStorage, fakePush } from '@/testing/fakes';
-import { EMPTY_REASON_MESSAGE, REPORT_ACCEPTED_AFTER_MS, REPORTED_MESSAGE } from '../pictureActions';
-import { ResultController, type ResultState } from '../ResultController';
+import {
+  EMPTY_REASON_MESSAGE,
+  REPORT_ACCEPTED_AFTER_MS,
+  REPORTED_MESSAGE,
+} from '../pictureActions';
+import { ResultController, type ResultState, reviewVisible } from '../ResultController';
 import { LOOK_UP_FAILED_PREFIX, MAX_TRANSIENT_RETRIES, POLL_INTERVAL_MS } from '../resultLookUp';
 import {
   type Answer,
@@ -326,6 +330,28 @@ describe('push token and regeneration', () => {
 });
 
 describe('review prompt', () => {
+  test('one dialog at a time: the queued dialog first, the review once it is closed and the picture is shown', async () => {
+    const { screen } = openScreen(scriptedGeneration([unfinished('pending'), done()]));
+    await jest.advanceTimersByTimeAsync(0);
+    expect(screen.state.dialog).toBe('queued');
+    await jest.advanceTimersByTimeAsync(POLL_INTERVAL_MS);
+    expect(screen.state).toMatchObject({ imageUrls: ['u1', 'u2'], reviewDue: true });
+    expect(reviewVisible(screen.state)).toBe(false);
+
+    screen.closeDialog();
+    expect(reviewVisible(screen.state)).toBe(true);
+    // A dialog opened meanwhile takes the place of the review, which comes back after it.
+    const regenerating = screen.regenerateImage('g1');
+    expect(screen.state.dialog).toBe('progress');
+    expect(reviewVisible(screen.state)).toBe(false);
+    await regenerating;
+    expect(screen.state.dialog).toBe('queued');
+    screen.closeDialog();
+    expect(reviewVisible(screen.state)).toBe(true);
+    screen.dismissReview();
+    expect(reviewVisible(screen.state)).toBe(false);
+  });
+
   test('shown after every load until "⭐ Leave a Review", never after', async () => {
     const storage = memoryStorage();
     const load = async () => {
