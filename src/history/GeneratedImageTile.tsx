@@ -1,13 +1,10 @@
 import { MaterialIcons } from '@/ui/icons';
-import { useEffect, useState } from 'react';
-
 import { useServices } from '../AppServices';
 import { AppText } from '../ui/AppText';
 import { colors } from '../ui/theme';
 import { HistoryRow, RowPicture, RowTitle, ShimmerRow, ShimmerSquare } from './HistoryRow';
 import type { RowTarget } from './HistoryRowActions';
-import { RowLifetime } from './RowLifetime';
-import { GeneratedImageTilePoller, INITIAL_TILE_STATE, fetchTileAnswer } from './tilePolling';
+import { useHistoryRowLookUp } from './rowLookUps';
 
 /**
  * One row of the generation history. It looks its generation up when it appears and follows an
@@ -21,28 +18,15 @@ export function GeneratedImageTile({
   /** Offers the row's actions, with the prompt once the row knows it. */
   onLongPress?: (target: RowTarget) => void;
 }) {
-  const { generation, log, navigation } = useServices();
-  const [state, setState] = useState(INITIAL_TILE_STATE);
-
-  useEffect(() => {
-    const lifetime = new RowLifetime();
-    setState(INITIAL_TILE_STATE);
-    const poller = new GeneratedImageTilePoller(id, {
-      fetchFromApi: (genId) => fetchTileAnswer(generation, genId),
-      log,
-      lifetime,
-      onChange: setState,
-    });
-    void poller.start();
-    return () => lifetime.end();
-  }, [id, generation, log]);
+  const { navigation } = useServices();
+  const state = useHistoryRowLookUp(id);
 
   const open = () => navigation.openResult(id);
   const actions = (prompt: string | null) =>
     onLongPress ? () => onLongPress({ genID: id, prompt }) : undefined;
 
-  if (state.loading) return <ShimmerRow testID={`tile-loading-${id}`} />;
-  if (state.error) {
+  if (state.kind === 'loading') return <ShimmerRow testID={`tile-loading-${id}`} />;
+  if (state.kind === 'error') {
     return (
       <HistoryRow
         testID={`tile-error-${id}`}
@@ -52,7 +36,7 @@ export function GeneratedImageTile({
       />
     );
   }
-  if (state.polling || !state.details) {
+  if (state.kind === 'generating') {
     return (
       <HistoryRow
         testID={`tile-polling-${id}`}

@@ -1,0 +1,106 @@
+// What a history row shows of its generation or upscale: one query per row on screen, in the
+// app's cache, so a push for the generation reaches the row too.
+import { type QueryClient, queryOptions, useQuery } from '@tanstack/react-query';
+import { useState } from 'react';
+
+import { useServices } from '../AppServices';
+import { describeError, type Logger } from '../log';
+import { lookUpParentPrompt } from '../services/parentPrompt';
+import { generationKey } from '../state/queryKeys';
+import {
+  fetchTileAnswer,
+  type GenerationLookUpClient,
+  TILE_POLL_INTERVAL_MS,
+  type TileAnswer,
+  type TileDetails,
+} from './tilePolling';
+import {
+  EMPTY_VARIATION_RETRY_MS,
+  readVariationRow,
+  type UpscaleLookUps,
+  type VariationRowAnswer,
+  type VariationRowDetails,
+} from './variationLookups';
+
+/** Every appearance of a row is a query of its own: a row that comes back starts afresh. */
+let rowsShown = 0;
+const nextRow = () => ++rowsShown;
+
+export interface RowLookUpDeps {
+  generation: GenerationLookUpClient;
+  log: Logger;
+  queryClient: QueryClient;
+}
+
+/**
+ * One history row's look-up: the first when the row appears, then every 5 s after an unfinished
+ * answer while the row stays. A failed first look-up is final for this appearance; a failed
+ * later one is logged and the next wait follows.
+ */
+export function historyRowLookUpOptions(deps: RowLookUpDeps, id: string, row: number) {
+  const queryKey = [...generationKey(id), 'row', row] as const;
+  return queryOptions({
+    queryKey,
+    queryFn: async (): Promise<TileAnswer> => {
+      const polling = deps.queryClient.getQueryData(queryKey) !== undefined;
+      try {
+        return await fetchTileAnswer(deps.generation, id);
+      } catch (error) {
+        deps.log(`${polling ? 'Poll error for' : 'Error fetching'} ${id}: ${describeError(error)}`);
+        throw error;
+      }
+    },
+    refetchInterval: (query) => {
+      const data = query.state.data;
+      return data !== undefined && data.status !== 'completed' ? TILE_POLL_INTERVAL_MS : false;
+    },
+    gcTime: 0,
+  });
+}
+
+export type RowLookUp =
+  | { kind: 'loading' }
+  | { kind: 'error' }
+  | { kind: 'generating' }
+  | { kind: 'done'; details: TileDetails };
+
+/** The row of generation `id` while it is on screen. */
+export function useHistoryRowLookUp(id: string): RowLookUp {
+  const { generation, log, queryClient } = useServices();
+  const [row] = useState(nextRow);
+  const { data, isError } = useQuery(
+    historyRowLookUpOptions({ generation, log, queryClient }, id, row),
+  );
+  if (data === undefined) return isError ? { kind: 'error' } : { kind: 'loading' };
+  return data.status === 'completed' ? { kind: 'done', details: data } : { kind: 'generating' };
+}
+
+/**
+ * One upscale row's look-up: the parent's prompt, then the picture; a variation list still
+ * empty is asked again (prompt first) 4 s later while the row stays.
+ */
+export function upscaleRowLookUpOptions(
+  deps: { images: UpscaleLookUps; log: Logger },
+  upscaleId: string,
+  parentId: string,
+  row: number,
+) {
+  return queryOptions({
+    queryKey: [...generationKey(upscaleId), 'upscale-row', row] as const,
+    queryFn: async (): Promise<VariationRowAnswer> => {
+      const prompt = await lookUpParentPrompt(deps.images, deps.log, parentId);
+      return readVariationRow(deps.images, deps.log, upscaleId, prompt);
+    },
+    refetchInterval: (query) =>
+      query.state.data?.kind === 'empty' ? EMPTY_VARIATION_RETRY_MS : false,
+    gcTime: 0,
+  });
+}
+
+/** The upscale row's prompt and picture once known, else null. */
+export function useUpscaleRowLookUp(upscaleId: string, parentId: string) {
+  const { images, log } = useServices();
+  const [row] = useState(nextRow);
+  const { data } = useQuery(upscaleRowLookUpOptions({ images, log }, upscaleId, parentId, row));
+  return data?.kind === 'found' ? (data.details satisfies VariationRowDetails) : null;
+}
