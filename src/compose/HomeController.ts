@@ -1,3 +1,4 @@
+import type { AppDatabase } from '../database';
 import type { AppServices } from '../AppServices';
 import { describeError } from '../log';
 import { HISTORY_PAGE } from '../navigation';
@@ -40,6 +41,11 @@ export class HomeController {
     this.tools = new HomePromptTools(this.#home, this.composer);
     this.feed = new HomeFeed(this.#home, this.composer);
     this.settings = new HomeSettings(this.#home, this.preferences);
+  }
+
+  /** The screen's own handle on the local store. */
+  get db(): AppDatabase {
+    return this.#home.db;
   }
 
   /** The creation steps; each is started and none waits for another. Returns the clean-up. */

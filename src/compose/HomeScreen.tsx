@@ -15,6 +15,7 @@ import { COMPACT_BELOW_HEIGHT } from './layout';
 import { PromptDialog } from './PromptDialog';
 import { TabBar } from './TabBar';
 import { TitleRow } from './TitleRow';
+import { useUsedPromptPages } from './usedPromptPages';
 
 const NAVIGATION_BAR_COLOR = 0xff081014;
 /** Material green at half opacity, towards the top-left corner. */
@@ -28,6 +29,7 @@ export function HomeScreen() {
   const compact = useWindowDimensions().height < COMPACT_BELOW_HEIGHT;
   const [home] = useState(() => new HomeController(services, messageBar));
   const state = useStore(home.store);
+  const usedPrompts = useUsedPromptPages(home.db, state.usedPromptsOpening, services.log);
 
   useEffect(() => home.create(), [home]);
 
@@ -80,10 +82,10 @@ export function HomeScreen() {
       />
       <ProgressDialog visible={state.progressVisible} />
       <UsedPromptsSheet
-        prompts={state.usedPrompts}
+        prompts={usedPrompts.prompts}
         onChoose={(prompt) => home.tools.chooseUsedPrompt(prompt)}
         onClose={() => home.tools.closeUsedPrompts()}
-        onEndReached={() => home.tools.loadMoreUsedPrompts()}
+        onEndReached={usedPrompts.loadOlder}
       />
       <PromptDialog
         item={state.promptDialogItem}

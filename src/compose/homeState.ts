@@ -44,8 +44,11 @@ export interface HomeState {
   selectedTab: HomeTab;
   /** What the inspiration read has come to, for the feed to draw. */
   images: FeedState;
-  /** The prompts the used-prompts sheet shows while it is open; null when it is closed. */
-  usedPrompts: TextPrompt[] | null;
+  /**
+   * Which opening of the used-prompts sheet is under way (each reads afresh from the newest
+   * page); null while it is closed.
+   */
+  usedPromptsOpening: number | null;
   /** The inspiration picture whose prompt dialog is open. */
   promptDialogItem: ImageModel | null;
   /** The progress dialog of a running generation request. */
@@ -71,7 +74,7 @@ export function initialHomeState(): HomeState {
     pushToken: null,
     selectedTab: 'home',
     images: { status: 'pending' },
-    usedPrompts: null,
+    usedPromptsOpening: null,
     promptDialogItem: null,
     progressVisible: false,
   };
