@@ -55,7 +55,6 @@ export class HomeController {
     // through it.
     this.tools.fetchData();
     this.preferences.loadAll();
-    this.feed.load();
     this.composer.followPushToken();
     const frame = requestAnimationFrame(() => {
       requestPermission(services.push, services.log).catch((e: unknown) =>

@@ -11,6 +11,7 @@ import { colors } from '../ui/theme';
 import { Composer } from './Composer';
 import { SettingsTab, TrendyPicks, UsedPromptsSheet } from './deferredParts';
 import { HomeController } from './HomeController';
+import { useInspirationFeed } from './inspirationFeed';
 import { COMPACT_BELOW_HEIGHT } from './layout';
 import { PromptDialog } from './PromptDialog';
 import { TabBar } from './TabBar';
@@ -29,6 +30,7 @@ export function HomeScreen() {
   const compact = useWindowDimensions().height < COMPACT_BELOW_HEIGHT;
   const [home] = useState(() => new HomeController(services, messageBar));
   const state = useStore(home.store);
+  const feed = useInspirationFeed(messageBar);
   const usedPrompts = useUsedPromptPages(home.db, state.usedPromptsOpening, services.log);
 
   useEffect(() => home.create(), [home]);
@@ -41,9 +43,7 @@ export function HomeScreen() {
   let body;
   switch (state.selectedTab) {
     case 'trendyPicks':
-      body = (
-        <TrendyPicks images={state.images} onTap={(item) => home.feed.showCopyPromptAlert(item)} />
-      );
+      body = <TrendyPicks images={feed} onTap={(item) => home.feed.showCopyPromptAlert(item)} />;
       break;
     case 'settings':
       body = (

@@ -42,8 +42,6 @@ export interface HomeState {
   /** null while the push service has given none. */
   pushToken: string | null;
   selectedTab: HomeTab;
-  /** What the inspiration read has come to, for the feed to draw. */
-  images: FeedState;
   /**
    * Which opening of the used-prompts sheet is under way (each reads afresh from the newest
    * page); null while it is closed.
@@ -73,7 +71,6 @@ export function initialHomeState(): HomeState {
     hasUpscaledImages: true,
     pushToken: null,
     selectedTab: 'home',
-    images: { status: 'pending' },
     usedPromptsOpening: null,
     promptDialogItem: null,
     progressVisible: false,
