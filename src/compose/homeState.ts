@@ -1,6 +1,6 @@
 import type { AppServices } from '../AppServices';
 import { Prefs } from '../config/keys';
-import type { AppDatabase, TextPrompt } from '../database';
+import type { AppDatabase } from '../database';
 import type { ImageModel } from '../services/ImageModel';
 import type { Store } from '../state/Store';
 import type { MessageBar } from '../ui/MessageBar';

@@ -2,7 +2,6 @@
 import { createContentStore } from '../createContentStore';
 import { ImageModel } from '../ImageModel';
 import { RestContentStore, setAtPath } from '../RestContentStore';
-import { worthReadingAgain } from '../contentRules';
 import {
   addFlag,
   asList,
@@ -10,6 +9,7 @@ import {
   readInspirationImages,
   readRandomPrompts,
   watchRandomPrompts,
+  worthReadingAgain,
 } from '../contentRules';
 import { eventually, type Harness, startHarness } from './devserver';
 
