@@ -34,6 +34,7 @@ export function createAppServices(env: Env): AppServices {
     storeUrl: settings.storeUrl,
   });
   const preferences = new PreferenceStore(AsyncStorage);
+  const queryClient = createQueryClient();
   return {
     env,
     settings,
@@ -48,7 +49,7 @@ export function createAppServices(env: Env): AppServices {
     contentStore: createContentStore(env.lookup, { timeoutMs }),
     push: createPushService(env.lookup, { timeoutMs }),
     reviewHelper: new ReviewHelper(storeReview, log),
-    colorCache: new ColorCache({ preferences, loadPixels, log }),
+    colorCache: new ColorCache({ preferences, loadPixels, log, queryClient }),
     pictures: createPictures(),
     links: createLinks(),
     textShare: createTextShare(),
@@ -56,7 +57,7 @@ export function createAppServices(env: Env): AppServices {
     setSystemBarStyle,
     NativeAdRow,
     navigation: rootNavigation,
-    queryClient: createQueryClient(),
+    queryClient,
     log,
   };
 }

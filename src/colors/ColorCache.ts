@@ -1,7 +1,10 @@
+import type { QueryClient } from '@tanstack/react-query';
+
 import { colorCacheKey } from '../config/keys';
 import type { PreferenceStore } from '../config/PreferenceStore';
 import { describeError, type Logger } from '../log';
 import type { PixelData } from '../platform/pixels.shared';
+import { createQueryClient } from '../state/queryClient';
 import { extractPaletteChunked, type Palette } from './palette';
 
 export type { PixelData } from '../platform/pixels.shared';
@@ -15,7 +18,19 @@ export interface ColorCacheOptions {
   log: Logger;
   /** How long the picture may take to arrive before the extraction fails. */
   timeoutMs?: number;
+  /** The app's cache of server state, which holds each picture's colours for the run. */
+  queryClient?: QueryClient;
 }
+
+/** What the run knows of a picture's colours. */
+interface PictureColors {
+  /** Up to three main colours (ARGB). */
+  colors: number[];
+  /** Null when the colours came from the preference store. */
+  palette: Palette | null;
+}
+
+const paletteKey = (url: string) => ['palette', url] as const;
 
 /** Colours kept per picture: the first three of its palette. */
 const MAX_MAJOR_COLORS = 3;
@@ -26,19 +41,22 @@ const MAX_MAJOR_COLORS = 3;
  * palette cannot be computed (no connection).
  */
 export class ColorCache {
-  /** Address → up to three main colours (ARGB). Never emptied. */
-  readonly colorCache = new Map<string, number[]>();
-  /** Address → palette of the picture. Never emptied. */
-  readonly paletteCache = new Map<string, Palette>();
-
-  // One extraction per address at a time; later callers wait for the running one.
-  readonly #running = new Map<string, Promise<void>>();
+  // One palette query per address, kept for the run; the query also makes later callers wait for
+  // a running extraction instead of starting their own.
+  readonly #queries: QueryClient;
   readonly #preferences: PreferenceStore;
   readonly #loadPixels: PixelLoader;
   readonly #log: Logger;
   readonly #timeoutMs: number;
 
-  constructor({ preferences, loadPixels, log, timeoutMs = 15000 }: ColorCacheOptions) {
+  constructor({
+    preferences,
+    loadPixels,
+    log,
+    timeoutMs = 15000,
+    queryClient = createQueryClient(),
+  }: ColorCacheOptions) {
+    this.#queries = queryClient;
     this.#preferences = preferences;
     this.#loadPixels = loadPixels;
     this.#log = log;
@@ -47,31 +65,45 @@ export class ColorCache {
 
   /** Settles when the address has its colours in memory, or its extraction has failed. */
   cacheColors(url: string): Promise<void> {
-    if (this.colorCache.has(url)) return Promise.resolve();
-    let running = this.#running.get(url);
-    if (!running) {
-      running = this.#extract(url).finally(() => this.#running.delete(url));
-      this.#running.set(url, running);
-    }
-    return running;
+    return this.#queries
+      .fetchQuery({
+        queryKey: paletteKey(url),
+        queryFn: () => this.#extract(url),
+        // Once per address and run; a failed extraction keeps nothing and is tried again.
+        staleTime: Infinity,
+        gcTime: Infinity,
+      })
+      .then(
+        () => undefined,
+        (e: unknown) => this.#log(`Error generating palette: ${describeError(e)}`),
+      );
   }
 
-  /** The main colours of the picture: from memory, else from the preference store, else null. */
+  #inMemory(url: string): PictureColors | undefined {
+    return this.#queries.getQueryData<PictureColors>(paletteKey(url));
+  }
+
+  /**
+   * The main colours of the picture: from memory, else from the preference store (which then
+   * seeds the picture's query, so it is not extracted again in this run), else null.
+   */
   async getCachedColors(url: string): Promise<number[] | null> {
-    const inMemory = this.colorCache.get(url);
-    if (inMemory) return inMemory;
+    const inMemory = this.#inMemory(url);
+    if (inMemory) return inMemory.colors;
     const prefs = await this.#preferences.get();
     const stored = prefs.getString(colorCacheKey(url));
     if (stored === undefined) return null;
     const colors = parseColors(stored);
     if (!colors) return null;
-    this.colorCache.set(url, colors);
-    return colors;
+    if (!this.#inMemory(url)) {
+      this.#queries.setQueryData<PictureColors>(paletteKey(url), { colors, palette: null });
+    }
+    return this.#inMemory(url)?.colors ?? colors;
   }
 
   /** The palette computed in this run, or null; memory only. */
   getCachedPalette(url: string): Palette | null {
-    return this.paletteCache.get(url) ?? null;
+    return this.#inMemory(url)?.palette ?? null;
   }
 
   /** Stores the colours as a JSON array of unsigned decimal ARGB texts. */
@@ -81,18 +113,16 @@ export class ColorCache {
     await prefs.setString(colorCacheKey(url), JSON.stringify(texts));
   }
 
-  async #extract(url: string): Promise<void> {
-    try {
-      const { data, width, height } = await this.#loadWithin(url);
-      // Chunked so that a large picture never holds the event loop for more than a frame.
-      const palette = await extractPaletteChunked(data, width, height);
-      this.paletteCache.set(url, palette);
-      const colors = palette.swatches.slice(0, MAX_MAJOR_COLORS).map((s) => s.rgb);
-      this.colorCache.set(url, colors);
-      await this.saveColorsToLocal(url, colors);
-    } catch (e) {
-      this.#log(`Error generating palette: ${describeError(e)}`);
-    }
+  async #extract(url: string): Promise<PictureColors> {
+    const { data, width, height } = await this.#loadWithin(url);
+    // Chunked so that a large picture never holds the event loop for more than a frame.
+    const palette = await extractPaletteChunked(data, width, height);
+    const colors = palette.swatches.slice(0, MAX_MAJOR_COLORS).map((s) => s.rgb);
+    // A failed write costs only the copy for later runs; this run keeps the colours.
+    await this.saveColorsToLocal(url, colors).catch((e: unknown) =>
+      this.#log(`Error generating palette: ${describeError(e)}`),
+    );
+    return { colors, palette };
   }
 
   #loadWithin(url: string): Promise<PixelData> {
