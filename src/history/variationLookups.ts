@@ -1,10 +1,8 @@
-import { describeError, type Logger } from '../log';
+import type { Logger } from '../log';
+import type { ImageService } from '../services/ImageService';
 
 /** The two image service look-ups an upscale row needs. */
-export interface UpscaleLookUps {
-  lookUpVariation(upscaleId: string): Promise<Record<string, unknown>>;
-  lookUpParentGeneration(parentId: string): Promise<Record<string, unknown>>;
-}
+export type UpscaleLookUps = Pick<ImageService, 'lookUpVariation' | 'lookUpParentGeneration'>;
 
 export interface VariationRowDetails {
   /** The parent generation's prompt, or the empty text. */
@@ -33,24 +31,16 @@ export async function readVariationRow(
   upscaleId: string,
   prompt: string,
 ): Promise<VariationRowAnswer> {
-  let image = '';
-  try {
-    const answer = await images.lookUpVariation(upscaleId);
-    const list = answer.generated_image_variation_generic;
-    if (!Array.isArray(list)) throw new Error('The answer has no variation list');
-    if (list.length === 0) {
-      log('No images found for this generation.');
-      return { kind: 'empty' };
-    }
-    const first: unknown = list[0];
-    const url =
-      first !== null && typeof first === 'object'
-        ? (first as Record<string, unknown>).url
-        : undefined;
-    if (typeof url !== 'string') throw new Error('The first variation has no url');
-    image = url;
-  } catch (error) {
-    log(`Error: ${describeError(error)}`);
+  const answer = await images.lookUpVariation(upscaleId);
+  if (answer.kind === 'failed') {
+    log(`Error: ${answer.reason}`);
+    return { kind: 'found', details: { prompt, image: '' } };
   }
-  return { kind: 'found', details: { prompt, image } };
+  const [first] = answer.entries;
+  if (first === undefined) {
+    log('No images found for this generation.');
+    return { kind: 'empty' };
+  }
+  if (first.url === null) log('Error: The first variation has no url');
+  return { kind: 'found', details: { prompt, image: first.url ?? '' } };
 }

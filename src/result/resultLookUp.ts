@@ -4,7 +4,6 @@ import { type Query, queryOptions } from '@tanstack/react-query';
 
 import type { AppServices } from '../AppServices';
 import { EnvKeys } from '../config/keys';
-import { describeError } from '../log';
 import type { GenerationFailure } from '../services/GenerationService';
 import { shorten } from '../services/http';
 import { lookUpParentPrompt } from '../services/parentPrompt';
@@ -109,40 +108,32 @@ export function variationLookUpOptions(services: Services, upscaleId: string, pa
   return queryOptions({
     queryKey: [...generationKey(upscaleId), 'upscale', ++screensOpened] as const,
     queryFn: async (): Promise<ResultAnswer> => {
-      try {
-        const answer = await services.images.lookUpVariation(upscaleId);
-        const list = answer.generated_image_variation_generic;
-        if (!Array.isArray(list)) throw new Error('The answer holds no list of images');
-        const prompt = await lookUpParentPrompt(services.images, services.log, parentId);
-        if (list.length === 0) {
-          services.log('No images found for this generation.');
-          return { kind: 'waiting', prompt, empty: true };
-        }
-        if (entryField(list[0], 'status') === 'PENDING') return { kind: 'waiting', prompt };
-        const images = list.map((entry) => {
-          const url = entryField(entry, 'url');
-          const pictureId = entryField(entry, 'id');
-          if (typeof url !== 'string' || typeof pictureId !== 'string') {
-            throw new Error('An image entry has no url or id text');
-          }
-          return url;
-        });
-        return { kind: 'done', prompt, images };
-      } catch (error) {
-        const description = describeError(error);
-        services.log(`Error: ${description}`);
-        throw new LookUpError(shorten(description), false);
+      const answer = await services.images.lookUpVariation(upscaleId);
+      const fail = (reason: string) => {
+        services.log(`Error: ${reason}`);
+        return new LookUpError(shorten(reason), false);
+      };
+      if (answer.kind === 'failed') throw fail(answer.reason);
+      const prompt = await lookUpParentPrompt(services.images, services.log, parentId);
+      const { entries } = answer;
+      if (entries.length === 0) {
+        services.log('No images found for this generation.');
+        return { kind: 'waiting', prompt, empty: true };
       }
+      if (entries[0].status === 'PENDING') return { kind: 'waiting', prompt };
+      // Every entry must name its picture (the id is read with the address, not used here).
+      const images: string[] = [];
+      for (const entry of entries) {
+        if (entry.url === null || entry.id === null) {
+          throw fail('An image entry has no url or id text');
+        }
+        images.push(entry.url);
+      }
+      return { kind: 'done', prompt, images };
     },
     refetchInterval: whileWaiting,
     gcTime: 0,
   });
-}
-
-function entryField(entry: unknown, name: string): unknown {
-  return entry !== null && typeof entry === 'object'
-    ? (entry as Record<string, unknown>)[name]
-    : undefined;
 }
 
 /** What the screen draws from its look-up. */

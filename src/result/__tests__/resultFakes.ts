@@ -7,8 +7,13 @@ import {
   readRegenerationAnswer,
   requestFailure,
 } from '@/services/GenerationService';
-import type { ImageService } from '@/services/ImageService';
-import { IMAGE_FETCH_FAILED } from '@/services/ImageService';
+import {
+  type ImageService,
+  type ParentGenerationLookUp,
+  readParentAnswer,
+  readVariationAnswer,
+  type VariationLookUp,
+} from '@/services/ImageService';
 import { makeTestServices, type TestServicesOptions } from '@/testing/fakes';
 import type { ResultController, ResultState } from '../ResultController';
 
@@ -68,15 +73,20 @@ export function scriptedImages(lists: unknown[][], parentPrompt: string | null =
   let n = 0;
   const fake = {
     calls,
-    async lookUpVariation(id: string): Promise<Record<string, unknown>> {
+    // Read as the real client reads the wire answer; an unknown parent answers 404.
+    async lookUpVariation(id: string): Promise<VariationLookUp> {
       calls.push({ what: `variation:${id}`, at: Date.now() });
       const list = lists[Math.min(n++, lists.length - 1)];
-      return { generated_image_variation_generic: list };
+      return readVariationAnswer(
+        await settle({ json: { generated_image_variation_generic: list } }),
+      );
     },
-    async lookUpParentGeneration(id: string): Promise<Record<string, unknown>> {
+    async lookUpParentGeneration(id: string): Promise<ParentGenerationLookUp> {
       calls.push({ what: `parent:${id}`, at: Date.now() });
-      if (parentPrompt === null) throw new Error(IMAGE_FETCH_FAILED);
-      return { generations_by_pk: { id, prompt: parentPrompt } };
+      if (parentPrompt === null) return readParentAnswer(await settle({ status: 404, body: 'x' }));
+      return readParentAnswer(
+        await settle({ json: { generations_by_pk: { id, prompt: parentPrompt } } }),
+      );
     },
   };
   return fake as typeof fake & ImageService;
