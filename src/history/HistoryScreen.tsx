@@ -30,7 +30,7 @@ export const REMOVE_FAILED_MESSAGE = "Couldn't remove it from history";
 export function HistoryScreen({ route }: Props) {
   const { openDatabase, log } = useServices();
   const messageBar = useMessageBar();
-  const copyPrompt = useCopyPrompt();
+  const copyPrompt = useCopyPrompt(log);
   const { records, atEnd, loadOlder, drop } = useHistoryPages(
     route.params.records,
     route.params.hasOlder,

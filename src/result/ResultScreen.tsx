@@ -68,7 +68,7 @@ export function ResultScreen({ route, navigation }: Props) {
   const showPictures = !(state.isLoading && state.imageUrls.length === 0);
   // Saving, sharing and regenerating need a picture: until one is shown they are disabled.
   const hasPicture = state.imageUrls.length > 0;
-  const copyPrompt = useCopyPrompt();
+  const copyPrompt = useCopyPrompt(services.log);
 
   return (
     <View testID="result-screen" style={styles.root}>
