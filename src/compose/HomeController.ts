@@ -53,7 +53,7 @@ export class HomeController {
     const { services, store } = this.#home;
     // Attaching the counter is the composer's prompt setter: every change of the text goes
     // through it.
-    this.tools.fetchData();
+    this.tools.followRandomPrompts();
     this.preferences.loadAll();
     this.composer.followPushToken();
     const frame = requestAnimationFrame(() => {

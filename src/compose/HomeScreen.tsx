@@ -89,7 +89,7 @@ export function HomeScreen() {
       />
       <PromptDialog
         item={state.promptDialogItem}
-        onUse={() => home.feed.usePrompt()}
+        onUse={() => home.feed.takeDialogPrompt()}
         onClose={() => home.feed.closePromptDialog()}
       />
     </View>

@@ -14,7 +14,7 @@ export class HomeFeed {
   }
 
   /** "Use prompt": the whole field becomes the picture's prompt and the composer shows. */
-  usePrompt(): void {
+  takeDialogPrompt(): void {
     const item = this.home.store.state.promptDialogItem;
     if (!item) return;
     this.composer.replacePrompt(item.prompt, { promptDialogItem: null });

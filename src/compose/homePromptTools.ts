@@ -20,7 +20,7 @@ export class HomePromptTools {
   }
 
   /** Follows the random-prompt list for as long as the screen is open. */
-  fetchData(): void {
+  followRandomPrompts(): void {
     const stop = watchRandomPrompts(
       this.home.services.contentStore,
       (prompts) => this.home.store.update({ randomPrompts: prompts }),
@@ -44,15 +44,20 @@ export class HomePromptTools {
     );
   }
 
-  getRandomItem(random: () => number = Math.random): void {
+  /**
+   * One of the published prompts at random, kept as the last one picked; while the list is
+   * empty, the last one picked again.
+   */
+  pickRandomPrompt(random: () => number = Math.random): string {
     const list = this.home.store.state.randomPrompts;
-    if (list.length === 0) return;
-    this.home.store.update({ randomPrompt: list[Math.floor(random() * list.length)] });
+    if (list.length > 0) {
+      this.home.store.update({ randomPrompt: list[Math.floor(random() * list.length)] });
+    }
+    return this.home.store.state.randomPrompt;
   }
 
   onRandomPrompt(): void {
-    this.getRandomItem();
-    this.composer.replacePrompt(this.home.store.state.randomPrompt);
+    this.composer.replacePrompt(this.pickRandomPrompt());
   }
 
   /** Opens the used-prompts sheet; its pages are read by `useUsedPromptPages`. */

@@ -149,8 +149,3 @@ export function readParentAnswer(response: HttpResponse): ParentGenerationLookUp
   if (typeof prompt !== 'string') return malformed('The answer has no prompt', response);
   return { kind: 'parent', prompt };
 }
-
-/** An upscale is ready when it has entries and the first is not "PENDING". */
-export function isVariationReady(entries: VariationEntry[]): boolean {
-  return entries.length > 0 && entries[0].status !== 'PENDING';
-}

@@ -3,7 +3,6 @@ import type { HttpResponse } from '../http';
 import {
   IMAGE_FETCH_FAILED,
   ImageService,
-  isVariationReady,
   readVariationAnswer,
   type VariationEntry,
   type VariationLookUp,
@@ -34,9 +33,9 @@ test('a variation look-up goes to the fixed origin with the bearer credential', 
   const entries = (answer: VariationLookUp) => (answer.kind === 'variation' ? answer.entries : []);
   const pending = entries(await s.lookUpVariation('up/1?x'));
   expect(pending).toHaveLength(2);
-  expect(isVariationReady(pending)).toBe(false);
+  expect(pending.map((e) => e.status)).toEqual(['PENDING', 'PENDING']);
   const ready = entries(await s.lookUpVariation('up/1?x'));
-  expect(isVariationReady(ready)).toBe(true);
+  expect(ready.map((e) => e.status)).toEqual(['COMPLETE', 'COMPLETE']);
   expect(ready.map((e) => e.url)).toEqual([
     `${h.url}/images/upscale/up%2F1%3Fx/0.png`,
     `${h.url}/images/upscale/up%2F1%3Fx/1.png`,
@@ -123,22 +122,18 @@ const entry = (fields: Partial<VariationEntry>): VariationEntry => ({
 });
 
 test.each([
-  [{ generated_image_variation_generic: [] }, [], false],
+  [{ generated_image_variation_generic: [] }, []],
   [
     { generated_image_variation_generic: [{ id: 'v', url: 'u', status: 'PENDING' }] },
     [entry({ id: 'v', url: 'u', status: 'PENDING' })],
-    false,
   ],
   [
     { generated_image_variation_generic: [{ url: 'u', status: 'FAILED' }, null] },
     [entry({ url: 'u', status: 'FAILED' }), entry({})],
-    true,
   ],
-  [{ generated_image_variation_generic: [{ url: null, id: 7 }] }, [entry({})], true],
-])('variation entries of %j', (json, entries, ready) => {
-  const read = readVariationAnswer(answer(json));
-  expect(read).toEqual({ kind: 'variation', entries });
-  expect(isVariationReady(entries)).toBe(ready);
+  [{ generated_image_variation_generic: [{ url: null, id: 7 }] }, [entry({})]],
+])('variation entries of %j', (json, entries) => {
+  expect(readVariationAnswer(answer(json))).toEqual({ kind: 'variation', entries });
 });
 
 test.each([[{}], [{ generated_image_variation_generic: 'none' }], [[1, 2]]])(
