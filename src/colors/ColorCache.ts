@@ -7,8 +7,6 @@ import type { PixelData } from '../platform/pixels.shared';
 import { createQueryClient } from '../state/queryClient';
 import { extractPaletteChunked, type Palette } from './palette';
 
-export type { PixelData } from '../platform/pixels.shared';
-
 export type PixelLoader = (url: string) => Promise<PixelData>;
 
 export interface ColorCacheOptions {
