@@ -25,6 +25,7 @@ function setup(opts: { ready?: boolean } = {}) {
   const handles: AppDatabase[] = [];
   const logs: string[] = [];
   const push = fakePush(null, 'denied');
+  const queryClient = createQueryClient();
   const handlers = createNotificationHandlers({
     localNotifications: local,
     push,
@@ -39,7 +40,7 @@ function setup(opts: { ready?: boolean } = {}) {
       return true;
     },
     isResultInFront: () => false,
-    queryClient: createQueryClient(),
+    queryClient,
     log: (l) => logs.push(l),
   });
   return {
@@ -50,6 +51,7 @@ function setup(opts: { ready?: boolean } = {}) {
     logs,
     channels,
     handlers,
+    queryClient,
     tap: (p?: string) => onTap?.(p),
   };
 }
@@ -173,12 +175,19 @@ describe('push handling', () => {
     await s.handlers.setupLocalNotifications();
     const db = s.store.open();
     await db.insertGeneratedID('g1', 'pending');
+    // Cached look-ups of both ids, and one of another generation.
+    for (const id of ['g1', 'g2', 'g3'])
+      s.queryClient.setQueryData(['generation', id, 'row', 1], {});
     s.tap('g1');
     s.tap(undefined);
     s.handlers.onOpenedAppMessage(complete('g2'));
     await settle();
     expect(s.opened).toEqual(['g1', 'g2']);
     expect(await statusOf(s.store, 'g1')).toBe('completed');
+    // Each is read afresh when next shown (an open one at once); the other generation is kept.
+    const invalidated = (id: string) =>
+      s.queryClient.getQueryState(['generation', id, 'row', 1])?.isInvalidated;
+    expect(['g1', 'g2', 'g3'].map(invalidated)).toEqual([true, true, false]);
   });
 
   test('with the navigator not ready nothing opens, but the store is still updated', async () => {
