@@ -13,6 +13,7 @@ import { Store } from '../state/Store';
 import { PictureActions, type PictureActionsUi } from './pictureActions';
 import {
   generationLookUpOptions,
+  hasEnv,
   type LookUpView,
   lookUpView,
   type ResultAnswer,
@@ -270,16 +271,9 @@ export class ResultController {
     else if (this.store.state.dialog === 'progress') this.store.update({ dialog: null });
   }
 
-  private hasEnv(key: string): boolean {
-    const { env } = this.services;
-    if (!env.isLoaded) return false;
-    const value = env.get(key);
-    return value !== undefined && value !== '';
-  }
-
   /** Asks the service for a new run of the generation; the screen keeps its pictures. */
   async regenerateImage(id: string): Promise<void> {
-    if (!this.isOpen || !this.hasEnv(EnvKeys.BASE_URL)) return;
+    if (!this.isOpen || !hasEnv(this.services, EnvKeys.BASE_URL)) return;
     const { showMessage } = this.options.ui;
     this.setProgressVisible(true);
     try {

@@ -46,7 +46,8 @@ type Services = Pick<AppServices, 'env' | 'generation' | 'images' | 'log'>;
 /** Each open result screen has its own query: two screens of one id poll independently. */
 let screensOpened = 0;
 
-function hasEnv(services: Services, key: string): boolean {
+/** Whether the environment file is loaded and names `key`. */
+export function hasEnv(services: Pick<AppServices, 'env'>, key: string): boolean {
   const { env } = services;
   if (!env.isLoaded) return false;
   const value = env.get(key);
