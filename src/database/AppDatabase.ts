@@ -77,10 +77,10 @@ export class AppDatabase {
 
   async doesGeneratedIdExists(id: string): Promise<boolean> {
     const rows = await this.#connection.all(
-      `SELECT * FROM "${this.generatedIDs.actualTableName}" WHERE "gen_i_d" = ?;`,
+      `SELECT 1 FROM "${this.generatedIDs.actualTableName}" WHERE "gen_i_d" = ? LIMIT 1;`,
       [id],
     );
-    return rows.map(GeneratedID.fromRow).length > 0;
+    return rows.length > 0;
   }
 
   /** The first record of the generation (the lowest id), or null when the store has none. */
@@ -117,10 +117,10 @@ export class AppDatabase {
   /** Exact match: case and spaces count. */
   async hasPrompt(prompt: string): Promise<boolean> {
     const rows = await this.#connection.all(
-      `SELECT * FROM "${this.textPrompts.actualTableName}" WHERE "prompt" = ?;`,
+      `SELECT 1 FROM "${this.textPrompts.actualTableName}" WHERE "prompt" = ? LIMIT 1;`,
       [prompt],
     );
-    return rows.map(TextPrompt.fromRow).length > 0;
+    return rows.length > 0;
   }
 
   async getTextPrompts(): Promise<TextPrompt[]> {
