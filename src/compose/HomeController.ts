@@ -51,8 +51,6 @@ export class HomeController {
   /** The creation steps; each is started and none waits for another. Returns the clean-up. */
   create(): () => void {
     const { services, store } = this.#home;
-    // Attaching the counter is the composer's prompt setter: every change of the text goes
-    // through it.
     this.tools.followRandomPrompts();
     this.preferences.loadAll();
     this.composer.followPushToken();

@@ -26,7 +26,6 @@ export type FeedState =
 /** The home screen's state record; every tab reads it. */
 export interface HomeState {
   promptText: string;
-  characterCount: number;
   maxCharacters: number;
   selectedRatio: string;
   selectedStyle: string;
@@ -35,7 +34,6 @@ export interface HomeState {
   selectedModelIndex: number;
   enhancePrompt: boolean;
   savePrompts: boolean;
-  containsInappropriateWords: boolean;
   randomPrompts: string[];
   randomPrompt: string;
   hasUpscaledImages: boolean;
@@ -56,7 +54,6 @@ export interface HomeState {
 export function initialHomeState(): HomeState {
   return {
     promptText: '',
-    characterCount: 0,
     maxCharacters: MAX_CHARACTERS,
     selectedRatio: Prefs.ratio.whenAbsent,
     selectedStyle: Prefs.style.whenAbsent,
@@ -65,7 +62,6 @@ export function initialHomeState(): HomeState {
     selectedModelIndex: Prefs.selectedModelIndex.whenAbsent,
     enhancePrompt: Prefs.enhancePrompt.whenAbsent,
     savePrompts: Prefs.savePrompts.whenAbsent,
-    containsInappropriateWords: false,
     randomPrompts: [],
     randomPrompt: '',
     hasUpscaledImages: true,
