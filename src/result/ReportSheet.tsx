@@ -103,8 +103,8 @@ function ReportForm({
   onSent: () => void;
 }) {
   const [reason, setReason] = useState('');
-  // Pending on "Submit" while the report is written (at most a few seconds: see submitReport).
-  // The callbacks given to `mutate` are dropped when the form has gone.
+  // Pending on "Submit" while the report is written (at most the request time-out: see
+  // submitReport). The callbacks given to `mutate` are dropped when the form has gone.
   const { mutate, isPending: busy } = useMutation({ mutationFn: onSubmit });
   // One report per tap: a second tap while the first is being written adds nothing, even in
   // the same frame (before the form is drawn busy).

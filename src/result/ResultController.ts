@@ -37,6 +37,8 @@ export interface ResultLocalState extends MajorColorsState {
   dialog: ResultDialog;
   /** The last save's outcome; kept while its dialog fades out. */
   downloadOutcome: DownloadOutcome | null;
+  /** A download is running (its button is busy until the outcome dialog). */
+  downloading: boolean;
   /** The review check asked for the review dialog; it shows once nothing else is open. */
   reviewDue: boolean;
   sheet: { open: boolean; tint: string };
@@ -49,6 +51,7 @@ export const INITIAL_LOCAL_STATE: ResultLocalState = {
   pushToken: null,
   dialog: null,
   downloadOutcome: null,
+  downloading: false,
   reviewDue: false,
   sheet: { open: false, tint: sheetTint(null) },
   majorColors: null,
@@ -110,6 +113,8 @@ export class ResultController {
       generationId: this.generationId,
       current: () => this.state,
       isOpen: () => this.isOpen,
+      downloading: () => this.store.state.downloading,
+      setDownloading: (running) => this.store.update({ downloading: running }),
       ui: {
         showMessage: (text, o) => options.ui.showMessage(text, o),
         showDownloadOutcome: (outcome) =>

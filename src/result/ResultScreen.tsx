@@ -102,6 +102,7 @@ export function ResultScreen({ route, navigation }: Props) {
               onCopyPrompt={() => copyPrompt(state.prompt)}
               onRegenerate={() => void screen?.regenerateImage(generationId)}
               onDownload={() => void screen?.actions.downloadImage()}
+              downloading={state.downloading}
               onShare={() => void screen?.actions.shareImage()}
             />
           </View>

@@ -7,6 +7,7 @@ import {
   parseJsonObject,
   requireKey,
   sendRequest,
+  UNREADABLE_ANSWER,
 } from './http';
 
 export interface ImageServiceOptions {
@@ -119,7 +120,8 @@ function objectOf(response: HttpResponse): Record<string, unknown> | null {
   }
 }
 
-const UNREADABLE = 'The answer is not a JSON object';
+// A fixed reason: the parser's own text never reaches a screen.
+const UNREADABLE = UNREADABLE_ANSWER;
 const text = (value: unknown) => (typeof value === 'string' ? value : null);
 
 /** "generated_image_variation_generic" must be a list; its entries are read field by field. */

@@ -75,7 +75,8 @@ describe.each(Object.entries(lookUps))('%s', (_name, run) => {
   });
 
   test.each([
-    ['a malformed answer', { malformed: true }, 'The answer is not a JSON object', false],
+    // A fixed reason: the parser's own text never reaches the upscale screen.
+    ['a malformed answer', { malformed: true }, /^The answer cannot be read$/, false],
     ['a dropped connection', { drop: true }, /^Network error/, true],
   ])('%s fails', async (_case, rule, reason, transient) => {
     await h.control('next', { match: '/api/rest/v1', ...rule });
