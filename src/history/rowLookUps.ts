@@ -58,21 +58,38 @@ export function historyRowLookUpOptions(deps: RowLookUpDeps, id: string, row: nu
   });
 }
 
-export type RowLookUp =
-  | { kind: 'loading' }
-  | { kind: 'error' }
-  | { kind: 'generating' }
-  | { kind: 'done'; details: TileDetails };
+/** What a row draws of its look-up. */
+export interface TileState {
+  /** The first look-up has not answered yet. */
+  loading: boolean;
+  /** The first look-up failed; final until the row asks again (`retry`) or comes back. */
+  error: boolean;
+  /** Unfinished: looked up again every 5 s. */
+  polling: boolean;
+  details: TileDetails | null;
+}
 
-/** The row of generation `id` while it is on screen. */
-export function useHistoryRowLookUp(id: string): RowLookUp {
-  const { generation, log, queryClient } = useServices();
+const LOADING: TileState = { loading: true, error: false, polling: false, details: null };
+const FAILED: TileState = { loading: false, error: true, polling: false, details: null };
+const POLLING: TileState = { loading: false, error: false, polling: true, details: null };
+
+/**
+ * The row of generation `id` while it is on screen, looked up through `client` (the generation
+ * service unless the row watches the answers itself). `retry` asks again after a failure.
+ */
+export function useHistoryRowLookUp(id: string, client?: GenerationLookUpClient) {
+  const services = useServices();
+  const { log, queryClient } = services;
+  const generation = client ?? services.generation;
   const [row] = useState(nextRow);
-  const { data, isError } = useQuery(
+  const { data, isError, refetch } = useQuery(
     historyRowLookUpOptions({ generation, log, queryClient }, id, row),
   );
-  if (data === undefined) return isError ? { kind: 'error' } : { kind: 'loading' };
-  return data.status === 'completed' ? { kind: 'done', details: data } : { kind: 'generating' };
+  let state: TileState;
+  if (data === undefined) state = isError ? FAILED : LOADING;
+  else if (data.status === 'completed') state = { ...POLLING, polling: false, details: data };
+  else state = POLLING;
+  return { state, retry: () => void refetch() };
 }
 
 /**

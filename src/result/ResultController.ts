@@ -6,7 +6,12 @@ import { QueryObserver, type QueryObserverResult } from '@tanstack/react-query';
 
 import type { AppServices } from '../AppServices';
 import { EnvKeys, Prefs } from '../config/keys';
-import type { VariationID } from '../database';
+import {
+  type GenerationDetail,
+  type SeenInLookUp,
+  type VariationID,
+  withShortLivedDatabase,
+} from '../database';
 import { describeError } from '../log';
 import { followPushToken } from '../services/pushToken';
 import { Store } from '../state/Store';
@@ -35,6 +40,8 @@ export interface ResultLocalState extends MajorColorsState {
   currentIndex: number;
   pushToken: string | null;
   dialog: ResultDialog;
+  /** The prompt the user wrote, when this device recorded it ('' when not); shown first. */
+  ownPrompt: string;
   /** The last save's outcome; kept while its dialog fades out. */
   downloadOutcome: DownloadOutcome | null;
   /** A download is running (its button is busy until the outcome dialog). */
@@ -50,6 +57,7 @@ export const INITIAL_LOCAL_STATE: ResultLocalState = {
   currentIndex: 0,
   pushToken: null,
   dialog: null,
+  ownPrompt: '',
   downloadOutcome: null,
   downloading: false,
   reviewDue: false,
@@ -96,6 +104,8 @@ export class ResultController {
   /** The picture whose colours were last taken, so each answer's pictures are handled once. */
   #picturesHandled: ResultAnswer | null = null;
   #prompt = '';
+  /** What this device recorded of the generation: the user's own prompt and choices. */
+  #own: GenerationDetail | null = null;
   #snapshot: { result: LookUpResult; local: ResultLocalState; state: ResultState } | null = null;
 
   constructor(private readonly options: ResultControllerOptions) {
@@ -115,6 +125,12 @@ export class ResultController {
       isOpen: () => this.isOpen,
       downloading: () => this.store.state.downloading,
       setDownloading: (running) => this.store.update({ downloading: running }),
+      pictureText: () => {
+        const own = this.#own;
+        if (!own) return undefined;
+        const { model, style, ratio, width, height } = own;
+        return { prompt: this.state.prompt, model, style, ratio, width, height };
+      },
       ui: {
         showMessage: (text, o) => options.ui.showMessage(text, o),
         showDownloadOutcome: (outcome) =>
@@ -149,7 +165,10 @@ export class ResultController {
     }
     // A look-up asked again ("Try again", a push) shows the waiting state, not the old failure.
     const error = result.status === 'error' && !result.isFetching ? result.error : null;
-    const state = { ...local, ...lookUpView(data, error, this.#prompt) };
+    // The service knows the prompt it was sent (with the style's and enhance's words); the
+    // screen shows the one the user wrote, when this device recorded it.
+    const prompt = local.ownPrompt !== '' ? local.ownPrompt : this.#prompt;
+    const state = { ...local, ...lookUpView(data, error, prompt) };
     this.#snapshot = { result, local, state };
     return state;
   }
@@ -171,7 +190,30 @@ export class ResultController {
     void followPushToken(this.services.push, this.services.log, this.store.signal, (token) =>
       this.store.update({ pushToken: token }),
     );
+    if (!this.variation) void this.#readOwnDetails();
     this.#stopObserving = this.#observer.subscribe((result) => this.#onLookUp(result));
+  }
+
+  async #readOwnDetails(): Promise<void> {
+    try {
+      const own = await withShortLivedDatabase(this.services.openDatabase, (db) =>
+        db.findGenerationDetail(this.generationId),
+      );
+      if (!this.isOpen || !own) return;
+      this.#own = own;
+      this.store.update({ ownPrompt: own.prompt });
+    } catch (error) {
+      this.log(`Error reading generation details: ${describeError(error)}`);
+    }
+  }
+
+  /** Keeps what the look-up showed for the history (its first picture, a block); not awaited. */
+  #remember(seen: SeenInLookUp): void {
+    withShortLivedDatabase(this.services.openDatabase, (db) =>
+      db.rememberLookUp(this.generationId, seen),
+    ).catch((error: unknown) =>
+      this.log(`Error recording generation details: ${describeError(error)}`),
+    );
   }
 
   /** The screen has closed: no answer changes anything and no look-up starts any more. */
@@ -192,9 +234,16 @@ export class ResultController {
       }
     }
     const data = result.data;
-    if (data?.kind === 'done' && data !== this.#picturesHandled) {
+    if (data !== undefined && data.kind !== 'waiting' && data !== this.#picturesHandled) {
       this.#picturesHandled = data;
-      void this.#afterPictures(data.images);
+      if (data.kind === 'blocked') {
+        if (!this.variation) this.#remember({ blocked: true });
+      } else {
+        if (!this.variation && data.images.length > 0) {
+          this.#remember({ prompt: data.prompt, imageUrl: data.images[0] });
+        }
+        void this.#afterPictures(data.images);
+      }
     }
     this.#emit();
   }

@@ -8,6 +8,7 @@ import {
   type FetchLike,
   shareImage as runShare,
 } from './savedPicture';
+import type { PictureText } from './pngText';
 
 export const EMPTY_REASON_MESSAGE = 'Please enter the reason for reporting this generated image!';
 export const REPORTED_MESSAGE = 'Image reported!';
@@ -39,6 +40,8 @@ export interface PictureActionsContext {
   downloading(): boolean;
   setDownloading(running: boolean): void;
   ui: PictureActionsUi;
+  /** What a saved or shared PNG carries in its text chunks, when more than the prompt is known. */
+  pictureText(): PictureText | undefined;
   /** Fetches pictures for saving and sharing; defaults to the global fetch. */
   fetch?: FetchLike;
 }
@@ -117,6 +120,7 @@ export class PictureActions {
       log: (line: string) => this.log(line),
       // A silent host must not keep the button busy for ever.
       timeoutMs: this.context.services.settings.requestTimeoutMs,
+      pictureText: this.context.pictureText(),
     };
   }
 
