@@ -15,7 +15,7 @@ import { benchHistoryWeb } from './historyWeb';
 import { GenerationService } from '../src/services/GenerationService';
 import { type GenerationLookUp, readLookUpAnswer } from '../src/services/GenerationService';
 import { historyRowLookUpOptions } from '../src/history/rowLookUps';
-import { TILE_POLL_INTERVAL_MS, type GenerationLookUpClient } from '../src/history/tilePolling';
+import { TILE_POLL_INTERVAL_MS, type GenerationLookUpClient } from '../src/history/tileAnswer';
 import { createQueryClient } from '../src/state/queryClient';
 
 interface Clock {

@@ -21,7 +21,7 @@ import {
 import type { RowTarget } from './HistoryRowActions';
 import { KeptRowPicture } from './KeptRowPicture';
 import { useHistoryRowLookUp } from './rowLookUps';
-import type { GenerationLookUpClient } from './tilePolling';
+import type { GenerationLookUpClient } from './tileAnswer';
 
 export const BLOCKED_TEXT = 'Content blocked';
 export const RETRY_TEXT = 'Tap to retry';

@@ -13,7 +13,7 @@ import {
   TILE_POLL_INTERVAL_MS,
   type TileAnswer,
   type TileDetails,
-} from './tilePolling';
+} from './tileAnswer';
 import {
   EMPTY_VARIATION_RETRY_MS,
   readVariationRow,
