@@ -162,7 +162,10 @@ describe('shareImage', () => {
   };
   const nodePictures = (shared: string[]): Pictures => ({
     getPublicPicturesPath: async () => path.join(dir, 'Pictures'),
-    savePicture: (p, bytes) => writeFileWithFolders(nodeSink, p, bytes),
+    savePicture: async (p, bytes) => {
+      await writeFileWithFolders(nodeSink, p, bytes);
+      return null;
+    },
     scanFile: async () => {},
     sharePicture: async (bytes) => {
       shared.push(await writeSharedFile(nodeSink, dir, bytes));
