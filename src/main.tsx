@@ -14,7 +14,8 @@ import { initFirebase } from './platform/firebase';
 import { openAppDatabaseDriver } from './platform/sqlite';
 import { createLocalNotificationService } from './platform/localNotifications';
 import { setSystemBarStyle } from './platform/systemBars';
-import { showRootElement } from './RootHost';
+import { notificationTaps } from './notificationTaps';
+import { showRootElement, whenRootHostShown } from './RootHost';
 import { removeLaunchShell } from './ui/launchShell';
 import { runStartup } from './startup';
 import { isWeb } from './platform/os';
@@ -34,6 +35,7 @@ export async function main(): Promise<void> {
         }
       },
       initFirebase,
+      whenVisible: whenRootHostShown,
       initAds,
       setAdsTestDevice,
       adsTestDeviceId: readBuildSettings().adsTestDeviceId,
@@ -63,17 +65,18 @@ export async function main(): Promise<void> {
       setupLocalNotifications: () => handlers.setupLocalNotifications(),
       setSystemBarStyle,
       getInitialMessage: () => services.push.getInitialNotification(),
+      getInitialTap: async () => (await localNotifications.getInitialTap?.()) ?? null,
       onNotificationOpenedApp: (l) => {
         services.push.onNotificationOpenedApp(l);
       },
       onMessage: (l) => {
         services.push.onMessage(l);
       },
-      handleOpenedAppMessage: (m) => handlers.onOpenedAppMessage(m),
       handleForegroundMessage: (m) => handlers.onForegroundMessage(m),
       showRoot: (afterFirstFrame) =>
         showRootElement(<MyApp services={services} afterFirstFrame={afterFirstFrame} />),
       handleNotificationNavigation: (data) => handlers.handleNotificationNavigation(data),
+      taps: notificationTaps,
       log,
     });
   } catch (e) {

@@ -1,6 +1,7 @@
 // Stand-ins for the Android native modules that the libraries' JavaScript calls into, so the
-// adapters run against the real library code on the Android module graph.
-import { NativeModules } from 'react-native';
+// adapters run against the real library code on the Android module graph. Where an adapter
+// depends on a rule of the library's Java or Kotlin, the stand-in keeps that rule (file:line).
+import { AppRegistry, DeviceEventEmitter, NativeModules } from 'react-native';
 
 /** The React Native Firebase app module with the default app configured natively. */
 export function installFirebaseApp(): void {
@@ -44,6 +45,32 @@ export function installNativeModule<T extends Record<string, unknown>>(
 
 installFirebaseApp();
 
+/**
+ * The Android side of the app's life: whether an activity exists (none in a headless boot), the
+ * extras of the intent it was launched with, and whether the app is in front.
+ */
+export const androidApp = {
+  activity: null as null | { extras: Record<string, string>; notifeeNotification?: object },
+  inForeground: false,
+  /** The process was killed: nothing of it is left. */
+  killed() {
+    this.activity = null;
+    this.inForeground = false;
+  },
+};
+
+let nextTaskId = 1;
+/** HeadlessJsTaskContext.startTask → AppRegistry.startHeadlessTask (AppRegistryImpl.js:255-271). */
+function startHeadlessTask(key: string, data: unknown): void {
+  AppRegistry.startHeadlessTask(nextTaskId++, key, data);
+}
+
+type RemoteMessageMap = { messageId: string; data: Record<string, string>; notification?: object };
+// ReactNativeFirebaseMessagingReceiver.notifications and the messaging store: messages with a
+// notification part, by id, for a later launch from their notification.
+const receivedWithNotification = new Map<string, RemoteMessageMap>();
+const consumedLaunchMessages = new Set<string>();
+
 /** React Native Firebase messaging (ReactNativeFirebaseMessagingModule.java). */
 export const messagingModule = installNativeModule('RNFBMessagingModule', {
   isAutoInitEnabled: true,
@@ -52,8 +79,38 @@ export const messagingModule = installNativeModule('RNFBMessagingModule', {
   hasPermission: jest.fn(async () => 1),
   requestPermission: jest.fn(async () => 1),
   getToken: jest.fn(async () => 'fcm-token'),
-  getInitialNotification: jest.fn(async (): Promise<unknown> => null),
+  // ReactNativeFirebaseMessagingModule.java:60-103: null while there is no activity (it only
+  // logs "the current activity is not ready"); else the message named by the launch intent's
+  // google.message_id, once (initialNotificationMap).
+  getInitialNotification: jest.fn(async (): Promise<unknown> => {
+    const activity = androidApp.activity;
+    if (!activity) return null;
+    const id = activity.extras['google.message_id'] ?? activity.extras.message_id;
+    if (id === undefined || consumedLaunchMessages.has(id)) return null;
+    const message = receivedWithNotification.get(id);
+    if (!message) return null;
+    consumedLaunchMessages.add(id);
+    return message;
+  }),
 });
+
+/**
+ * A push arriving (ReactNativeFirebaseMessagingReceiver.java:33-64): kept when it has a
+ * notification part; with the app away or killed it goes to the headless task, which runs only
+ * the handler registered by then.
+ */
+export function receivePush(message: RemoteMessageMap): void {
+  if (message.notification) receivedWithNotification.set(message.messageId, message);
+  if (androidApp.inForeground) throw new Error('Foreground delivery is not simulated here');
+  startHeadlessTask('ReactNativeFirebaseMessagingHeadlessTask', message);
+}
+
+/** A tap on the system's notification of a message: starts the activity from its intent. */
+export function tapSystemNotification(messageId: string): void {
+  if (androidApp.activity) throw new Error('onNewIntent (app alive) is not simulated here');
+  androidApp.activity = { extras: { 'google.message_id': messageId } };
+  androidApp.inForeground = true;
+}
 
 /** notifee's bridge (NotifeeApiModule.java); read as the library loads. */
 export const notifeeModule = installNativeModule('NotifeeApiModule', {
@@ -61,7 +118,39 @@ export const notifeeModule = installNativeModule('NotifeeApiModule', {
   removeListeners: jest.fn(),
   createChannel: jest.fn(async () => undefined),
   displayNotification: jest.fn(async () => undefined),
+  // NotifeeApiModule.java:233-238: the press that launched the current activity, from its
+  // intent; nothing without an activity. Handed out once.
+  getInitialNotification: jest.fn(async (): Promise<unknown> => {
+    const notification = androidApp.activity?.notifeeNotification;
+    if (!notification || !androidApp.activity) return null;
+    delete androidApp.activity.notifeeNotification;
+    return { notification, pressAction: { id: 'default', launchActivity: 'default' } };
+  }),
 });
+
+/**
+ * A press on a notification that notifee posted. NotifeeEventSubscriber.java:59-65: in front, an
+ * event to the foreground listener; otherwise a headless task for the background handler. With
+ * a launchActivity press action the activity starts too, keeping the notification for
+ * getInitialNotification.
+ */
+export function pressNotifeeNotification(notification: {
+  id: string;
+  data?: Record<string, string>;
+}): void {
+  const event = {
+    type: 1, // EventType.PRESS
+    detail: { notification, pressAction: { id: 'default', launchActivity: 'default' } },
+  };
+  if (androidApp.inForeground) {
+    DeviceEventEmitter.emit('app.notifee.notification-event', { ...event, headless: false });
+    return;
+  }
+  startHeadlessTask('app.notifee.notification-event', { ...event, headless: true });
+  androidApp.activity ??= { extras: {} };
+  androidApp.activity.notifeeNotification = notification;
+  androidApp.inForeground = true;
+}
 
 /** React Native Firebase database: the reference and query modules the store calls. */
 export const databaseModules = {
@@ -97,4 +186,10 @@ export const navigationBarModule = installExpoModule('ExpoNavigationBar', {
   setHidden: jest.fn(async () => undefined),
   addListener: jest.fn(),
   removeListeners: jest.fn(),
+});
+
+/** expo-system-ui (SystemUIModule.kt): every colour set is also written to SharedPreferences. */
+export const systemUiModule = installExpoModule('ExpoSystemUI', {
+  setBackgroundColorAsync: jest.fn(async (_color: number | null) => undefined),
+  getBackgroundColorAsync: jest.fn(async () => null),
 });
