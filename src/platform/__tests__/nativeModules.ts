@@ -152,21 +152,49 @@ export function pressNotifeeNotification(notification: {
   androidApp.inForeground = true;
 }
 
+/**
+ * The native database client's settings. setPersistenceEnabled only records a preference
+ * (ReactNativeFirebaseDatabaseModule.java:65-69); it is applied once, when the native database
+ * is first used, and a later change has no effect in this process
+ * (UniversalFirebaseDatabaseCommon.java:58-93).
+ */
+export const databaseClient = {
+  persistencePreference: false,
+  /** What the client runs with: fixed at the first use, null before it. */
+  persistence: null as boolean | null,
+  /** Offline, the server never answers a write. */
+  online: true,
+  reset() {
+    this.persistencePreference = false;
+    this.persistence = null;
+    this.online = true;
+  },
+};
+const firstUse = () => (databaseClient.persistence ??= databaseClient.persistencePreference);
+
 /** React Native Firebase database: the reference and query modules the store calls. */
 export const databaseModules = {
-  base: installNativeModule('RNFBDatabaseModule', {}),
+  base: installNativeModule('RNFBDatabaseModule', {
+    setPersistenceEnabled: jest.fn((_app: string, _url: string, enabled: boolean) => {
+      databaseClient.persistencePreference = enabled;
+    }),
+  }),
   reference: installNativeModule('RNFBDatabaseReferenceModule', {
-    set: jest.fn(async (..._args: unknown[]) => undefined),
+    set: jest.fn((..._args: unknown[]): Promise<void> => {
+      firstUse();
+      return databaseClient.online ? Promise.resolve() : new Promise(() => {});
+    }),
   }),
   query: installNativeModule('RNFBDatabaseQueryModule', {
-    once: jest.fn(async (..._args: unknown[]): Promise<unknown> => ({
-      key: null,
-      value: null,
-      exists: false,
-      childKeys: [],
-      priority: null,
-    })),
-    on: jest.fn(),
+    once: jest.fn(async (...args: unknown[]): Promise<unknown> => {
+      firstUse();
+      // (app, dbURL, path, modifiers, eventType): an absent node, keyed by its last segment.
+      const key = String(args[2]).split('/').pop() ?? null;
+      return { key, value: null, exists: false, childKeys: [], priority: null };
+    }),
+    on: jest.fn(() => {
+      firstUse();
+    }),
     off: jest.fn(),
   }),
 };
