@@ -84,17 +84,15 @@ describe('runStartup', () => {
     expect(f.calls).toEqual(['binding', 'firebase:start', 'firebase:end']);
   });
 
-  test.each([
-    'initFirebase',
-    'initAds',
-    'loadEnv',
-    'setupLocalNotifications',
-  ] as const)('a failing %s ends start-up before the root is shown', async (step) => {
-    const f = fakeSteps({ [step]: async () => Promise.reject(new Error('boom')) });
-    await expect(runStartup(f.steps)).rejects.toThrow('boom');
-    expect(f.calls).not.toContain('root');
-    expect(f.calls).not.toContain('messageListener');
-  });
+  test.each(['initFirebase', 'initAds', 'loadEnv', 'setupLocalNotifications'] as const)(
+    'a failing %s ends start-up before the root is shown',
+    async (step) => {
+      const f = fakeSteps({ [step]: async () => Promise.reject(new Error('boom')) });
+      await expect(runStartup(f.steps)).rejects.toThrow('boom');
+      expect(f.calls).not.toContain('root');
+      expect(f.calls).not.toContain('messageListener');
+    },
+  );
 
   test('a launch message is handled once, after the first frame, with its data', async () => {
     const message: PushMessage = {

@@ -9,8 +9,7 @@ export type { SystemBarStyle };
 
 // What the bars show now, so a screen drawn again with the same style costs nothing: the
 // background colour call writes SharedPreferences each time (SystemUIModule.kt:40-48).
-const applied: { navigationBarColor?: number; navigationIcons?: string; statusIcons?: string } =
-  {};
+const applied: { navigationBarColor?: number; navigationIcons?: string; statusIcons?: string } = {};
 
 /** Forget what was applied (the activity was made anew, or a test starts over). */
 export function resetAppliedSystemBarStyle(): void {
