@@ -221,3 +221,44 @@ export const systemUiModule = installExpoModule('ExpoSystemUI', {
   setBackgroundColorAsync: jest.fn(async (_color: number | null) => undefined),
   getBackgroundColorAsync: jest.fn(async () => null),
 });
+
+// react-native-google-mobile-ads looks up every one of its modules as it loads.
+for (const name of [
+  'RNGoogleMobileAdsModule',
+  'RNAppModule',
+  'RNGoogleMobileAdsConsentModule',
+  'RNGoogleMobileAdsAppOpenModule',
+  'RNGoogleMobileAdsInterstitialModule',
+  'RNGoogleMobileAdsRewardedModule',
+  'RNGoogleMobileAdsRewardedInterstitialModule',
+  'RNGoogleMobileAdsPoolModule',
+]) {
+  installNativeModule(name, {
+    addListener: jest.fn(),
+    removeListeners: jest.fn(),
+    eventsNotifyReady: jest.fn(),
+    eventsAddListener: jest.fn(),
+    eventsRemoveListener: jest.fn(),
+    eventsGetListeners: jest.fn(async () => ({})),
+    eventsPing: jest.fn(),
+    getConstants: () => ({ sdkVersion: '24.0.0' }),
+  });
+}
+
+/**
+ * RNGoogleMobileAdsNativeModule (NativeGoogleMobileAdsNativeModule.ts:105-106): load resolves the
+ * ad's assets under a response id; destroy releases it.
+ */
+export const nativeAdsModule = installNativeModule('RNGoogleMobileAdsNativeModule', {
+  load: jest.fn(async (_unit: string, _options: object): Promise<object> => ({
+    responseId: 'r1',
+    headline: 'Headline',
+    body: 'Body',
+    advertiser: 'Advertiser',
+    callToAction: 'Install',
+    mediaContent: { aspectRatio: 1, hasVideoContent: true, duration: 10 },
+  })),
+  destroy: jest.fn(),
+  addListener: jest.fn(),
+  removeListeners: jest.fn(),
+});
