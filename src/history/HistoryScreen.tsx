@@ -2,6 +2,7 @@ import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { FlashList } from '@shopify/flash-list';
 import { useCallback, useState } from 'react';
 import { View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useServices } from '../AppServices';
 import { withShortLivedDatabase } from '../database/shortLived';
@@ -31,6 +32,7 @@ export function HistoryScreen({ route }: Props) {
   const { openDatabase, log } = useServices();
   const messageBar = useMessageBar();
   const copyPrompt = useCopyPrompt();
+  const insets = useSafeAreaInsets();
   const { records, atEnd, loadOlder, drop } = useHistoryPages(
     route.params.records,
     route.params.hasOlder,
@@ -65,6 +67,8 @@ export function HistoryScreen({ route }: Props) {
       ) : (
         <FlashList<GeneratedRecordParam>
           testID="generated-images-list"
+          // Drawn edge to edge: the last row ends above the navigation bar, not under it.
+          contentContainerStyle={{ paddingBottom: insets.bottom }}
           data={records}
           keyExtractor={(record, index) => `${index}:${record.genID}`}
           // Rows leave the tree with the view: no pool of hidden rows that would keep polling.
