@@ -46,15 +46,18 @@ export function installBackgroundHandlers(
     openResult: () => false,
     log: deps.log,
   });
-  registerBackgroundHandlers({
-    async onMessage(message) {
-      handlers.handleNotificationNavigation(message.data);
-      const pending = updates;
-      updates = [];
-      await Promise.all(pending);
+  registerBackgroundHandlers(
+    {
+      async onMessage(message) {
+        handlers.handleNotificationNavigation(message.data);
+        const pending = updates;
+        updates = [];
+        await Promise.all(pending);
+      },
+      onNotificationPress(tap) {
+        if (tap.payload !== undefined) deps.taps.deliver(tap.key, localTapData(tap.payload));
+      },
     },
-    onNotificationPress(tap) {
-      if (tap.payload !== undefined) deps.taps.deliver(tap.key, localTapData(tap.payload));
-    },
-  });
+    deps.log,
+  );
 }

@@ -15,12 +15,25 @@ export type { BackgroundHandlers } from './backgroundEvents.shared';
  * runs only the handler set by then. notifee keeps one background handler for presses made
  * while the app is not in front (NotifeeEventSubscriber.java:59-65; lib NotifeeApiModule.ts:71-80).
  */
-export function registerBackgroundHandlers(handlers: BackgroundHandlers): void {
-  setBackgroundMessageHandler(getMessaging(), (message) =>
-    handlers.onMessage(toPushMessage(message)),
-  );
-  notifee.onBackgroundEvent(async (event) => {
-    const tap = pressOf(event);
-    if (tap) handlers.onNotificationPress(tap);
-  });
+export function registerBackgroundHandlers(
+  handlers: BackgroundHandlers,
+  log: (line: string) => void,
+): void {
+  // Each on its own: one that fails (no Firebase configuration in the package, say) is logged
+  // and the other is still registered; the bundle must not stop before its first screen.
+  try {
+    setBackgroundMessageHandler(getMessaging(), (message) =>
+      handlers.onMessage(toPushMessage(message)),
+    );
+  } catch (e) {
+    log(`Error registering the background message handler: ${String(e)}`);
+  }
+  try {
+    notifee.onBackgroundEvent(async (event) => {
+      const tap = pressOf(event);
+      if (tap) handlers.onNotificationPress(tap);
+    });
+  } catch (e) {
+    log(`Error registering the background notification handler: ${String(e)}`);
+  }
 }
