@@ -34,7 +34,9 @@ interface HarfBuzzSubset {
 }
 
 async function loadSubsetter(): Promise<HarfBuzzSubset> {
-  const wasm = fs.readFileSync(path.join(ROOT, 'node_modules/harfbuzzjs/dist/harfbuzz-subset.wasm'));
+  const wasm = fs.readFileSync(
+    path.join(ROOT, 'node_modules/harfbuzzjs/dist/harfbuzz-subset.wasm'),
+  );
   const { instance } = await WebAssembly.instantiate(wasm);
   return instance.exports as unknown as HarfBuzzSubset;
 }

@@ -53,10 +53,13 @@ const fonts = path.resolve(__dirname, '../../../assets/fonts');
 test.each([
   ['MaterialCommunityIcons.ttf', communityGlyphs],
   ['MaterialIcons.ttf', materialGlyphs],
-])('the shipped %s holds every glyph the app draws (scripts/make-icon-fonts.ts)', (file, glyphs) => {
-  const font = fs.readFileSync(path.join(fonts, file));
-  const missing = Object.entries(glyphs).filter(([, code]) => glyphFor(font, code) === 0);
-  expect(missing).toEqual([]);
-  // A code point the app never draws is not in it.
-  expect(glyphFor(font, 0xf0001)).toBe(0);
-});
+])(
+  'the shipped %s holds every glyph the app draws (scripts/make-icon-fonts.ts)',
+  (file, glyphs) => {
+    const font = fs.readFileSync(path.join(fonts, file));
+    const missing = Object.entries(glyphs).filter(([, code]) => glyphFor(font, code) === 0);
+    expect(missing).toEqual([]);
+    // A code point the app never draws is not in it.
+    expect(glyphFor(font, 0xf0001)).toBe(0);
+  },
+);
