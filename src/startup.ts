@@ -62,7 +62,12 @@ export async function runStartup(s: StartupSteps): Promise<void> {
   s.setSystemBarStyle(APP_SYSTEM_BAR_STYLE);
   s.onNotificationOpenedApp((m) => s.taps.deliver(messageTapKey(m), m.data));
   s.onMessage((m) => s.handleForegroundMessage(m));
+  // Once per launch, even when the root is drawn anew (an activity made again after a change of
+  // size or orientation).
+  let launchRead = false;
   s.showRoot(() => {
+    if (launchRead) return;
+    launchRead = true;
     void openLaunchTaps(s);
   });
 }

@@ -75,6 +75,10 @@ describe('runStartup', () => {
     await new Promise((r) => setTimeout(r, 1));
     expect(f.calls.slice(-2)).toEqual(['launchMessage', 'launchTap']);
     expect(f.navigated).toEqual([]);
+    // A root drawn anew (the activity made again) asks nothing more.
+    f.firstFrame()?.();
+    await new Promise((r) => setTimeout(r, 1));
+    expect(f.calls.filter((c) => c === 'launchMessage')).toHaveLength(1);
   });
 
   test('a headless boot (no window ever shown) stops after Firebase', async () => {
