@@ -108,7 +108,8 @@ export function createPictures(): Pictures {
         if (staged.exists) staged.delete();
         staged.create();
         staged.write(bytes);
-        const album = await Album.create(PICTURES_ALBUM, [staged.uri], false);
+        // Our own escaped URI, whatever the file object makes of it.
+        const album = await Album.create(PICTURES_ALBUM, [stagedUri], false);
         return await reportedLocation(album);
       } finally {
         try {
