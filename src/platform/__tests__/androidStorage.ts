@@ -37,7 +37,8 @@ interface DeviceState {
 let state: DeviceState;
 
 function pathFromUri(uri: string): string {
-  // JavaFile(uri) is java.io.File(uri.path): the path with its escapes decoded.
+  // JavaFile.kt:22 is java.io.File(URI.create(uri)): the path with its escapes decoded, and a
+  // "#" or "?" left unescaped starts a fragment or query instead.
   if (!uri.startsWith('file:')) return uri;
   return decodeURIComponent(new URL(uri).pathname).replace(/\/+$/, '') || '/';
 }
