@@ -31,13 +31,10 @@ export function createFirebaseContentStore(): ContentStore {
     }
     return instance;
   };
-  /** Starts the write; the key is made on the device (lib/DatabaseReference.js push). */
-  const startChild = (path: string, value: object) => {
-    const child = push(ref(db(), path), value);
-    if (!child.key) throw new Error('The store gave the new child no key');
-    return { key: child.key, answered: child };
-  };
   return {
+    // With disk persistence, a write the client holds is sent when the device is online again,
+    // even after the app has been closed.
+    queuesWrites: true,
     // One "value" read (the query module's once); rejects when the rules refuse it.
     async read(path) {
       const snapshot = await get(ref(db(), path));
@@ -51,20 +48,14 @@ export function createFirebaseContentStore(): ContentStore {
       );
     },
     async pushChild(path, value) {
-      // Settles only when the server answers the write (setValue's completion listener in
-      // UniversalFirebaseDatabaseReferenceModule.java), so offline it stays open.
-      const { key, answered } = startChild(path, value);
-      await answered;
-      return key;
-    },
-    async queueChild(path, value) {
-      const { key, answered } = startChild(path, value);
-      // The server's answer is not waited for; a refusal (the store's rules) is still heard.
-      answered.then(
-        () => {},
-        () => {},
-      );
-      return key;
+      // The key is made on the device (lib/DatabaseReference.js push); the promise settles only
+      // when the server answers the write (setValue's completion listener in
+      // UniversalFirebaseDatabaseReferenceModule.java), so offline it stays open while the client
+      // keeps the write on disk. Callers that must not wait bound it (see submitReport).
+      const child = push(ref(db(), path), value);
+      await child;
+      if (!child.key) throw new Error('The store gave the new child no key');
+      return child.key;
     },
   };
 }

@@ -20,10 +20,9 @@ export interface ContentStore {
    */
   pushChild(path: string, value: object): Promise<string>;
   /**
-   * Present only where the client keeps a durable queue of writes (Android, with the database
-   * client's disk persistence on): starts the same write as `pushChild` and resolves its key as
-   * soon as the client holds it, which it sends when online, even after the app has been closed.
-   * Where absent, a write is safe only once `pushChild` has resolved.
+   * True when the client keeps a write it could not send yet and sends it later (a database
+   * client with disk persistence): a write it holds is safe before the server answers. Absent:
+   * only the server's answer says a write is done.
    */
-  queueChild?: (path: string, value: object) => Promise<string>;
+  readonly queuesWrites?: boolean;
 }

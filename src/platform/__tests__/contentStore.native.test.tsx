@@ -25,18 +25,18 @@ test('a report is one new child of "flags" under a client-made key, with the two
   expect(props).toEqual({ value: { generationID: 'gen-7', reason: '  spaces kept ' } });
 });
 
-test('offline: pushChild waits for the server, queueChild only for the client, which keeps it on disk', async () => {
+test('offline the write stays unanswered, held by a client that keeps it on disk', async () => {
   databaseClient.online = false;
   const store = createFirebaseContentStore();
   let settled = false;
   void store.pushChild('flags', { generationID: 'g', reason: 'r' }).then(() => (settled = true));
-  await expect(store.queueChild?.('flags', { generationID: 'g', reason: 'r2' })).resolves.toMatch(
-    /^-[\w-]{19}$/,
-  );
-  expect(reference.set).toHaveBeenCalledTimes(2);
+  await new Promise((resolve) => setTimeout(resolve, 20));
+  expect(reference.set).toHaveBeenCalledTimes(1);
   expect(settled).toBe(false);
-  // Disk persistence was set before the client's first use, so the queued writes outlive the app.
+  // Disk persistence was set before the client's first use, so the held write outlives the app,
+  // which is what the store tells its callers.
   expect(databaseClient.persistence).toBe(true);
+  expect(store.queuesWrites).toBe(true);
 });
 
 test('whatever the first use is (a read here), the client starts with disk persistence on', async () => {

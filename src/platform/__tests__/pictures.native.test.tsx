@@ -10,7 +10,11 @@ import { createPictures } from '../pictures';
 // This file is type-checked against the web build's types, which lack the native members.
 type NativePath = { exists: boolean; create(options?: object): void };
 
-const PNG = new Uint8Array([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 1, 2, 3, 4]);
+// A PNG signature, a little body and the IEND chunk: whole as far as the save can tell.
+const PNG = new Uint8Array([
+  0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 1, 2, 3, 4, 0, 0, 0, 0, 0x49, 0x45, 0x4e, 0x44,
+  0xae, 0x42, 0x60, 0x82,
+]);
 const NAME = 'A_cat_in_space1767312000000.png';
 const PATH = `/storage/emulated/0/Pictures/Lumetra/${NAME}`;
 
