@@ -153,6 +153,14 @@ define(
       const bytes = typeof content === 'string' ? new TextEncoder().encode(content) : content;
       writeBytes(path, bytes);
     },
+    // FileSystemFile.kt:144-150 (module: AsyncFunction "bytes"): validateType, READ.
+    async bytes(this: WithUri) {
+      const path = pathFromUri(this.uri);
+      validatePermission(path, 'READ');
+      const bytes = state.files.get(path);
+      if (!bytes) throw new Error(`FileNotFoundException: ${path}`);
+      return bytes.slice();
+    },
     // FileSystemPath.kt:86-90: WRITE, and the file must exist.
     delete(this: WithUri) {
       const path = pathFromUri(this.uri);
@@ -436,6 +444,11 @@ export function device() {
       [...state.files.keys()].filter((p) => isInside(p, dir.replace(/\/$/, ''))),
     cacheFiles: () => [...state.files.keys()].filter((p) => isInside(p, APP_CACHE)),
     bytesAt: (path: string) => state.files.get(path),
+    /** Puts a file on the device, as another part of the system would (a picture cache, say). */
+    putFile: (path: string, bytes: Uint8Array) => {
+      mkdirs(parentOf(path));
+      writeBytes(path, bytes);
+    },
     makeDir: (path: string) => mkdirs(path),
   };
 }

@@ -1,7 +1,7 @@
 // Stand-ins for the Android native modules that the libraries' JavaScript calls into, so the
 // adapters run against the real library code on the Android module graph. Where an adapter
 // depends on a rule of the library's Java or Kotlin, the stand-in keeps that rule (file:line).
-import { AppRegistry, DeviceEventEmitter, NativeModules } from 'react-native';
+import { AppRegistry, DeviceEventEmitter, NativeModules, TurboModuleRegistry } from 'react-native';
 
 /** The React Native Firebase app module with the default app configured natively. */
 export function installFirebaseApp(): void {
@@ -261,4 +261,37 @@ export const nativeAdsModule = installNativeModule('RNGoogleMobileAdsNativeModul
   destroy: jest.fn(),
   addListener: jest.fn(),
   removeListeners: jest.fn(),
+});
+
+/**
+ * React Native Skia's module (specs/NativeSkiaModule.ts): install() puts the JSI API on
+ * global.SkiaApi and answers true (skia/NativeSetup.ts throws otherwise). The API here decodes
+ * PNGs only, enough for the pixel reads.
+ */
+// jest-expo's preset already answers for this module (an install that returns nothing): the
+// stand-in gives that module the behaviour the library relies on.
+export const skiaModule = TurboModuleRegistry.getEnforcing<{ install: jest.Mock }>('RNSkiaModule');
+skiaModule.install.mockImplementation(() => {
+  // eslint-disable-next-line @typescript-eslint/no-require-imports
+  const { PNG } = require('pngjs') as typeof import('pngjs');
+  (globalThis as { SkiaApi?: unknown }).SkiaApi = {
+    Data: { fromBytes: (bytes: Uint8Array) => ({ bytes, dispose: jest.fn() }) },
+    Image: {
+      MakeImageFromEncoded: ({ bytes }: { bytes: Uint8Array }) => {
+        let png: InstanceType<typeof PNG>;
+        try {
+          png = PNG.sync.read(Buffer.from(bytes));
+        } catch {
+          return null;
+        }
+        return {
+          width: () => png.width,
+          height: () => png.height,
+          readPixels: () => new Uint8Array(png.data),
+          dispose: jest.fn(),
+        };
+      },
+    },
+  };
+  return true;
 });
