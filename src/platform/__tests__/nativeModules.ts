@@ -270,7 +270,9 @@ export const nativeAdsModule = installNativeModule('RNGoogleMobileAdsNativeModul
  */
 // jest-expo's preset already answers for this module (an install that returns nothing): the
 // stand-in gives that module the behaviour the library relies on.
-export const skiaModule = TurboModuleRegistry.getEnforcing<{ install: jest.Mock }>('RNSkiaModule');
+export const skiaModule = TurboModuleRegistry.getEnforcing('RNSkiaModule') as unknown as {
+  install: jest.Mock;
+};
 skiaModule.install.mockImplementation(() => {
   // eslint-disable-next-line @typescript-eslint/no-require-imports
   const { PNG } = require('pngjs') as typeof import('pngjs');
