@@ -1,5 +1,5 @@
 import { File, Paths } from 'expo-file-system';
-import { Album, requestPermissionsAsync } from 'expo-media-library';
+import { Album, Query, requestPermissionsAsync } from 'expo-media-library';
 import * as Sharing from 'expo-sharing';
 import { Platform } from 'react-native';
 
@@ -79,7 +79,8 @@ function picturesFolderOf(fileUri: string): string | null {
 /** Where the media store says the album is; the relative folder when it cannot tell. */
 async function reportedLocation(album: Album): Promise<SavedPictureLocation> {
   try {
-    const [asset] = await album.getAssets();
+    // One of the album's pictures is enough: they all sit in the one folder.
+    const [asset] = await new Query().album(album).limit(1).exe();
     const folder = asset ? picturesFolderOf(String(await asset.getUri())) : null;
     if (folder) return { picturesFolder: folder };
   } catch {

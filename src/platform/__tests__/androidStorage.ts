@@ -381,9 +381,23 @@ function answer(granted: boolean) {
 export const mediaLibraryModule = installExpoModule('ExpoMediaLibraryNext', {
   Asset: StandInAsset,
   Album: StandInAlbum,
+  // MediaLibraryNextModule.kt:252-306: a query built up, then run.
   Query: class StandInQuery {
-    limit() {
+    private relativePath: string | null = null;
+    private max = Infinity;
+    album(album: StandInAlbum) {
+      this.relativePath = album.relativePath();
       return this;
+    }
+    limit(n: number) {
+      this.max = n;
+      return this;
+    }
+    async exe() {
+      return visibleRows()
+        .filter((r) => this.relativePath === null || r.relativePath === this.relativePath)
+        .slice(0, this.max)
+        .map((r) => new StandInAsset(`content://media/external/images/media/${r.id}`));
     }
   },
   requestPermissionsAsync: jest.fn(async (writeOnly?: boolean) => {
