@@ -36,8 +36,10 @@ export async function main(): Promise<void> {
       },
       initFirebase,
       whenVisible: whenRootHostShown,
-      initAds,
-      setAdsTestDevice,
+      // Called, not passed: the ads library and the bar modules load only when a window needs
+      // them, never in a headless boot (modules load on first use).
+      initAds: () => initAds(),
+      setAdsTestDevice: (deviceId) => setAdsTestDevice(deviceId),
       adsTestDeviceId: readBuildSettings().adsTestDeviceId,
       loadEnv: async () => {
         env.load(await readEnvAssetText());
@@ -63,7 +65,7 @@ export async function main(): Promise<void> {
         }
       },
       setupLocalNotifications: () => handlers.setupLocalNotifications(),
-      setSystemBarStyle,
+      setSystemBarStyle: (style) => setSystemBarStyle(style),
       getInitialMessage: () => services.push.getInitialNotification(),
       getInitialTap: async () => (await localNotifications.getInitialTap?.()) ?? null,
       onNotificationOpenedApp: (l) => {
