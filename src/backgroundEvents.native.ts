@@ -6,6 +6,7 @@ import { registerBackgroundHandlers } from './platform/backgroundEvents';
 import { createLocalNotificationService } from './platform/localNotifications';
 import { createSilentPushService } from './platform/push.shared';
 import { openAppDatabaseDriver } from './platform/sqlite';
+import { createQueryClient } from './state/queryClient';
 
 export interface BackgroundDeps {
   openDatabase: () => AppDatabase;
@@ -44,6 +45,10 @@ export function installBackgroundHandlers(
     openDatabase: openTracked,
     // Receiving a message opens nothing: only a tap does.
     openResult: () => false,
+    // No screen of the app is in front while it is away; the screens' own look-ups pick up the
+    // finished generation when the app comes back.
+    isResultInFront: () => false,
+    queryClient: createQueryClient(),
     log: deps.log,
   });
   registerBackgroundHandlers(

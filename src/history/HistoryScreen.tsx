@@ -63,7 +63,7 @@ function againOf(target: RowTarget & { prompt: string }): UseAgainParam {
 export function HistoryScreen({ route, navigation }: Props) {
   const { openDatabase, log } = useServices();
   const messageBar = useMessageBar();
-  const copyPrompt = useCopyPrompt();
+  const copyPrompt = useCopyPrompt(log);
   const insets = useSafeAreaInsets();
   const pages = useHistoryPages(route.params.records, route.params.hasOlder);
   const details = useHistoryDetails(openDatabase, log);

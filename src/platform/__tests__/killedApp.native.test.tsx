@@ -13,6 +13,7 @@ import { installBackgroundHandlers } from '@/backgroundEvents';
 import { createTapRouter } from '@/notificationTaps';
 import { createNotificationHandlers } from '@/notifications';
 import { runStartup } from '@/startup';
+import { createQueryClient } from '@/state/queryClient';
 import { tempDatabase } from '@/testing/fakes';
 import { createLocalNotificationService } from '../localNotifications';
 import { createPlatformPushService } from '../push';
@@ -40,6 +41,8 @@ function bootProcess(store: ReturnType<typeof tempDatabase>) {
       opened.push(id);
       return true;
     },
+    isResultInFront: () => false,
+    queryClient: createQueryClient(),
     log,
   });
   void runStartup({

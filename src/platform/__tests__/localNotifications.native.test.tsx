@@ -5,6 +5,7 @@ import { androidApp, notifeeModule, pressNotifeeNotification } from './nativeMod
 import { createNotificationHandlers } from '@/notifications';
 import { fakePush, tempDatabase } from '@/testing/fakes';
 import { createLocalNotificationService } from '../localNotifications';
+import { createQueryClient } from '@/state/queryClient';
 
 const notifee = notifeeModule;
 
@@ -20,6 +21,8 @@ function setup() {
       opened.push(id);
       return true;
     },
+    isResultInFront: () => false,
+    queryClient: createQueryClient(),
     log: (l) => logs.push(l),
   });
   return { store, opened, logs, handlers };
