@@ -116,14 +116,20 @@ describe('a generation request is created only with a real id', () => {
     ['a numeric id', { id: 7 }],
     ['a list', [1, 2]],
     ['an id of 100,000 characters', { id: 'g'.repeat(100_000) }],
+    ['an id one past the limit', { id: 'g'.repeat(2049) }],
+    ['an id with a control character', { id: 'g-1\u0007' }],
+    ['an id with half of an emoji', { id: 'g-\ud83d' }],
   ])('%s fails', async (_label, body) => {
     await h.control('next', { match: '/v1/generations', status: 200, body });
     const answer = await service().requestGeneration(request);
     expect(answer).toMatchObject({ kind: 'failed', transient: false });
   });
 
-  test('an id longer than 500 characters is taken as it is', async () => {
-    const id = 'g'.repeat(1500);
+  test.each([
+    ['longer than 500 characters', 'g'.repeat(1500)],
+    ['of exactly the limit', 'g'.repeat(2048)],
+    ['with emoji and accents', 'gén-🦊-1'],
+  ])('an id %s is taken as it is', async (_label, id) => {
     await h.control('next', { match: '/v1/generations', status: 200, body: { id } });
     expect(await service().requestGeneration(request)).toMatchObject({ kind: 'created', id });
   });
