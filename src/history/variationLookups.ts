@@ -1,5 +1,6 @@
 import { describeError, type Logger } from '../log';
 import { lookUpParentPrompt } from '../services/parentPrompt';
+import { isPictureAddress } from '../services/pictureAddress';
 import type { RowLifetime } from './RowLifetime';
 
 /** The two image service look-ups an upscale row needs. */
@@ -62,6 +63,7 @@ export async function fetchGeneratedImage(
           ? (first as Record<string, unknown>).url
           : undefined;
       if (typeof url !== 'string') throw new Error('The first variation has no url');
+      if (!isPictureAddress(url)) throw new Error('The first variation has no picture address');
       image = url;
     } catch (error) {
       log(`Error: ${describeError(error)}`);

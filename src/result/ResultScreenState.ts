@@ -13,6 +13,7 @@ import { runAfter } from '../state/polling';
 import { Store } from '../state/Store';
 import { shorten, UNREADABLE_ANSWER } from '../services/http';
 import { lookUpParentPrompt } from '../services/parentPrompt';
+import { pictureAddresses } from '../services/pictureAddress';
 import { getMajorColors, type MajorColorsState } from './screenColors';
 import {
   downloadImage as runDownload,
@@ -293,8 +294,15 @@ export class ResultScreenState {
         }
         return url;
       });
-      this.set({ imageUrls: urls, isLoading: false });
-      await this.afterPictures(urls);
+      // The same rule as for a generation's pictures: absolute http(s) addresses, each once.
+      const pictures = pictureAddresses(urls);
+      if (pictures.length === 0) {
+        this.log('Error getting image: the upscale has no picture address');
+        this.set({ isLoading: false, failure: LOOK_UP_FAILED_PREFIX + NO_PICTURES_REASON });
+        return;
+      }
+      this.set({ imageUrls: pictures, isLoading: false });
+      await this.afterPictures(pictures);
     } catch (error) {
       if (!this.open) return;
       const description = describeError(error);

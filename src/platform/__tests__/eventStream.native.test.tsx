@@ -1,8 +1,5 @@
 // The Android event stream over React Native's own XMLHttpRequest, down to a stand-in for the
 // native networking module, with fake timers for the idle time-out.
-import RCTDeviceEventEmitter from 'react-native/Libraries/EventEmitter/RCTDeviceEventEmitter';
-import RNXMLHttpRequest from 'react-native/Libraries/Network/XMLHttpRequest';
-
 import { STREAM_IDLE_TIMEOUT_MS } from '../eventStreamParser';
 import { createXhrEventStream } from '../eventStream.native';
 
@@ -55,6 +52,14 @@ const mockNetworking = (
     default: { sent: SentRequest[] };
   }
 ).default;
+
+// React Native's own XHR and the emitter its networking wrapper listens on (RCTNetworking.android.js).
+const RNXMLHttpRequest: unknown = jest.requireActual<{ default: unknown }>(
+  'react-native/Libraries/Network/XMLHttpRequest',
+).default;
+const RCTDeviceEventEmitter = jest.requireActual<{
+  default: { emit(name: string, ...args: unknown[]): void };
+}>('react-native/Libraries/EventEmitter/RCTDeviceEventEmitter').default;
 
 /** What the native side emits for the last request (RCTNetworking.android.js listens on these). */
 const server = {

@@ -8,6 +8,7 @@ import { memoryContentStore, memoryStorage, fakePush } from '@/testing/fakes';
 import {
   EMPTY_REASON_MESSAGE,
   LOOK_UP_FAILED_PREFIX,
+  NO_PICTURES_REASON,
   MAX_TRANSIENT_RETRIES,
   POLL_INTERVAL_MS,
   REPORT_ACCEPTED_AFTER_MS,
@@ -297,6 +298,39 @@ describe('variation mode', () => {
     await jest.advanceTimersByTimeAsync(10 * POLL_INTERVAL_MS);
     expect(pending.calls.filter((c) => c.what.startsWith('variation'))).toHaveLength(2);
   });
+
+  test.each([
+    [
+      'empty, relative, protocol-relative and script addresses',
+      ['', '/a.png', '//h/b.png', 'javascript:x'],
+      [],
+    ],
+    [
+      'file and data addresses beside a good one, and a second copy of it',
+      [
+        'file:///sdcard/a.png',
+        'data:image/png;base64,AA',
+        'https://img/1.png',
+        'https://img/1.png',
+      ],
+      ['https://img/1.png'],
+    ],
+  ])(
+    'upscale entries with %s keep only the http(s) pictures, each once',
+    async (_label, urls, shown) => {
+      const list = urls.map((url, n) => ({ id: `v${n}`, url, status: 'COMPLETE' }));
+      const { screen, ui } = openScreen(scriptedGeneration([]), {
+        images: scriptedImages([list]),
+        variation,
+      });
+      await jest.advanceTimersByTimeAsync(0);
+      expect(screen.state).toMatchObject({ imageUrls: shown, isLoading: false });
+      expect(screen.state.failure).toBe(
+        shown.length === 0 ? LOOK_UP_FAILED_PREFIX + NO_PICTURES_REASON : null,
+      );
+      expect(ui.shown).toEqual(shown.length === 0 ? [] : ['review']);
+    },
+  );
 
   test('an entry without an id fails the look-up; an unknown parent leaves the prompt empty', async () => {
     const images = scriptedImages([[{ url: 'https://img/1.png', status: 'COMPLETE' }]], null);

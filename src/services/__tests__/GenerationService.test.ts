@@ -255,6 +255,21 @@ describe('finished look-up answers the screen cannot show as pictures', () => {
     ],
     ['only a scheme', { images: ['http://'] }, { kind: 'done', images: [] }],
     [
+      'protocol-relative, file, non-text and repeated addresses among good ones',
+      {
+        images: [
+          '//h/0.png',
+          'file:///sdcard/a.png',
+          5,
+          null,
+          'https://h/1.png',
+          'HTTP://h/2.png',
+          'https://h/1.png',
+        ],
+      },
+      { kind: 'done', images: ['https://h/1.png', 'HTTP://h/2.png'] },
+    ],
+    [
       "a failed job's own error text",
       { status: 'failed', error: 'GPU out of memory' },
       { kind: 'failed', reason: 'GPU out of memory', transient: false },
