@@ -33,8 +33,13 @@ describe('an unreadable row', () => {
       CREATE TABLE "variation_i_ds" ("id" INTEGER PRIMARY KEY AUTOINCREMENT, "gen_i_d" TEXT, "parent_gen_i_d" TEXT, "type" TEXT, "created_at" INTEGER);
       INSERT INTO "generated_i_ds" ("gen_i_d", "status", "created_at") VALUES
         ('g1', 'completed', 1700000000), ('g2', NULL, 1700000001), ('g3', 'pending', 'yesterday'),
-        ('g4', 'completed', 1700000003), (NULL, 'completed', 1700000004), ('g6', 'pending', 1700000005);
-      INSERT INTO "text_prompts" ("prompt", "created_at") VALUES ('a fox', 1700000000), (NULL, 1700000001);
+        ('g4', 'completed', 1700000003), (NULL, 'completed', 1700000004), ('g6', 'pending', 1700000005),
+        ('g7', X'00ff', 1700000006), (X'6738', 'completed', 1700000007), ('g9', 'pending', 1.5),
+        ('g10', 'completed', 100000000000000000);
+      INSERT INTO "generated_i_ds" ("id", "gen_i_d", "status", "created_at") VALUES
+        (-1, 'g-before', 'completed', 1699999999);
+      INSERT INTO "text_prompts" ("prompt", "created_at") VALUES ('a fox', 1700000000), (NULL, 1700000001),
+        (X'00', 1700000002), ('a hare', 'noon');
       INSERT INTO "variation_i_ds" ("gen_i_d", "parent_gen_i_d", "type", "created_at") VALUES
         ('up-1', 'g1', 'UPSCALE', 1700000000), ('up-2', NULL, 'UPSCALE', 1700000001);
     `);
@@ -44,10 +49,17 @@ describe('an unreadable row', () => {
 
   test('is skipped and logged; every other row is listed', async () => {
     const db = store.open();
-    expect((await db.getGeneratedIDs()).map((r) => r.genID)).toEqual(['g1', 'g4', 'g6']);
+    // A negative id is an id like any other; a blob, a fraction or a time beyond any date is not
+    // a readable value.
+    expect((await db.getGeneratedIDs()).map((r) => r.genID)).toEqual([
+      'g-before',
+      'g1',
+      'g4',
+      'g6',
+    ]);
     expect((await db.getTextPrompts()).map((r) => r.prompt)).toEqual(['a fox']);
     expect((await db.getVariationIDs()).map((r) => r.genID)).toEqual(['up-1']);
-    expect(logs.filter((l) => l.startsWith('Skipped an unreadable row'))).toHaveLength(5);
+    expect(logs.filter((l) => l.startsWith('Skipped an unreadable row'))).toHaveLength(11);
     expect(logs).toContain(
       'Skipped an unreadable row (id 2): generated_i_ds.status: missing or null in row',
     );
@@ -60,7 +72,10 @@ describe('an unreadable row', () => {
     const first = await db.getGeneratedIDsPage(2);
     expect(first.map((r) => r.genID)).toEqual(['g6', 'g4']);
     const second = await db.getGeneratedIDsPage(2, first[1].id);
-    expect(second.map((r) => r.genID)).toEqual(['g1']);
+    expect(second.map((r) => r.genID)).toEqual(['g1', 'g-before']);
+    expect(await db.getGeneratedIDsPage(2, second[1].id)).toEqual([]);
+    const prompts = await db.getTextPromptsPage(10);
+    expect(prompts.map((r) => r.prompt)).toEqual(['a fox']);
   });
 
   test('still counts as recorded, so the generation is not recorded twice', async () => {
@@ -109,6 +124,24 @@ describe('a store file that cannot be read', () => {
       },
     ],
     ['a folder in its place (cannot be opened)', () => fs.mkdirSync(store.file)],
+    [
+      'a damaged page, with its write-ahead log beside it',
+      () => {
+        // The log holds the last write: it goes with the old file (SQLite folds it in as the
+        // failed opening closes, or it is moved with it), never left for the fresh one.
+        writeRecords(400);
+        const db = new Database(store.file);
+        db.pragma('journal_mode = WAL');
+        db.pragma('wal_autocheckpoint = 0');
+        db.prepare('INSERT INTO "generated_i_ds" ("gen_i_d") VALUES (?)').run('gen-last');
+        const log = fs.readFileSync(`${store.file}-wal`);
+        db.close();
+        const fd = fs.openSync(store.file, 'r+');
+        fs.writeSync(fd, Buffer.alloc(4096, 0xff), 0, 4096, 4096 * 3);
+        fs.closeSync(fd);
+        fs.writeFileSync(`${store.file}-wal`, log);
+      },
+    ],
   ];
 
   test.each(damages)(
@@ -116,6 +149,9 @@ describe('a store file that cannot be read', () => {
     async (_label, damage) => {
       damage();
       const before = fs.statSync(store.file).isFile() ? fs.readFileSync(store.file) : null;
+      const logBefore = fs.existsSync(`${store.file}-wal`)
+        ? fs.readFileSync(`${store.file}-wal`)
+        : null;
       // Two handles open at once, as the home screen and a push message may: the file is
       // moved aside once, and neither moves the fresh one.
       const [a, b] = [store.open(), store.open()];
@@ -128,6 +164,7 @@ describe('a store file that cannot be read', () => {
       expect(path.dirname(kept)).toBe(store.dir);
       expect(path.basename(kept)).toMatch(/^app_database\.db\.unreadable-\d+$/);
       if (before) expect(fs.readFileSync(kept).equals(before)).toBe(true);
+      expect(fs.existsSync(`${store.file}-wal`)).toBe(false);
       expect(logs.some((l) => l.startsWith('The local store could not be read'))).toBe(true);
 
       // The next start finds a sound file and moves nothing.

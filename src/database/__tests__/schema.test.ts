@@ -205,19 +205,23 @@ describe('upgrading an existing file', () => {
     expect(tracked.statements.some((s) => /user_version = 5/.test(s))).toBe(version !== 5);
   });
 
-  it('mends a version-5 file that lacks the status column, so generations are recorded again', async () => {
-    // Changed outside the app: version 5, but generated_i_ds never got its status column.
-    makeFile(V3_TABLES + OLD_ROWS, 5);
-    const db = new AppDatabase(openConnection(betterSqliteDriver(file)));
-    await db.insertGeneratedID('new-1', 'pending');
-    expect((await db.getGeneratedIDs()).map((r) => [r.genID, r.status])).toEqual([
-      ['old-1', 'completed'],
-      ['old-2', 'completed'],
-      ['new-1', 'pending'],
-    ]);
-    await db.close();
-    expect(inspect().version).toBe(5);
-  });
+  it.each([5, 7])(
+    'mends a version-%i file that lacks the status column, so generations are recorded again',
+    async (version) => {
+      // Changed outside the app: version 5 (or newer), but generated_i_ds never got its status
+      // column.
+      makeFile(V3_TABLES + OLD_ROWS, version);
+      const db = new AppDatabase(openConnection(betterSqliteDriver(file)));
+      await db.insertGeneratedID('new-1', 'pending');
+      expect((await db.getGeneratedIDs()).map((r) => [r.genID, r.status])).toEqual([
+        ['old-1', 'completed'],
+        ['old-2', 'completed'],
+        ['new-1', 'pending'],
+      ]);
+      await db.close();
+      expect(inspect().version).toBe(5);
+    },
+  );
 });
 
 describe('an upgrade that is cut off or contended', () => {
