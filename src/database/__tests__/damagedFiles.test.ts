@@ -149,9 +149,6 @@ describe('a store file that cannot be read', () => {
     async (_label, damage) => {
       damage();
       const before = fs.statSync(store.file).isFile() ? fs.readFileSync(store.file) : null;
-      const logBefore = fs.existsSync(`${store.file}-wal`)
-        ? fs.readFileSync(`${store.file}-wal`)
-        : null;
       // Two handles open at once, as the home screen and a push message may: the file is
       // moved aside once, and neither moves the fresh one.
       const [a, b] = [store.open(), store.open()];
