@@ -126,6 +126,7 @@ export function ResultScreen({ route, navigation }: Props) {
               onRegenerate={() => void screen.current?.regenerateImage(generationId)}
               onDownload={() => void screen.current?.downloadImage()}
               downloading={state.downloading}
+              sharing={state.sharing}
               onShare={() => void screen.current?.shareImage()}
             />
           </View>

@@ -46,6 +46,8 @@ export interface ResultState extends MajorColorsState {
   failure: string | null;
   /** A download is running (its button is busy until the outcome dialog). */
   downloading: boolean;
+  /** A share is fetching its picture (its button is busy until the sheet or the failure). */
+  sharing: boolean;
 }
 
 export const INITIAL_RESULT_STATE: ResultState = {
@@ -57,6 +59,7 @@ export const INITIAL_RESULT_STATE: ResultState = {
   pushToken: null,
   failure: null,
   downloading: false,
+  sharing: false,
   majorColors: null,
   shareColor: null,
   downloadColor: null,
@@ -465,9 +468,16 @@ export class ResultScreenState {
   }
 
   async shareImage(): Promise<void> {
-    const shared = await runShare(this.pictureDeps());
-    if (!shared && this.open) {
-      this.ui.showMessage(SHARE_FAILED_MESSAGE, { durationMs: SHARE_FAILED_DURATION_MS });
+    // Like Download: one at a time, so a slow host gives one sheet or one failure, not two.
+    if (this.current.sharing) return;
+    this.set({ sharing: true });
+    try {
+      const shared = await runShare(this.pictureDeps());
+      if (!shared && this.open) {
+        this.ui.showMessage(SHARE_FAILED_MESSAGE, { durationMs: SHARE_FAILED_DURATION_MS });
+      }
+    } finally {
+      this.set({ sharing: false });
     }
   }
 }
