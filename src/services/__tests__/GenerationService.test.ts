@@ -234,14 +234,26 @@ test('a slow answer fails after the time-out, as a transient failure', async () 
   });
 });
 
-test('an id in a JSON answer served without a JSON type is read as UTF-8', async () => {
+test.each([
+  ['served without a JSON type: UTF-8', 'text/plain', '', 'café-1'],
+  ['with a byte order mark', 'application/json', '\ufeff', 'café-1'],
+  [
+    'with a byte order mark and a UTF-8 charset',
+    'application/json; charset=UTF-8',
+    '\ufeff',
+    'café-1',
+  ],
+  ['with a charset no decoder knows: UTF-8', 'application/json; charset=x-unknown', '', 'café-1'],
+  // The charset the answer names is honoured, even where it is wrong.
+  ['naming ISO-8859-1', 'application/json; charset=iso-8859-1', '', 'caf\u00c3\u00a9-1'],
+])('an id in a JSON answer %s', async (_label, contentType, prefix, id) => {
   await h.control('next', {
     match: '/v1/generations',
     status: 200,
-    body: JSON.stringify({ id: 'café-1' }),
-    contentType: 'text/plain',
+    body: prefix + JSON.stringify({ id: 'café-1' }),
+    contentType,
   });
-  expect(await service().requestGeneration(request)).toMatchObject({ id: 'café-1' });
+  expect(await service().requestGeneration(request)).toMatchObject({ id });
 });
 
 describe('finished look-up answers the screen cannot show as pictures', () => {
