@@ -171,6 +171,15 @@ describe('a store file that cannot be read', () => {
     },
   );
 
+  test('an empty file (zero bytes) is a new store: nothing is moved and nobody told', async () => {
+    fs.writeFileSync(store.file, '');
+    const db = store.open();
+    await db.insertGeneratedID('g1', 'pending');
+    expect((await db.getGeneratedIDs()).map((r) => r.genID)).toEqual(['g1']);
+    expect(notices).toEqual([]);
+    expect(fs.readdirSync(store.dir).filter((f) => f.includes('.unreadable-'))).toEqual([]);
+  });
+
   test('what is no damage to the file moves nothing', () => {
     expect(isUnreadableStore(new StoreInUseError())).toBe(false);
     expect(
