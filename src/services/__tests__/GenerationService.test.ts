@@ -174,6 +174,7 @@ describe.each(Object.entries(operations))('%s', (_name, run) => {
     [503, { message: 'Down for maintenance', error: 'x' }, 'Down for maintenance', true],
     [500, { detail: { deep: true } }, 'Error: 500', true],
     [502, '<html><body>Bad gateway</body></html>', 'Error: 502', true],
+    [403, '<!doctype html><html><body><h1>Forbidden</h1></body></html>', 'Error: 403', false],
   ])(
     'an answer %i reads as a short reason, never raw JSON',
     async (status, body, reason, transient) => {
@@ -186,6 +187,16 @@ describe.each(Object.entries(operations))('%s', (_name, run) => {
       expect(await run(service())).toMatchObject({ kind: 'failed', status, reason, transient });
     },
   );
+
+  test('an answer that hangs past the time-out is a transient failure', async () => {
+    await h.control('next', { match: '/v1/generations', delayMs: 60_000, status: 200, body: {} });
+    const s = new GenerationService({ env: h.env(), timeoutMs: 300 });
+    expect(await run(s)).toMatchObject({
+      kind: 'failed',
+      transient: true,
+      reason: 'Request timed out after 300 ms',
+    });
+  });
 
   test('a dropped connection is a transient failure', async () => {
     await h.control('next', { match: '/v1/generations', drop: true });
