@@ -42,6 +42,9 @@ describe('an unreadable row', () => {
         (X'00', 1700000002), ('a hare', 'noon');
       INSERT INTO "variation_i_ds" ("gen_i_d", "parent_gen_i_d", "type", "created_at") VALUES
         ('up-1', 'g1', 'UPSCALE', 1700000000), ('up-2', NULL, 'UPSCALE', 1700000001);
+      CREATE TABLE "generation_details" ("id" INTEGER PRIMARY KEY AUTOINCREMENT, "gen_i_d" TEXT, "prompt" TEXT, "search_text" TEXT DEFAULT '', "model" TEXT DEFAULT '', "style" TEXT DEFAULT '', "ratio" TEXT DEFAULT '', "width" INTEGER DEFAULT 0, "height" INTEGER DEFAULT 0, "enhance" INTEGER DEFAULT 0, "image_url" TEXT DEFAULT '', "favourite" INTEGER DEFAULT 0, "blocked" INTEGER DEFAULT 0, "created_at" INTEGER DEFAULT ${NOW});
+      INSERT INTO "generation_details" ("gen_i_d", "prompt", "search_text", "favourite") VALUES
+        ('g1', 'a fox', 'a fox', 1), ('g4', X'00', 'a hare', 0), ('g6', 'an owl', NULL, 0);
     `);
     db.pragma('user_version = 5');
     db.close();
@@ -60,6 +63,17 @@ describe('an unreadable row', () => {
     expect((await db.getTextPrompts()).map((r) => r.prompt)).toEqual(['a fox']);
     expect((await db.getVariationIDs()).map((r) => r.genID)).toEqual(['up-1']);
     expect(logs.filter((l) => l.startsWith('Skipped an unreadable row'))).toHaveLength(11);
+    // The history's own reads: its details and its search index.
+    expect((await db.getGenerationDetails(['g1', 'g4', 'g6'])).map((d) => d.genID)).toEqual([
+      'g1',
+      'g6',
+    ]);
+    expect((await db.getHistorySearchIndex()).map((e) => [e.record.genID, e.searchText])).toEqual([
+      ['g6', ''],
+      ['g4', 'a hare'],
+      ['g1', 'a fox'],
+      ['g-before', ''],
+    ]);
     expect(logs).toContain(
       'Skipped an unreadable row (id 2): generated_i_ds.status: missing or null in row',
     );
