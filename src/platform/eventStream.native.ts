@@ -42,7 +42,7 @@ export function createXhrEventStream(options: { idleTimeoutMs?: number } = {}): 
     };
 
     // Restarted by every state change: React Native hands each chunk the native side reads to the
-    // XHR at once (NetworkingModule.kt:840 readWithProgress, XMLHttpRequest.js:370
+    // XHR at once (NetworkingModule.kt:842 readWithProgress, XMLHttpRequest.js:370
     // __didReceiveIncrementalData, which moves to LOADING), so a keep-alive counts as a byte.
     const touch = () => {
       clearTimeout(idle);

@@ -12,7 +12,7 @@ interface SentRequest {
 /**
  * NetworkingModule.kt as far as the stream relies on it: data reaches JS chunk by chunk only when
  * incremental updates were asked for with a text response (NetworkingModule.kt:719
- * readWithProgress, each read sent at once at :840); otherwise the whole body comes at the end.
+ * readWithProgress, each read sent at once at :842); otherwise the whole body comes at the end.
  * An aborted request sends nothing more (abortRequest cancels the call). Made in the factory:
  * the library reads the module as it loads, before this file's own statements run.
  */

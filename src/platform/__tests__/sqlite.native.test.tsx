@@ -7,8 +7,8 @@ import path from 'path';
  * ExpoFileSystem's file and folder objects as far as the adapter relies on them
  * (expo-file-system FileSystemPath.kt): `exists` is true for a file that is there, and
  * `rename(newName)` (FileSystemPath.kt:189) moves the file to a child of the same folder with
- * java.nio's move (:201), which fails when the file is missing or the new name is taken, and
- * refuses a name that leaves the folder (:192, :197).
+ * java.nio's move (:202), which fails when the file is missing or the new name is taken, and
+ * refuses a name that leaves the folder (:192, :198).
  */
 jest.mock('../../../node_modules/expo-file-system/src/ExpoFileSystem', () => {
   const nodeFs = jest.requireActual<typeof import('fs')>('fs');
