@@ -13,7 +13,8 @@ interface SentRequest {
  * NetworkingModule.kt as far as the stream relies on it: data reaches JS chunk by chunk only when
  * incremental updates were asked for with a text response (NetworkingModule.kt:719
  * readWithProgress, each read sent at once at :842); otherwise the whole body comes at the end.
- * An aborted request sends nothing more (abortRequest cancels the call). Made in the factory:
+ * An aborted request sends nothing more (NetworkingModule.kt:874 abortRequest cancels the call,
+ * and XMLHttpRequest.js:188 forgets its id, so anything late is dropped). Made in the factory:
  * the library reads the module as it loads, before this file's own statements run.
  */
 jest.mock('react-native/src/private/specs_DEPRECATED/modules/NativeNetworkingAndroid', () => {
