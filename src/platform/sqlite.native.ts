@@ -7,8 +7,27 @@ import type { SqlDriver } from '../database/SqlDriver';
 import type { StoreFile } from '../database/storeRecovery';
 import { DATABASE_FILE_NAME, expoSqliteDriver, OPEN_OPTIONS } from './sqliteDriver';
 
+/**
+ * Several handles use the file at once (the home screen's, one per handled push, the background
+ * handler's), each on a connection of its own. A connection that finds the file locked waits
+ * this long for it instead of failing at once with "database is locked".
+ */
+export const BUSY_TIMEOUT_MS = 5000;
+
+/**
+ * Set on every connection before its first statement: the wait first, so switching the journal
+ * can itself wait; then write-ahead logging, so readers never block the writer or each other.
+ */
+export const CONNECTION_SETUP = `PRAGMA busy_timeout = ${BUSY_TIMEOUT_MS}; PRAGMA journal_mode = WAL;`;
+
 export async function openAppDatabaseDriver(): Promise<SqlDriver> {
   const db = await openDatabaseAsync(DATABASE_FILE_NAME, OPEN_OPTIONS, Paths.document.uri);
+  try {
+    await db.execAsync(CONNECTION_SETUP);
+  } catch (error) {
+    await db.closeAsync().catch(() => {});
+    throw error;
+  }
   return expoSqliteDriver(db);
 }
 
@@ -23,8 +42,8 @@ export function openAppStoreFile(): StoreFile {
     async moveAside() {
       const keptAs = `${DATABASE_FILE_NAME}.unreadable-${Date.now()}`;
       new File(Paths.document, DATABASE_FILE_NAME).rename(keptAs);
-      // A write-ahead log left by a tool that switched the file to WAL goes with it too: it may
-      // hold the last writes, and beside the fresh file it is no log of that file.
+      // Its write-ahead log and the log's index go with it: the log may hold the last writes,
+      // and beside the fresh file it is no log of that file.
       for (const suffix of ['-journal', '-wal', '-shm']) {
         const companion = new File(Paths.document, `${DATABASE_FILE_NAME}${suffix}`);
         if (companion.exists) companion.rename(`${keptAs}${suffix}`);
