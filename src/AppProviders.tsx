@@ -5,7 +5,9 @@ import { MD3DarkTheme, PaperProvider } from './ui/paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { ServicesProvider, type AppServices } from './AppServices';
+import { documentTitle, linking } from './linking';
 import { navigatorKey } from './navigation';
+import { isWeb } from './platform/os';
 import { GestureRoot, SheetProvider } from './ui/appRoots';
 import { AppColumn } from './ui/column';
 import { MessageBarProvider } from './ui/MessageBar';
@@ -38,6 +40,9 @@ export function AppProviders({ services, onNavigationReady, children }: AppProvi
                       ref={navigatorKey}
                       theme={DarkTheme}
                       onReady={onNavigationReady}
+                      // The web keeps each screen in the address bar (Back, Forward, reload, links).
+                      linking={isWeb ? linking : undefined}
+                      documentTitle={{ formatter: (_options, route) => documentTitle(route) }}
                     >
                       {children}
                     </NavigationContainer>

@@ -6,6 +6,7 @@ import { Suspense, type ComponentType } from 'react';
 import { View } from 'react-native';
 
 import { lazyDeferred, type Deferred } from './deferredLoader';
+import { withLinkedRecords } from './linkedRecords';
 import { colors } from './ui/theme';
 
 export { preloadDeferred } from './deferredLoader';
@@ -27,5 +28,12 @@ function deferred<P extends object>(pick: (m: Deferred) => ComponentType<P>): Co
 }
 
 export const ResultScreen = deferred((m) => m.ResultScreen);
-export const HistoryScreen = deferred((m) => m.HistoryScreen);
-export const UpscaledImagesScreen = deferred((m) => m.UpscaledImagesScreen);
+// Either may be opened from its address with no records handed to it (the web only).
+export const HistoryScreen = withLinkedRecords(
+  'GeneratedImages',
+  deferred((m) => m.HistoryScreen),
+);
+export const UpscaledImagesScreen = withLinkedRecords(
+  'VariationImages',
+  deferred((m) => m.UpscaledImagesScreen),
+);

@@ -1,8 +1,10 @@
-import { useEffect, useState } from 'react';
+import type { NativeStackScreenProps } from '@react-navigation/native-stack';
+import { useEffect, useRef, useState } from 'react';
 import { ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useServices } from '../AppServices';
+import type { RootStackParamList } from '../navigation';
 import { useStore } from '../state/Store';
 import { useMessageBar } from '../ui/MessageBar';
 import { ProgressDialog } from '../ui/ProgressDialog';
@@ -20,16 +22,39 @@ const NAVIGATION_BAR_COLOR = 0xff081014;
 /** Material green at half opacity, towards the top-left corner. */
 const GLOW: GlowSpec[] = [{ color: 'rgba(76,175,80,0.5)', center: { x: -0.6, y: -0.9 } }];
 
+type Props = Partial<NativeStackScreenProps<RootStackParamList, 'Home'>>;
+
 /** The home screen: four tabs over one state record, for the whole run. */
-export function HomeScreen() {
+export function HomeScreen({ route, navigation }: Props) {
   const services = useServices();
   const messageBar = useMessageBar();
   const insets = useSafeAreaInsets();
   const compact = useWindowDimensions().height < COMPACT_BELOW_HEIGHT;
-  const [home] = useState(() => new HomeController(services, messageBar));
+  const linkedTab = route?.params?.tab;
+  const [home] = useState(() => {
+    const controller = new HomeController(services, messageBar);
+    // Opened from an address that names a tab (a reload, a link): that tab shows from the start.
+    if (linkedTab && linkedTab !== 'images') controller.store.update({ selectedTab: linkedTab });
+    return controller;
+  });
   const state = useStore(home.store);
 
   useEffect(() => home.create(), [home]);
+
+  // The tab and the address follow each other: a tab chosen here goes into the address, an
+  // address changed by the browser (a link, Forward) chooses the tab.
+  useEffect(() => {
+    const tab = linkedTab ?? 'home';
+    if (tab !== 'images' && tab !== home.store.state.selectedTab) home.selectTab(tab);
+  }, [home, linkedTab]);
+  const writtenTab = useRef(state.selectedTab);
+  useEffect(() => {
+    // Only a change of tab writes the address, not a change of the address itself.
+    if (writtenTab.current === state.selectedTab) return;
+    writtenTab.current = state.selectedTab;
+    const tab = state.selectedTab === 'home' ? undefined : state.selectedTab;
+    if (navigation && tab !== linkedTab) navigation.setParams({ tab });
+  }, [state.selectedTab, linkedTab, navigation]);
 
   // Every drawing of the screen sets the navigation bar colour.
   useEffect(() => {

@@ -3,7 +3,7 @@ import { Dialog, Portal } from '../ui/paper';
 
 import type { ImageModel } from '../services/ImageModel';
 import { AppText } from '../ui/AppText';
-import { DialogButton } from '../ui/DialogButton';
+import { Button } from '../ui/Button';
 import { colors } from '../ui/theme';
 import { useCopyPrompt } from '../ui/useCopyPrompt';
 import { useEscapeKey } from '../ui/useEscapeKey';
@@ -33,7 +33,9 @@ export function PromptDialog({
         testID="prompt-dialog"
       >
         <Dialog.Content style={styles.content}>
-          <AppText style={styles.title}>Image prompt</AppText>
+          <AppText accessibilityRole="header" aria-level={2} style={styles.title}>
+            Image prompt
+          </AppText>
           <Pressable
             testID="prompt-dialog-press"
             onLongPress={() => copyPrompt(prompt)}
@@ -44,13 +46,8 @@ export function PromptDialog({
               {prompt}
             </AppText>
           </Pressable>
-          <DialogButton
-            label="Use prompt"
-            color={colors.green}
-            onPress={onUse}
-            style={styles.button}
-          />
-          <DialogButton label="Close" color={colors.red} onPress={onClose} style={styles.button} />
+          <Button label="Use prompt" onPress={onUse} style={styles.button} />
+          <Button label="Close" variant="danger" onPress={onClose} style={styles.button} />
         </Dialog.Content>
       </Dialog>
     </Portal>

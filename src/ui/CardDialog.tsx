@@ -38,6 +38,9 @@ export function CardDialog({
           style={StyleSheet.absoluteFill}
           accessibilityElementsHidden
           importantForAccessibility="no"
+          // A tap target only: the keyboard closes the dialog with Escape, not by this.
+          focusable={false}
+          tabIndex={-1}
           onPress={dismissable ? onClose : undefined}
         />
         <View testID={testID} style={[styles.card, cardStyle]}>
