@@ -10,6 +10,7 @@ import {
 } from 'react-native';
 
 import { AppText } from '../ui/AppText';
+import { groupItemProps, switchKeyProps } from '../ui/keyboardGroups';
 import { colors, fonts } from '../ui/theme';
 import { CardItem } from './CardItem';
 import { ASPECT_RATIOS } from './composerOptions';
@@ -31,7 +32,11 @@ const WARNING_LINE_HEIGHT = 16;
 
 function Heading({ children, compact }: { children: string; compact: boolean }) {
   return (
-    <AppText accessibilityRole="header" style={[styles.heading, compact && { marginTop: 0 }]}>
+    <AppText
+      accessibilityRole="header"
+      aria-level={2}
+      style={[styles.heading, compact && { marginTop: 0 }]}
+    >
       {children}
     </AppText>
   );
@@ -79,10 +84,20 @@ function ComposerBody({ state, home }: ComposerProps) {
   const maxHeight = MAX_INPUT_HEIGHT * scale;
   const content = usePromptBoxHeight(state.promptText, fontScale, windowWidth);
   const inputHeight = Math.min(maxHeight, Math.max(minHeight, content.height));
+  // Each group is one Tab stop: the chosen item, or the first when none is chosen.
+  const currentCard =
+    state.selectedModelIndex >= 0 && state.selectedModelIndex < state.cards.length
+      ? state.selectedModelIndex
+      : 0;
+  const currentRatio = Math.max(
+    0,
+    ASPECT_RATIOS.findIndex((r) => r.label === state.selectedRatio),
+  );
 
   return (
     <View style={[styles.composer, compact && { gap: 6 }]}>
-      <View style={styles.promptBox}>
+      {/* The ring goes round the whole box while the field has the keyboard focus. */}
+      <View style={styles.promptBox} {...({ dataSet: { focusRing: 'within' } } as object)}>
         <GradientBorder />
         <TextInput
           ref={content.ref}
@@ -129,7 +144,9 @@ function ComposerBody({ state, home }: ComposerProps) {
         testID="enhance-line"
         accessibilityRole="switch"
         aria-checked={state.enhancePrompt}
+        accessibilityLabel="Enable enhance prompt"
         onPress={() => home.preferences.toggleEnhancePrompt()}
+        {...switchKeyProps()}
         style={styles.switchLine}
       >
         <View style={styles.switchTexts}>
@@ -164,6 +181,7 @@ function ComposerBody({ state, home }: ComposerProps) {
             accessibilityLabel={card.title}
             aria-checked={i === state.selectedModelIndex}
             onPress={() => home.preferences.selectModel(i)}
+            {...groupItemProps('radio', i === currentCard)}
             style={styles.cardSlot}
           >
             <CardItem model={card} isSelected={i === state.selectedModelIndex} />
@@ -186,7 +204,7 @@ function ComposerBody({ state, home }: ComposerProps) {
         accessibilityRole="radiogroup"
         accessibilityLabel="Aspect Ratio"
       >
-        {ASPECT_RATIOS.map(({ label, icon }) => {
+        {ASPECT_RATIOS.map(({ label, icon }, i) => {
           const selected = label === state.selectedRatio;
           return (
             <Pressable
@@ -196,6 +214,7 @@ function ComposerBody({ state, home }: ComposerProps) {
               accessibilityLabel={label}
               aria-checked={selected}
               onPress={() => void home.preferences.selectRatio(label)}
+              {...groupItemProps('radio', i === currentRatio)}
               style={[styles.ratio, { backgroundColor: selected ? colors.green : colors.grey900 }]}
             >
               <MaterialCommunityIcons name={icon} size={18} color={colors.white} />

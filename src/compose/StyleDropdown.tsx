@@ -1,9 +1,11 @@
 import { MaterialCommunityIcons } from '@/ui/icons';
-import { useState } from 'react';
+import { useRef, useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { Menu } from '../ui/paper';
 
 import { AppText } from '../ui/AppText';
+import { useDialogFocus } from '../ui/focusMoves';
+import { groupItemProps } from '../ui/keyboardGroups';
 import { colors, fonts } from '../ui/theme';
 
 /** The preset-style drop-down: shows the chosen style and offers every style in order. */
@@ -18,13 +20,24 @@ export function StyleDropdown({
 }) {
   const [open, setOpen] = useState(false);
   const [width, setWidth] = useState(0);
+  const fieldRef = useRef<View>(null);
+  // Into the menu on the chosen style; back to the field when it closes (the field is drawn
+  // anew with the menu, so the one that opened it is gone by then).
+  const menuRef = useDialogFocus<View>(
+    open,
+    () => fieldRef.current as unknown as HTMLElement | null,
+  );
+  const current = options.includes(selected) ? selected : options[0];
 
   const field = (
     <Pressable
+      ref={fieldRef}
       testID="style-dropdown"
       accessibilityRole="button"
       // The visible value is part of the name, so what is said matches what is shown.
       accessibilityLabel={`Preset Style: ${selected}`}
+      aria-haspopup="menu"
+      aria-expanded={open}
       onPress={() => setOpen(true)}
       style={styles.field}
     >
@@ -43,21 +56,39 @@ export function StyleDropdown({
           onDismiss={() => setOpen(false)}
           anchorPosition="bottom"
           contentStyle={[styles.menu, width > 0 && { width }]}
+          overlayAccessibilityLabel="Close the menu"
           anchor={field}
         >
-          {options.map((style) => (
-            <Menu.Item
-              key={style}
-              testID={`style-option-${style}`}
-              title={style}
-              titleStyle={[styles.option, style === selected && { color: colors.green }]}
-              style={styles.item}
-              onPress={() => {
-                setOpen(false);
-                onSelect(style);
-              }}
-            />
-          ))}
+          <View ref={menuRef} role="menu" aria-label="Preset Style">
+            {options.map((style) => {
+              const chosen = style === selected;
+              return (
+                // The chosen style is checked for screen readers and shows a check mark.
+                <Pressable
+                  key={style}
+                  testID={`style-option-${style}`}
+                  accessibilityRole="menuitem"
+                  accessibilityState={{ checked: chosen }}
+                  // The web's role for a menu item that is one choice of several.
+                  {...({ role: 'menuitemradio' } as object)}
+                  aria-checked={chosen}
+                  accessibilityLabel={style}
+                  onPress={() => {
+                    setOpen(false);
+                    onSelect(style);
+                  }}
+                  {...groupItemProps('menu', style === current)}
+                  style={({ hovered, pressed }: { hovered?: boolean; pressed: boolean }) => [
+                    styles.item,
+                    (hovered || pressed) && styles.itemActive,
+                  ]}
+                >
+                  <AppText style={[styles.option, chosen && styles.chosen]}>{style}</AppText>
+                  {chosen && <MaterialCommunityIcons name="check" size={20} color={colors.green} />}
+                </Pressable>
+              );
+            })}
+          </View>
         </Menu>
       ) : (
         field
@@ -78,6 +109,14 @@ const styles = StyleSheet.create({
   },
   value: { fontSize: 15 },
   menu: { backgroundColor: colors.grey900 },
-  item: { maxWidth: undefined },
+  item: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    minHeight: 48,
+    paddingHorizontal: 16,
+  },
+  itemActive: { backgroundColor: '#ffffff14' },
   option: { color: colors.white, fontFamily: fonts.regular, fontSize: 15 },
+  chosen: { color: colors.green, fontFamily: fonts.bold },
 });

@@ -2,6 +2,7 @@ import { MaterialCommunityIcons } from '@/ui/icons';
 import { Pressable, StyleSheet, View } from 'react-native';
 
 import { AppText } from '../ui/AppText';
+import { groupItemProps } from '../ui/keyboardGroups';
 import type { HomeTab } from './HomeController';
 import { colors } from '../ui/theme';
 
@@ -36,6 +37,7 @@ export function TabBar({
             accessibilityLabel={label}
             aria-selected={tab === selected}
             onPress={() => onSelect(tab)}
+            {...groupItemProps('tab', tab === selected)}
             style={styles.tab}
           >
             <MaterialCommunityIcons name={icon} size={22} color={color} />

@@ -7,9 +7,11 @@ import {
 } from '@gorhom/bottom-sheet';
 import { LinearGradient } from 'expo-linear-gradient';
 import { type ReactNode, useCallback, useEffect, useMemo, useRef, useState } from 'react';
-import { ActivityIndicator, Pressable, StyleSheet, TextInput, View } from 'react-native';
+import { StyleSheet, TextInput, View } from 'react-native';
 
 import { AppText } from '../ui/AppText';
+import { Button } from '../ui/Button';
+import { useDialogFocus } from '../ui/focusMoves';
 import { colors, fonts } from '../ui/theme';
 import { SheetBackdrop } from '../ui/SheetBackdrop';
 import { SheetLayer } from '../ui/SheetLayer';
@@ -128,37 +130,37 @@ function ReportForm({
   }, [onSubmit, onSent, reason]);
 
   const hasText = reason.length > 0;
+  // The form exists only while the sheet is open: the focus goes to the field, and back to the
+  // flag when it closes.
+  const focusRef = useDialogFocus<View>(true);
   return (
     <FormBody>
-      <View style={styles.handle} />
-      <View style={{ height: 16 }} />
-      <ReasonInput
-        testID="report-reason"
-        value={reason}
-        onChangeText={setReason}
-        placeholder="Reason for reporting this image..."
-        placeholderTextColor="rgba(255, 255, 255, 0.54)"
-        multiline
-        numberOfLines={6}
-        textAlignVertical="top"
-        style={styles.field}
-      />
-      <View style={{ height: 16 }} />
-      <Pressable
-        testID="report-submit"
-        accessibilityRole="button"
-        accessibilityLabel="Submit"
-        accessibilityState={{ busy }}
-        onPress={submit}
-        style={[styles.submit, { backgroundColor: hasText ? colors.green : colors.grey }]}
-      >
-        {busy ? (
-          <ActivityIndicator testID="report-busy" color={colors.white} style={styles.busy} />
-        ) : (
-          <AppText style={styles.submitLabel}>Submit</AppText>
-        )}
-      </Pressable>
-      <View style={{ height: 16 }} />
+      <View ref={focusRef} role="dialog" aria-label="Report this image">
+        <View style={styles.handle} />
+        <View style={{ height: 16 }} />
+        <ReasonInput
+          testID="report-reason"
+          value={reason}
+          onChangeText={setReason}
+          placeholder="Reason for reporting this image..."
+          placeholderTextColor="rgba(255, 255, 255, 0.54)"
+          multiline
+          numberOfLines={6}
+          textAlignVertical="top"
+          style={styles.field}
+        />
+        <View style={{ height: 16 }} />
+        {/* Green with a reason, dark grey without: both still read (white on either is AA). */}
+        <Button
+          testID="report-submit"
+          label="Submit"
+          variant={hasText ? 'primary' : 'neutral'}
+          busy={busy}
+          onPress={() => void submit()}
+          style={styles.submit}
+        />
+        <View style={{ height: 16 }} />
+      </View>
     </FormBody>
   );
 }
@@ -188,8 +190,5 @@ const styles = StyleSheet.create({
     padding: FIELD_PADDING,
     height: FIELD_LINE_HEIGHT * 6 + FIELD_PADDING * 2,
   },
-  submit: { borderRadius: 12, paddingVertical: 14, alignItems: 'center' },
-  submitLabel: { color: colors.white, fontSize: 16 },
-  // The label's line height, so the button keeps its size while busy.
-  busy: { height: 22 },
+  submit: { borderRadius: 12, minHeight: 50, alignItems: 'center', justifyContent: 'center' },
 });

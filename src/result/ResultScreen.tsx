@@ -91,6 +91,7 @@ export function ResultScreen({ route, navigation }: Props) {
   const showPictures = !(state.isLoading && state.imageUrls.length === 0);
   // Saving, sharing and regenerating need a picture: until one is shown they are disabled.
   const hasPicture = state.imageUrls.length > 0;
+  const reportable = hasPicture || state.isBlocked;
   const copyPrompt = useCopyPrompt();
 
   return (
@@ -113,7 +114,7 @@ export function ResultScreen({ route, navigation }: Props) {
                 onIndexChange={(i) => screen.current?.setCurrentIndex(i)}
               />
             ) : (
-              <WaitingView generationId={generationId} prompt={state.prompt} />
+              <WaitingView generationId={generationId} />
             )}
           </View>
           <View style={{ paddingBottom: insets.bottom }}>
@@ -134,15 +135,18 @@ export function ResultScreen({ route, navigation }: Props) {
         <IconButton
           icon="arrow-back"
           label="Go back"
+          screenStart
           color={colors.white}
           hitSlop={8}
           style={styles.iconButton}
           onPress={close}
         />
+        {/* Nothing to report while the picture is on its way; a blocked result can be. */}
         <IconButton
           icon="flag"
           label="Flag or report this image"
-          color={colors.red}
+          color={reportable ? colors.red : colors.grey}
+          disabled={!reportable}
           hitSlop={8}
           style={styles.iconButton}
           onPress={() => showFlagBottomSheet(reportSheetTint(state.majorColors))}

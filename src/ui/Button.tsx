@@ -1,4 +1,11 @@
-import { Pressable, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
+import {
+  ActivityIndicator,
+  Pressable,
+  StyleSheet,
+  View,
+  type StyleProp,
+  type ViewStyle,
+} from 'react-native';
 
 import { AppText } from './AppText';
 import { MaterialIcons } from './icons';
@@ -22,6 +29,8 @@ export interface ButtonProps {
   /** An icon after the label. */
   icon?: IconName;
   disabled?: boolean;
+  /** A spinner in place of the label while the action runs; the button stays pressable. */
+  busy?: boolean;
   /** Overrides the height (48 at least) or the corners. */
   style?: StyleProp<ViewStyle>;
   testID?: string;
@@ -37,6 +46,7 @@ export function Button({
   variant = 'primary',
   icon,
   disabled = false,
+  busy = false,
   style,
   testID,
 }: ButtonProps) {
@@ -45,7 +55,7 @@ export function Button({
       testID={testID}
       accessibilityRole="button"
       accessibilityLabel={label}
-      accessibilityState={{ disabled }}
+      accessibilityState={{ disabled, busy }}
       disabled={disabled}
       onPress={onPress}
       style={({ pressed }) => [
@@ -56,10 +66,14 @@ export function Button({
         pressed && { opacity: 0.85 },
       ]}
     >
-      <View style={styles.row}>
-        <AppText style={styles.label}>{label}</AppText>
-        {icon !== undefined && <MaterialIcons name={icon} size={20} color={colors.white} />}
-      </View>
+      {busy ? (
+        <ActivityIndicator testID={testID && `${testID}-busy`} color={colors.white} />
+      ) : (
+        <View style={styles.row}>
+          <AppText style={styles.label}>{label}</AppText>
+          {icon !== undefined && <MaterialIcons name={icon} size={20} color={colors.white} />}
+        </View>
+      )}
     </Pressable>
   );
 }

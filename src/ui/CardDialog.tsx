@@ -1,6 +1,8 @@
 import type { ReactNode } from 'react';
 import { Modal, Pressable, StyleSheet, View, type ViewStyle } from 'react-native';
 
+import { useDialogFocus } from './focusMoves';
+
 export interface CardDialogProps {
   visible: boolean;
   /** Closes the dialog: the back button always, a tap outside only when `dismissable`. */
@@ -23,6 +25,8 @@ export function CardDialog({
   testID,
   children,
 }: CardDialogProps) {
+  // The browser's modal keeps Tab inside and gives the focus back on close; this moves it in.
+  const focusRef = useDialogFocus<View>(visible);
   return (
     <Modal
       visible={visible}
@@ -43,7 +47,7 @@ export function CardDialog({
           tabIndex={-1}
           onPress={dismissable ? onClose : undefined}
         />
-        <View testID={testID} style={[styles.card, cardStyle]}>
+        <View ref={focusRef} testID={testID} style={[styles.card, cardStyle]}>
           {children}
         </View>
       </View>

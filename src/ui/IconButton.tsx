@@ -18,6 +18,8 @@ export function IconButton({
   size = 24,
   tooltip = false,
   hitSlop,
+  disabled = false,
+  screenStart = false,
   testID,
   style,
 }: {
@@ -29,6 +31,10 @@ export function IconButton({
   size?: number;
   tooltip?: boolean;
   hitSlop?: number;
+  /** Shown dimmed; screen readers announce it as unavailable. */
+  disabled?: boolean;
+  /** Where the focus starts when the screen comes up (the web), for a screen without a title. */
+  screenStart?: boolean;
   testID?: string;
   style?: StyleProp<ViewStyle>;
 }) {
@@ -37,9 +43,16 @@ export function IconButton({
       testID={testID}
       accessibilityRole="button"
       accessibilityLabel={label}
+      accessibilityState={{ disabled }}
+      disabled={disabled}
       onPress={onPress}
       hitSlop={hitSlop}
-      style={[{ width: 48, height: 48, alignItems: 'center', justifyContent: 'center' }, style]}
+      {...(screenStart ? ({ dataSet: { screenFocus: 'start' } } as object) : null)}
+      style={[
+        { width: 48, height: 48, alignItems: 'center', justifyContent: 'center' },
+        style,
+        disabled && { opacity: 0.6 },
+      ]}
     >
       {typeof icon === 'string' ? (
         <MaterialIcons name={icon as IconName} size={size} color={color} />
