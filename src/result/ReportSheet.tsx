@@ -9,7 +9,6 @@ import { LinearGradient } from 'expo-linear-gradient';
 import { type ReactNode, useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { StyleSheet, TextInput, View } from 'react-native';
 
-import { AppText } from '../ui/AppText';
 import { Button } from '../ui/Button';
 import { useDialogFocus } from '../ui/focusMoves';
 import { colors, fonts } from '../ui/theme';

@@ -31,6 +31,10 @@ export const POLL_INTERVAL_MS = 4000;
 export const MAX_TRANSIENT_RETRIES = 5;
 
 /** The start of the message shown in place of the pictures when the look-up has given up. */
+/** Shown when the browser cannot share a picture file and it was downloaded instead. */
+export const SHARE_DOWNLOADED_MESSAGE =
+  "This browser can't share pictures, so it was downloaded instead (shared_image.png)";
+
 export const LOOK_UP_FAILED_PREFIX = "Couldn't load this image: ";
 export const NO_PICTURES_REASON = 'the service sent no pictures for it';
 
@@ -425,6 +429,8 @@ export class ResultScreenState {
     const shared = await runShare(this.pictureDeps());
     if (!shared && this.open) {
       this.ui.showMessage(SHARE_FAILED_MESSAGE, { durationMs: SHARE_FAILED_DURATION_MS });
+    } else if (shared === 'downloaded' && this.open) {
+      this.ui.showMessage(SHARE_DOWNLOADED_MESSAGE);
     }
   }
 }

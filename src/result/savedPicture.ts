@@ -154,12 +154,15 @@ async function scanFile(deps: PictureActionDeps, path: string): Promise<void> {
   }
 }
 
-/** Fetches the picture on display and opens the share sheet on it; false when that failed. */
-export async function shareImage(deps: PictureActionDeps): Promise<boolean> {
+/**
+ * Fetches the picture on display and opens the share sheet on it; false when that failed,
+ * 'downloaded' when the browser could not share it and downloaded it instead.
+ */
+export async function shareImage(deps: PictureActionDeps): Promise<boolean | 'downloaded'> {
   try {
     const bytes = await fetchPictureBytes(pictureOnDisplay(deps), deps.fetch);
-    await deps.pictures.sharePicture(bytes);
-    return true;
+    const outcome = await deps.pictures.sharePicture(bytes);
+    return outcome === 'downloaded' ? outcome : true;
   } catch (error) {
     deps.log(`Error sharing image: ${describeError(error)}`);
     return false;

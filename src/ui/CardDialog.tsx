@@ -1,4 +1,5 @@
 import type { ReactNode } from 'react';
+import { useReducedMotion } from './reducedMotion';
 import { Modal, Pressable, StyleSheet, View, type ViewStyle } from 'react-native';
 
 import { useDialogFocus } from './focusMoves';
@@ -27,11 +28,12 @@ export function CardDialog({
 }: CardDialogProps) {
   // The browser's modal keeps Tab inside and gives the focus back on close; this moves it in.
   const focusRef = useDialogFocus<View>(visible);
+  const still = useReducedMotion();
   return (
     <Modal
       visible={visible}
       transparent
-      animationType="fade"
+      animationType={still ? 'none' : 'fade'}
       onRequestClose={onClose}
       // The web draws the modal as a dialog element and names it from this.
       {...({ 'aria-label': label } as object)}

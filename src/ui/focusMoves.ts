@@ -60,9 +60,11 @@ export function useDialogFocus<T>(open: boolean, fallback?: () => HTMLElement | 
     if (!isWeb || typeof document === 'undefined' || !open) return;
     const active = document.activeElement;
     opener.current = active instanceof HTMLElement && active !== document.body ? active : null;
+    let container: HTMLElement | null = null;
     const cancel = whenShown(
       () => ref.current as unknown as HTMLElement | null,
       (el) => {
+        container = el;
         if (!el.contains(document.activeElement)) focusInto(el);
       },
     );
@@ -74,7 +76,7 @@ export function useDialogFocus<T>(open: boolean, fallback?: () => HTMLElement | 
       requestAnimationFrame(() => {
         const active = document.activeElement;
         const lost = !active || active === document.body || !isShown(active);
-        if (!lost && !(ref.current as unknown as HTMLElement | null)?.contains(active)) return;
+        if (!lost && !container?.contains(active)) return;
         const target = back && isShown(back) ? back : (fallbackRef.current?.() ?? null);
         target?.focus();
       });
