@@ -4,23 +4,30 @@ import type { Page } from '@playwright/test';
 import { addUpscaleRecords, expect, test } from './fixtures';
 
 /**
+ * Colour pairs that the product fixes both colours of and that fall short of 4.5:1, with what
+ * they measure: axe's finding on them is expected (matched by the element's text).
+ */
+const KNOWN_CONTRAST_EXCEPTIONS: { text: RegExp; why: string }[] = [];
+
+/**
  * Serious and critical findings of axe-core on what the page shows now, once no dialog is still
- * fading in or out. Colour contrast is left out: the white labels on the product's green and red
- * buttons are its given look (white on Material green measures 2.8:1); those findings are printed
- * for the record instead.
+ * fading in or out. Colour contrast counts too (WCAG AA), bar the known exceptions above.
  */
 async function seriousFindings(page: Page): Promise<string[]> {
   await expect(page.locator('[aria-modal="true"]:not([role="dialog"])')).toHaveCount(0);
-  const results = await new AxeBuilder({ page }).disableRules(['color-contrast']).analyze();
-  const contrast = await new AxeBuilder({ page }).withRules(['color-contrast']).analyze();
-  for (const v of contrast.violations) {
-    console.log(
-      `contrast (${v.nodes.length}): ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`,
-    );
-  }
+  const results = await new AxeBuilder({ page }).analyze();
   return results.violations
     .filter((v) => v.impact === 'serious' || v.impact === 'critical')
-    .map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`);
+    .map((v) => {
+      const nodes = v.nodes.filter(
+        (n) =>
+          v.id !== 'color-contrast' || !KNOWN_CONTRAST_EXCEPTIONS.some((e) => e.text.test(n.html)),
+      );
+      return nodes.length === 0
+        ? null
+        : `${v.id}: ${nodes.map((n) => `${n.target.join(' ')} ${n.failureSummary ?? ''}`).join(', ')}`;
+    })
+    .filter((f): f is string => f !== null);
 }
 
 async function closeReview(page: Page) {
@@ -41,6 +48,12 @@ test('every screen passes an accessibility check with no serious or critical fin
   await page.reload();
   await expect(page.getByLabel('Upscaled Images')).toBeVisible();
   report.home = await seriousFindings(page);
+
+  await page.getByTestId('style-dropdown').click();
+  await expect(page.getByRole('menu', { name: 'Preset Style' })).toBeVisible();
+  report.styleMenu = await seriousFindings(page);
+  await page.keyboard.press('Escape');
+  await expect(page.getByRole('menu')).toHaveCount(0);
 
   await page.getByLabel('Used prompts').click();
   await expect(page.getByTestId('used-prompts-sheet')).toBeVisible();

@@ -6,7 +6,15 @@ import {
   BottomSheetView,
 } from '@gorhom/bottom-sheet';
 import { LinearGradient } from 'expo-linear-gradient';
-import { type ReactNode, useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import {
+  type ReactNode,
+  type RefObject,
+  useCallback,
+  useEffect,
+  useMemo,
+  useRef,
+  useState,
+} from 'react';
 import { StyleSheet, TextInput, View } from 'react-native';
 
 import { Button } from '../ui/Button';
@@ -41,6 +49,8 @@ const ReasonInput = isWeb ? TextInput : BottomSheetTextInput;
  */
 export function ReportSheet({ open, tint, onSubmit, onClose }: ReportSheetProps) {
   const { ref, onDismiss } = useModalSheet(open, onClose);
+  // Into the field when the sheet opens, back to the flag when it closes.
+  const focusRef = useDialogFocus<View>(open);
 
   const Background = useMemo(
     () =>
@@ -73,7 +83,7 @@ export function ReportSheet({ open, tint, onSubmit, onClose }: ReportSheetProps)
         android_keyboardInputMode="adjustResize"
         onDismiss={onDismiss}
       >
-        {open && <ReportForm onSubmit={onSubmit} onSent={onClose} />}
+        {open && <ReportForm focusRef={focusRef} onSubmit={onSubmit} onSent={onClose} />}
       </BottomSheetModal>
     </SheetLayer>
   );
@@ -96,9 +106,11 @@ function FormBody({ children }: { children: ReactNode }) {
 }
 
 function ReportForm({
+  focusRef,
   onSubmit,
   onSent,
 }: {
+  focusRef: RefObject<View | null>;
   onSubmit: (reason: string) => Promise<boolean>;
   onSent: () => void;
 }) {
@@ -129,9 +141,6 @@ function ReportForm({
   }, [onSubmit, onSent, reason]);
 
   const hasText = reason.length > 0;
-  // The form exists only while the sheet is open: the focus goes to the field, and back to the
-  // flag when it closes.
-  const focusRef = useDialogFocus<View>(true);
   return (
     <FormBody>
       <View ref={focusRef} role="dialog" aria-label="Report this image">
