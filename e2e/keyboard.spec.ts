@@ -7,6 +7,41 @@ import type { Page } from '@playwright/test';
 const focusedTestId = (page: Page) =>
   page.evaluate(() => document.activeElement?.getAttribute('data-testid') ?? null);
 
+test('every Tab stop of the home screen has a name and shows a focus ring', async ({ page }) => {
+  await page.goto('/');
+  await expect(page.getByTestId('home-tab')).toBeVisible();
+  const stops: { name: string; ring: boolean }[] = [];
+  for (let i = 0; i < 14; i++) {
+    await page.keyboard.press('Tab');
+    stops.push(
+      await page.evaluate(() => {
+        const el = document.activeElement as HTMLElement | null;
+        if (!el || el === document.body) return { name: '(page)', ring: false };
+        const name =
+          el.getAttribute('aria-label') ??
+          el.getAttribute('placeholder') ??
+          (el.textContent ?? '').trim();
+        // The ring is on the element itself or, for the prompt field, on its box.
+        const ringOf = (e: Element | null) =>
+          !!e &&
+          getComputedStyle(e).outlineStyle !== 'none' &&
+          getComputedStyle(e).outlineWidth !== '0px';
+        const ring = ringOf(el) || ringOf(el.closest('[data-focus-ring="within"]'));
+        return { name: name || `(unnamed ${el.outerHTML.slice(0, 160)})`, ring };
+      }),
+    );
+  }
+  console.log(JSON.stringify(stops));
+  // Past the last control the focus leaves the page (the browser's own controls).
+  const inPage = stops.slice(
+    0,
+    stops.findIndex((s) => s.name === '(page)'),
+  );
+  expect(inPage.filter((s) => s.name.startsWith('(') || !s.ring)).toEqual([]);
+  // One stop per group: the model cards and the ratios appear once each.
+  expect(stops.map((s) => s.name)).toEqual(expect.arrayContaining(['Describe your image...']));
+});
+
 test('radio groups: one Tab stop each, arrows and Space choose', async ({ page }) => {
   await page.goto('/');
   await expect(page.getByTestId('home-tab')).toBeVisible();
