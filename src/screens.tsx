@@ -18,10 +18,13 @@ function ScreenBackground() {
 function deferred<P extends object>(pick: (m: Deferred) => ComponentType<P>): ComponentType<P> {
   const Lazy = lazyDeferred(pick);
   function DeferredScreen(props: P) {
+    // Each screen is the page's main landmark while it shows.
     return (
-      <Suspense fallback={<ScreenBackground />}>
-        <Lazy {...props} />
-      </Suspense>
+      <View role="main" style={{ flex: 1 }}>
+        <Suspense fallback={<ScreenBackground />}>
+          <Lazy {...props} />
+        </Suspense>
+      </View>
     );
   }
   return DeferredScreen;

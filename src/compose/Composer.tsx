@@ -1,5 +1,5 @@
 import { MaterialCommunityIcons } from '@/ui/icons';
-import { memo } from 'react';
+import { memo, useState } from 'react';
 import {
   Pressable,
   ScrollView,
@@ -29,6 +29,22 @@ const INPUT_PADDING = 14;
 const MIN_INPUT_HEIGHT = 3 * LINE_HEIGHT;
 const MAX_INPUT_HEIGHT = 8 * LINE_HEIGHT;
 const WARNING_LINE_HEIGHT = 16;
+
+/**
+ * A frame of the ratio's own shape in front of its label ("1:2" tall and narrow, "16:9" wide),
+ * so the picture says what the label does.
+ */
+function RatioFrame({ label }: { label: string }) {
+  const [w, h] = label.split(':').map(Number);
+  const box = 18;
+  const width = w >= h ? box : Math.round((box * w) / h);
+  const height = h >= w ? box : Math.round((box * h) / w);
+  return (
+    <View aria-hidden style={styles.ratioBox}>
+      <View style={[styles.ratioFrame, { width, height }]} />
+    </View>
+  );
+}
 
 function Heading({ children, compact }: { children: string; compact: boolean }) {
   return (
@@ -84,6 +100,7 @@ function ComposerBody({ state, home }: ComposerProps) {
   const maxHeight = MAX_INPUT_HEIGHT * scale;
   const content = usePromptBoxHeight(state.promptText, fontScale, windowWidth);
   const inputHeight = Math.min(maxHeight, Math.max(minHeight, content.height));
+  const [replaced, setReplaced] = useState<string | null>(null);
   // Each group is one Tab stop: the chosen item, or the first when none is chosen.
   const currentCard =
     state.selectedModelIndex >= 0 && state.selectedModelIndex < state.cards.length
@@ -103,7 +120,10 @@ function ComposerBody({ state, home }: ComposerProps) {
           ref={content.ref}
           testID="prompt-input"
           value={state.promptText}
-          onChangeText={(text) => home.composer.onPromptEdited(text)}
+          onChangeText={(text) => {
+            setReplaced(null);
+            home.composer.onPromptEdited(text);
+          }}
           placeholder="Describe your image..."
           placeholderTextColor={colors.grey}
           multiline
@@ -111,23 +131,22 @@ function ComposerBody({ state, home }: ComposerProps) {
           onContentSizeChange={content.onContentSizeChange}
           style={[styles.input, { height: inputHeight }]}
         />
-        <AppText testID="character-count" style={styles.counter}>
+        <AppText
+          testID="character-count"
+          style={[styles.counter, state.characterCount > state.maxCharacters && styles.counterOver]}
+        >
           {`${state.characterCount}/${state.maxCharacters}`}
         </AppText>
       </View>
 
-      {/* Laid out with or without the warning, so it never moves the controls below it. */}
+      {/* Laid out with or without the warning, so it never moves the controls below it (only a
+          window too narrow for two lines of it makes room for more, rather than cut it off). */}
       <View
-        style={[styles.warningLine, { height: 2 * WARNING_LINE_HEIGHT * fontScale }]}
+        style={[styles.warningLine, { minHeight: 2 * WARNING_LINE_HEIGHT * fontScale }]}
         accessibilityLiveRegion="polite"
       >
         {state.containsInappropriateWords && (
-          <AppText
-            testID="prompt-warning"
-            numberOfLines={2}
-            adjustsFontSizeToFit
-            style={styles.warning}
-          >
+          <AppText testID="prompt-warning" style={styles.warning}>
             {INAPPROPRIATE_WORDS_MESSAGE}
           </AppText>
         )}
@@ -135,7 +154,20 @@ function ComposerBody({ state, home }: ComposerProps) {
 
       <PromptTools
         hasUpscaledImages={state.hasUpscaledImages}
-        onRandomPrompt={() => home.tools.onRandomPrompt()}
+        onRandomPrompt={() => {
+          // Text the user wrote is kept, so that "Undo" can put it back.
+          const written = state.promptText;
+          home.tools.onRandomPrompt();
+          setReplaced(written.trim() === '' ? null : written);
+        }}
+        onUndoRandom={
+          replaced === null
+            ? null
+            : () => {
+                home.composer.replacePrompt(replaced);
+                setReplaced(null);
+              }
+        }
         onUsedPrompts={() => home.tools.onUsedPrompts()}
         onUpscaledImages={() => home.tools.onUpscaledImages()}
       />
@@ -204,7 +236,7 @@ function ComposerBody({ state, home }: ComposerProps) {
         accessibilityRole="radiogroup"
         accessibilityLabel="Aspect Ratio"
       >
-        {ASPECT_RATIOS.map(({ label, icon }, i) => {
+        {ASPECT_RATIOS.map(({ label }, i) => {
           const selected = label === state.selectedRatio;
           return (
             <Pressable
@@ -217,7 +249,7 @@ function ComposerBody({ state, home }: ComposerProps) {
               {...groupItemProps('radio', i === currentRatio)}
               style={[styles.ratio, { backgroundColor: selected ? colors.green : colors.grey900 }]}
             >
-              <MaterialCommunityIcons name={icon} size={18} color={colors.white} />
+              <RatioFrame label={label} />
               <AppText style={styles.ratioLabel}>{label}</AppText>
             </Pressable>
           );
@@ -262,6 +294,8 @@ const styles = StyleSheet.create({
     outlineStyle: 'none',
   } as object,
   counter: { alignSelf: 'flex-end', color: colors.grey, fontSize: 12, marginTop: 6 },
+  // Past the limit the count turns red: "Generate" will refuse the prompt.
+  counterOver: { color: colors.red, fontFamily: fonts.bold },
   // Room for the warning on two lines (at the user's text size); part of the gaps around it is
   // taken back so the empty line does not open a hole.
   warningLine: { marginVertical: -6, justifyContent: 'center' },
@@ -290,6 +324,8 @@ const styles = StyleSheet.create({
     borderRadius: 12,
   },
   ratioLabel: { color: colors.white, fontSize: 14 },
+  ratioBox: { width: 18, height: 18, alignItems: 'center', justifyContent: 'center' },
+  ratioFrame: { borderWidth: 2, borderColor: colors.white, borderRadius: 3 },
   generate: {
     marginTop: 12,
     minHeight: 56,

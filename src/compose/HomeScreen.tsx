@@ -97,7 +97,9 @@ export function HomeScreen({ route, navigation }: Props) {
   return (
     <View testID="home-screen" style={styles.screen}>
       <RadialGlow glows={GLOW} />
-      <View style={[styles.body, { paddingTop: insets.top }]}>{body}</View>
+      <View role="main" style={[styles.body, { paddingTop: insets.top }]}>
+        {body}
+      </View>
       <TabBar
         selected={state.selectedTab}
         onSelect={(i) => home.selectTab(i)}

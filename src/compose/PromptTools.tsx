@@ -34,23 +34,29 @@ export function PromptTools({
   onRandomPrompt,
   onUsedPrompts,
   onUpscaledImages,
+  onUndoRandom,
 }: {
   hasUpscaledImages: boolean;
   onRandomPrompt: () => void;
   onUsedPrompts: () => void;
   onUpscaledImages: () => void;
+  /** Set while a random prompt has replaced text the user wrote: puts that text back. */
+  onUndoRandom?: (() => void) | null;
 }) {
   return (
     <View style={styles.tools}>
       <View style={styles.row}>
         <ToolButton icon="shuffle-variant" label="Random prompt" onPress={onRandomPrompt} />
         <ToolButton icon="history" label="Used prompts" onPress={onUsedPrompts} />
+        {onUndoRandom && <ToolButton icon="undo" label="Undo" onPress={onUndoRandom} />}
       </View>
-      {hasUpscaledImages && (
-        <View style={styles.row}>
+      {/* The row keeps its place while the store is read at start-up, so the page never jumps
+          when the button turns out not to be needed. */}
+      <View style={[styles.row, styles.upscaledRow]}>
+        {hasUpscaledImages && (
           <ToolButton icon="image-multiple" label="Upscaled Images" onPress={onUpscaledImages} />
-        </View>
-      )}
+        )}
+      </View>
     </View>
   );
 }
@@ -68,4 +74,6 @@ const styles = StyleSheet.create({
     marginVertical: -6,
   },
   label: { color: colors.white, fontSize: 10 },
+  // The height the button draws at (48, less the margins that pull it close to the row above).
+  upscaledRow: { minHeight: 36 },
 });

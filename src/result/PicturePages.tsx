@@ -11,6 +11,8 @@ import {
 import { Gesture, GestureDetector } from 'react-native-gesture-handler';
 
 import { AppText } from '../ui/AppText';
+import { IconButton } from '../ui/IconButton';
+import { colors } from '../ui/theme';
 import { pageCounter } from './resultLook';
 import { ZoomablePicture } from './ZoomablePicture';
 import type { Size } from './zoomLimits';
@@ -87,6 +89,12 @@ export function PicturePages({
         .maxPointers(1)
         .activeOffsetX([-12, 12])
         .failOffsetY([-24, 24])
+        // The page follows the finger (or the mouse) while it drags, then settles on a page.
+        .onUpdate((e) => {
+          const last = (count - 1) * size.width;
+          const offset = Math.max(0, Math.min(last, currentIndex * size.width - e.translationX));
+          list.current?.scrollToOffset({ offset, animated: false });
+        })
         .onEnd((e) => {
           goTo(pageAfterDrag(currentIndex, count, e.translationX, e.velocityX, size.width));
         }),
@@ -140,6 +148,26 @@ export function PicturePages({
   );
 
   const counter = (index: number) => pageCounter(index, imageUrls.length);
+  // Where each picture is drawn once loaded, so its counter sits on its corner, not the page's.
+  const [fitted, setFitted] = useState<Record<number, Size>>({});
+  const onFitted = useCallback((index: number, s: Size) => {
+    setFitted((prev) =>
+      prev[index]?.width === s.width && prev[index]?.height === s.height
+        ? prev
+        : { ...prev, [index]: s },
+    );
+  }, []);
+  const counterPlace = (index: number) => {
+    const s = fitted[index];
+    if (!s) return null;
+    return {
+      right: 16 + Math.max(0, (size.width - s.width) / 2) - 8,
+      bottom: 16 + Math.max(0, (size.height - s.height) / 2) - 8,
+    };
+  };
+  // Previous and next buttons for a pointer (the browser), where the page is wide enough to
+  // spare them the room.
+  const arrows = isWeb && count > 1 && size.width >= 320;
 
   return (
     <View ref={area} style={styles.area} onLayout={onLayout} testID="picture-pages">
@@ -173,9 +201,13 @@ export function PicturePages({
                   onZoomedChange={setZoomed}
                   label={prompt}
                   testID={`picture-${index}`}
+                  onFitted={(s) => onFitted(index, s)}
                 />
                 {counter(index) !== null && (
-                  <View style={styles.counter} testID={`page-counter-${index}`}>
+                  <View
+                    style={[styles.counter, counterPlace(index)]}
+                    testID={`page-counter-${index}`}
+                  >
                     <AppText style={styles.counterText}>{counter(index)}</AppText>
                   </View>
                 )}
@@ -183,6 +215,26 @@ export function PicturePages({
             )}
           />
         </MaybePan>
+      )}
+      {arrows && currentIndex > 0 && (
+        <IconButton
+          icon="chevron-left"
+          label="Previous picture"
+          color={colors.white}
+          size={32}
+          style={[styles.arrow, { left: 4 }]}
+          onPress={() => goTo(currentIndex - 1)}
+        />
+      )}
+      {arrows && currentIndex < count - 1 && (
+        <IconButton
+          icon="chevron-right"
+          label="Next picture"
+          color={colors.white}
+          size={32}
+          style={[styles.arrow, { right: 4 }]}
+          onPress={() => goTo(currentIndex + 1)}
+        />
       )}
     </View>
   );
@@ -215,4 +267,11 @@ const styles = StyleSheet.create({
     paddingVertical: 4,
   },
   counterText: { color: '#FFFFFF', fontSize: 13 },
+  arrow: {
+    position: 'absolute',
+    top: '50%',
+    marginTop: -24,
+    borderRadius: 24,
+    backgroundColor: 'rgba(0, 0, 0, 0.45)',
+  },
 });

@@ -1,6 +1,6 @@
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { useCallback, useLayoutEffect, useRef, useState } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { ScrollView, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useServices } from '../AppServices';
@@ -94,6 +94,29 @@ export function ResultScreen({ route, navigation }: Props) {
   const reportable = hasPicture || state.isBlocked;
   const copyPrompt = useCopyPrompt();
 
+  // A short window (a phone at 200 % zoom, the largest text size) would leave the picture a
+  // sliver above the panel: then the picture takes the column's width and the screen scrolls.
+  const [body, setBody] = useState({ width: 0, height: 0 });
+  const [panelHeight, setPanelHeight] = useState(0);
+  const scrolls =
+    body.width > 0 &&
+    panelHeight > 0 &&
+    body.height - TOP_BAR_HEIGHT - panelHeight < body.width * 0.75;
+
+  const pictureArea =
+    state.failure !== null && state.imageUrls.length === 0 ? (
+      <LookUpFailedView message={state.failure} onRetry={() => screen.current?.retry()} />
+    ) : showPictures ? (
+      <PicturePages
+        imageUrls={state.imageUrls}
+        currentIndex={state.currentIndex}
+        prompt={state.prompt}
+        onIndexChange={(i) => screen.current?.setCurrentIndex(i)}
+      />
+    ) : (
+      <WaitingView generationId={generationId} />
+    );
+
   return (
     <View testID="result-screen" style={styles.root}>
       <RadialGlow glows={glowSpecs(state.majorColors)} testID="result-glows" />
@@ -102,33 +125,35 @@ export function ResultScreen({ route, navigation }: Props) {
           <BlockedView onGoBack={close} />
         </View>
       ) : (
-        <View style={[styles.body, { paddingTop: insets.top + TOP_BAR_HEIGHT }]}>
-          <View style={styles.pictureArea}>
-            {state.failure !== null && state.imageUrls.length === 0 ? (
-              <LookUpFailedView message={state.failure} onRetry={() => screen.current?.retry()} />
-            ) : showPictures ? (
-              <PicturePages
-                imageUrls={state.imageUrls}
-                currentIndex={state.currentIndex}
+        <View
+          style={[styles.body, { paddingTop: insets.top + TOP_BAR_HEIGHT }]}
+          onLayout={(e) => setBody(e.nativeEvent.layout)}
+        >
+          <ScrollView
+            // Scrolls only when the picture would otherwise be squeezed (see `scrolls`).
+            scrollEnabled={scrolls}
+            style={styles.body}
+            contentContainerStyle={scrolls ? null : styles.body}
+          >
+            <View style={[styles.pictureArea, scrolls && { flex: 0, height: body.width }]}>
+              {pictureArea}
+            </View>
+            <View
+              style={{ paddingBottom: insets.bottom }}
+              onLayout={(e) => setPanelHeight(e.nativeEvent.layout.height)}
+            >
+              <PromptPanel
                 prompt={state.prompt}
-                onIndexChange={(i) => screen.current?.setCurrentIndex(i)}
+                downloadColors={buttonColors(state.downloadColor)}
+                shareColors={buttonColors(state.shareColor)}
+                actionsEnabled={hasPicture}
+                onCopyPrompt={() => copyPrompt(state.prompt)}
+                onRegenerate={() => void screen.current?.regenerateImage(generationId)}
+                onDownload={() => void screen.current?.downloadImage()}
+                onShare={() => void screen.current?.shareImage()}
               />
-            ) : (
-              <WaitingView generationId={generationId} />
-            )}
-          </View>
-          <View style={{ paddingBottom: insets.bottom }}>
-            <PromptPanel
-              prompt={state.prompt}
-              downloadColors={buttonColors(state.downloadColor)}
-              shareColors={buttonColors(state.shareColor)}
-              actionsEnabled={hasPicture}
-              onCopyPrompt={() => copyPrompt(state.prompt)}
-              onRegenerate={() => void screen.current?.regenerateImage(generationId)}
-              onDownload={() => void screen.current?.downloadImage()}
-              onShare={() => void screen.current?.shareImage()}
-            />
-          </View>
+            </View>
+          </ScrollView>
         </View>
       )}
       <View style={[styles.topBar, { paddingTop: insets.top }]}>

@@ -26,6 +26,7 @@ export const communityGlyphs = {
   'shuffle-variant': 984223,
   star: 984270,
   'text-box-outline': 985581,
+  undo: 984396,
 } as const;
 
 /** Google's Material Icons (the "material" font). */
@@ -33,6 +34,8 @@ export const materialGlyphs = {
   'arrow-back': 58820,
   'auto-awesome': 58975,
   block: 57675,
+  'chevron-left': 58827,
+  'chevron-right': 58828,
   close: 58829,
   'cloud-off': 58049,
   download: 61584,
