@@ -23,6 +23,7 @@ import { StyleDropdown } from './StyleDropdown';
 import { LineSwitch } from './LineSwitch';
 import { switchColors } from './switchColors';
 import { INAPPROPRIATE_WORDS_MESSAGE } from './texts';
+import { useKeepInView } from './keepInView';
 
 const LINE_HEIGHT = 22;
 const INPUT_PADDING = 14;
@@ -110,6 +111,8 @@ function ComposerBody({ state, home }: ComposerProps) {
     0,
     ASPECT_RATIOS.findIndex((r) => r.label === state.selectedRatio),
   );
+  const cardRow = useKeepInView(currentCard);
+  const ratioRow = useKeepInView(currentRatio);
 
   return (
     <View style={[styles.composer, compact && { gap: 6 }]}>
@@ -199,6 +202,10 @@ function ComposerBody({ state, home }: ComposerProps) {
       <ScrollView
         horizontal
         showsHorizontalScrollIndicator={false}
+        ref={cardRow.ref}
+        onLayout={cardRow.onLayout}
+        onScroll={cardRow.onScroll}
+        scrollEventThrottle={32}
         style={styles.cardRow}
         contentContainerStyle={styles.cardRowContent}
         accessibilityRole="radiogroup"
@@ -214,6 +221,7 @@ function ComposerBody({ state, home }: ComposerProps) {
             aria-checked={i === state.selectedModelIndex}
             onPress={() => home.preferences.selectModel(i)}
             {...groupItemProps('radio', i === currentCard)}
+            onLayout={cardRow.itemLayout(i)}
             style={styles.cardSlot}
           >
             <CardItem model={card} isSelected={i === state.selectedModelIndex} />
@@ -232,6 +240,10 @@ function ComposerBody({ state, home }: ComposerProps) {
       <ScrollView
         horizontal
         showsHorizontalScrollIndicator={false}
+        ref={ratioRow.ref}
+        onLayout={ratioRow.onLayout}
+        onScroll={ratioRow.onScroll}
+        scrollEventThrottle={32}
         contentContainerStyle={styles.ratioRow}
         accessibilityRole="radiogroup"
         accessibilityLabel="Aspect Ratio"
@@ -247,6 +259,7 @@ function ComposerBody({ state, home }: ComposerProps) {
               aria-checked={selected}
               onPress={() => void home.preferences.selectRatio(label)}
               {...groupItemProps('radio', i === currentRatio)}
+              onLayout={ratioRow.itemLayout(i)}
               style={[styles.ratio, { backgroundColor: selected ? colors.green : colors.grey900 }]}
             >
               <RatioFrame label={label} />
