@@ -100,7 +100,8 @@ test('the composer sends the chosen options and keeps them across a reload', asy
   expect(store.generated).toHaveLength(1);
   expect(store.prompts).toEqual([prompt]);
 
-  await page.reload();
+  // A fresh load of the home screen (a reload here would keep the result screen).
+  await page.goto('/');
   await expect(page.getByTestId('home-tab')).toBeVisible();
   await expectChoices(page, 4, 'Photography', '16:9');
 });

@@ -50,13 +50,11 @@ export function PromptTools({
         <ToolButton icon="history" label="Used prompts" onPress={onUsedPrompts} />
         {onUndoRandom && <ToolButton icon="undo" label="Undo" onPress={onUndoRandom} />}
       </View>
-      {/* The row keeps its place while the store is read at start-up, so the page never jumps
-          when the button turns out not to be needed. */}
-      <View style={[styles.row, styles.upscaledRow]}>
-        {hasUpscaledImages && (
+      {hasUpscaledImages && (
+        <View style={styles.row}>
           <ToolButton icon="image-multiple" label="Upscaled Images" onPress={onUpscaledImages} />
-        )}
-      </View>
+        </View>
+      )}
     </View>
   );
 }
@@ -74,6 +72,4 @@ const styles = StyleSheet.create({
     marginVertical: -6,
   },
   label: { color: colors.white, fontSize: 10 },
-  // The height the button draws at (48, less the margins that pull it close to the row above).
-  upscaledRow: { minHeight: 36 },
 });
