@@ -10,6 +10,7 @@ import { HomePreferences } from './homePreferences';
 import { HomePromptTools } from './homePromptTools';
 import { HomeSettings } from './homeSettings';
 import { type HomeContext, type HomeState, type HomeTab, initialHomeState } from './homeState';
+import { STORE_RESTARTED_MESSAGE } from './texts';
 
 export type { FeedState, HomeState, HomeTab } from './homeState';
 export {
@@ -44,7 +45,11 @@ export class HomeController {
 
   /** The creation steps; each is started and none waits for another. Returns the clean-up. */
   create(): () => void {
-    const { services, store } = this.#home;
+    const { services, store, messageBar } = this.#home;
+    const stopRecoveryNotice = services.storeRecovery.onRecovered(() => {
+      if (store.isOpen) messageBar.show(STORE_RESTARTED_MESSAGE, { durationMs: 10_000 });
+    });
+    store.signal.addEventListener('abort', stopRecoveryNotice);
     // Attaching the counter is the composer's prompt setter: every change of the text goes
     // through it.
     this.tools.fetchData();
@@ -58,6 +63,7 @@ export class HomeController {
     });
     store.signal.addEventListener('abort', () => cancelAnimationFrame(frame));
     this.tools.checkUpscaledImages();
+    void this.composer.recordPending();
     return () => this.dispose();
   }
 
@@ -71,16 +77,20 @@ export class HomeController {
       store.update({ selectedTab: tab });
       return;
     }
-    // The newest page only: the history reads older ones as it is scrolled.
-    db.getGeneratedIDsPage(HISTORY_PAGE).then(
-      (records) => {
-        if (store.isOpen)
-          services.navigation.pushScreen('GeneratedImages', {
-            records: records.map((r) => r.toJSON()),
-            hasOlder: records.length === HISTORY_PAGE,
-          });
-      },
-      (e: unknown) => services.log(`Error reading generations: ${describeError(e)}`),
-    );
+    // The newest page only: the history reads older ones as it is scrolled. Generations still
+    // waiting to be recorded go in first, so the history has them when the store takes them.
+    this.composer
+      .recordPending()
+      .then(() => db.getGeneratedIDsPage(HISTORY_PAGE))
+      .then(
+        (records) => {
+          if (store.isOpen)
+            services.navigation.pushScreen('GeneratedImages', {
+              records: records.map((r) => r.toJSON()),
+              hasOlder: records.length === HISTORY_PAGE,
+            });
+        },
+        (e: unknown) => services.log(`Error reading generations: ${describeError(e)}`),
+      );
   }
 }

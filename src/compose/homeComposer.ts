@@ -8,9 +8,11 @@ import { modelIdentifierFor } from './composerOptions';
 import { countCharacters } from './countCharacters';
 import { type HomeContext, type HomeState, MAX_CHARACTERS } from './homeState';
 import { isExplicit } from './isExplicit';
+import { PendingGenerations } from './pendingGenerations';
 import {
   EMPTY_PROMPT_MESSAGE,
   GENERATION_FAILED_PREFIX,
+  GENERATION_NOT_RECORDED_MESSAGE,
   INAPPROPRIATE_WORDS_MESSAGE,
   STORE_IN_OTHER_TAB_MESSAGE,
   STORE_UNAVAILABLE_REASON,
@@ -20,8 +22,17 @@ import {
 /** The prompt field with its counter and filter, and sending a generation with "Generate". */
 export class HomeComposer {
   private submitting = false;
+  /** Generations sent but not yet in the store; recorded when it takes them. */
+  readonly pending: PendingGenerations;
 
-  constructor(private readonly home: HomeContext) {}
+  constructor(private readonly home: HomeContext) {
+    this.pending = new PendingGenerations(home.services.preferences, home.services.log);
+  }
+
+  /** Records the generations the store could not take before; resolves when done trying. */
+  recordPending(): Promise<void> {
+    return this.pending.flush(this.home.db);
+  }
 
   private get open(): boolean {
     return this.home.store.isOpen;
@@ -146,13 +157,21 @@ export class HomeComposer {
     }
   }
 
+  /**
+   * Records the generation. When the store cannot take it, the user is told and the id is kept
+   * in the pending list, recorded when the store next takes one; the result screen opens anyway,
+   * since the job runs on the service.
+   */
   async #recordGeneration(id: string, status: string): Promise<void> {
     const { db } = this.home;
+    await this.recordPending();
     try {
       if (!(await db.doesGeneratedIdExists(id))) await db.insertGeneratedID(id, status);
     } catch (e) {
-      // The result screen still finds the generation on the service.
       this.log(`Error recording generation: ${describeError(e)}`);
+      await this.pending.add({ id, status });
+      if (this.open)
+        this.home.messageBar.show(GENERATION_NOT_RECORDED_MESSAGE, { durationMs: 10_000 });
     }
   }
 }

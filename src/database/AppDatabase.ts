@@ -1,3 +1,4 @@
+import { describeError, type Logger, log as consoleLog } from '../log';
 import type { LazyConnection } from './LazyConnection';
 import { GeneratedID, TextPrompt, VariationID } from './records';
 import {
@@ -30,10 +31,28 @@ export class AppDatabase {
   readonly imageIDs = imageIDsTable;
 
   readonly #connection: LazyConnection;
+  readonly #log: Logger;
 
-  constructor(connection: LazyConnection) {
+  constructor(connection: LazyConnection, options: { log?: Logger } = {}) {
     this.#connection = connection;
+    this.#log = options.log ?? consoleLog;
     connection.setOnOpen(migrate);
+  }
+
+  /**
+   * The rows as records; a row that cannot be read (a NULL or a wrong type, from a file changed
+   * outside the app) is skipped and logged, so one bad row never hides the others.
+   */
+  #records<T>(rows: Row[], fromRow: (row: Row) => T): T[] {
+    const records: T[] = [];
+    for (const row of rows) {
+      try {
+        records.push(fromRow(row));
+      } catch (error) {
+        this.#log(`Skipped an unreadable row (id ${String(row.id)}): ${describeError(error)}`);
+      }
+    }
+    return records;
   }
 
   /**
@@ -80,16 +99,17 @@ export class AppDatabase {
       `SELECT * FROM "${this.generatedIDs.actualTableName}" WHERE "gen_i_d" = ?;`,
       [id],
     );
-    return rows.map(GeneratedID.fromRow).length > 0;
+    // A row that is there counts, readable or not: it must not be recorded a second time.
+    return rows.length > 0;
   }
 
-  /** The first record of the generation (the lowest id), or null when the store has none. */
+  /** The first readable record of the generation (the lowest id), or null when there is none. */
   async findGeneratedID(id: string): Promise<GeneratedID | null> {
     const rows = await this.#connection.all(
-      `SELECT * FROM "${this.generatedIDs.actualTableName}" WHERE "gen_i_d" = ? ORDER BY "id" LIMIT 1;`,
+      `SELECT * FROM "${this.generatedIDs.actualTableName}" WHERE "gen_i_d" = ? ORDER BY "id";`,
       [id],
     );
-    return rows.length > 0 ? GeneratedID.fromRow(rows[0]) : null;
+    return this.#records(rows, GeneratedID.fromRow)[0] ?? null;
   }
 
   /** All generations, in key (ascending id) order. */
@@ -97,7 +117,7 @@ export class AppDatabase {
     const rows = await this.#connection.all(
       `SELECT * FROM "${this.generatedIDs.actualTableName}";`,
     );
-    return rows.map(GeneratedID.fromRow);
+    return this.#records(rows, GeneratedID.fromRow);
   }
 
   /**
@@ -106,7 +126,7 @@ export class AppDatabase {
    * history is open do not shift its older pages.
    */
   async getGeneratedIDsPage(limit: number, beforeId: number | null = null): Promise<GeneratedID[]> {
-    return (await this.#page(this.generatedIDs, limit, beforeId)).map(GeneratedID.fromRow);
+    return this.#page(this.generatedIDs, limit, beforeId, GeneratedID.fromRow);
   }
 
   /** Adds a used prompt; resolves to the new row's id. */
@@ -120,12 +140,12 @@ export class AppDatabase {
       `SELECT * FROM "${this.textPrompts.actualTableName}" WHERE "prompt" = ?;`,
       [prompt],
     );
-    return rows.map(TextPrompt.fromRow).length > 0;
+    return rows.length > 0;
   }
 
   async getTextPrompts(): Promise<TextPrompt[]> {
     const rows = await this.#connection.all(`SELECT * FROM "${this.textPrompts.actualTableName}";`);
-    return rows.map(TextPrompt.fromRow);
+    return this.#records(rows, TextPrompt.fromRow);
   }
 
   /**
@@ -134,14 +154,14 @@ export class AppDatabase {
    * meanwhile neither repeat nor shift a page.
    */
   async getTextPromptsPage(limit: number, beforeId: number | null = null): Promise<TextPrompt[]> {
-    return (await this.#page(this.textPrompts, limit, beforeId)).map(TextPrompt.fromRow);
+    return this.#page(this.textPrompts, limit, beforeId, TextPrompt.fromRow);
   }
 
   async getVariationIDs(): Promise<VariationID[]> {
     const rows = await this.#connection.all(
       `SELECT * FROM "${this.variationIDs.actualTableName}";`,
     );
-    return rows.map(VariationID.fromRow);
+    return this.#records(rows, VariationID.fromRow);
   }
 
   /**
@@ -162,16 +182,35 @@ export class AppDatabase {
     return this.#connection.close();
   }
 
-  /** Rows of `table` with an id below `beforeId` (any id when null), highest id first. */
-  #page(table: TableInfo, limit: number, beforeId: number | null): Promise<Row[]> {
+  /**
+   * Up to `limit` readable records of `table` with an id below `beforeId` (any id when null),
+   * highest id first. Skipped rows are made up for from further down, so a short page still
+   * means the table has no more.
+   */
+  async #page<T>(
+    table: TableInfo,
+    limit: number,
+    beforeId: number | null,
+    fromRow: (row: Row) => T,
+  ): Promise<T[]> {
     const name = `"${table.actualTableName}"`;
-    const count = Math.max(0, Math.floor(limit));
-    return beforeId === null
-      ? this.#connection.all(`SELECT * FROM ${name} ORDER BY "id" DESC LIMIT ?;`, [count])
-      : this.#connection.all(`SELECT * FROM ${name} WHERE "id" < ? ORDER BY "id" DESC LIMIT ?;`, [
-          beforeId,
-          count,
-        ]);
+    const records: T[] = [];
+    let below = beforeId;
+    for (;;) {
+      const count = Math.max(0, Math.floor(limit)) - records.length;
+      if (count <= 0) return records;
+      const rows =
+        below === null
+          ? await this.#connection.all(`SELECT * FROM ${name} ORDER BY "id" DESC LIMIT ?;`, [count])
+          : await this.#connection.all(
+              `SELECT * FROM ${name} WHERE "id" < ? ORDER BY "id" DESC LIMIT ?;`,
+              [below, count],
+            );
+      records.push(...this.#records(rows, fromRow));
+      const lastId = Number(rows[rows.length - 1]?.id);
+      if (rows.length < count || !Number.isFinite(lastId)) return records;
+      below = lastId;
+    }
   }
 
   async #insert(table: TableInfo, write: RowWrite): Promise<number> {

@@ -5,3 +5,11 @@ export { openConnection } from './LazyConnection';
 export { GeneratedID, TextPrompt, VariationID } from './records';
 export { withShortLivedDatabase } from './shortLived';
 export { isStoreInUse, StoreInUseError } from './StoreInUseError';
+export { isGenerationId, MAX_GENERATION_ID_LENGTH } from './generationId';
+export {
+  isUnreadableStore,
+  recoveringStore,
+  type StoreFile,
+  type StoreRecovered,
+  StoreRecovery,
+} from './storeRecovery';

@@ -1,3 +1,4 @@
+import { MAX_GENERATION_ID_LENGTH } from './generationId';
 import type { SqlDriver } from './SqlDriver';
 
 export const schemaVersion = 5;
@@ -77,7 +78,8 @@ export const statusColumn: ColumnInfo = {
 
 export const generatedIDsTable = table('GeneratedIDs', 'generated_i_ds', [
   idColumn(),
-  textColumn('genID', 'gen_i_d', 500),
+  // Any id the service sends is kept: a generation it runs must never miss from the history.
+  textColumn('genID', 'gen_i_d', MAX_GENERATION_ID_LENGTH),
   statusColumn,
   dateTimeColumn('createdAt', 'created_at'),
 ]);
@@ -149,9 +151,13 @@ async function beginImmediate(driver: SqlDriver): Promise<void> {
 /** The upgrade itself, inside the transaction; every step may find itself already done. */
 async function upgrade(driver: SqlDriver, version: number): Promise<void> {
   // Below 5 (0 for a new file, also any odd negative value) every table is made sure of;
-  // CREATE TABLE IF NOT EXISTS leaves the tables an older file already has as they are.
-  if (version < schemaVersion) {
-    for (const t of allTables) await driver.exec(t.createStatement);
+  // CREATE TABLE IF NOT EXISTS leaves the tables an older file already has as they are. A
+  // current file that lacks a table or the status column (changed outside the app) is mended
+  // the same way, or every generation recorded in it would fail.
+  if (version <= schemaVersion) {
+    for (const t of version < schemaVersion ? allTables : usedTables) {
+      await driver.exec(t.createStatement);
+    }
     // A file whose earlier upgrade was cut off may already have the column.
     if (!(await hasColumn(driver, generatedIDsTable.actualTableName, statusColumn.sqlName))) {
       // Existing rows take the default, so older generations read as finished.
@@ -163,6 +169,22 @@ async function upgrade(driver: SqlDriver, version: number): Promise<void> {
   await driver.exec(`PRAGMA user_version = ${schemaVersion};`);
 }
 
+/** The tables the app reads and writes (`image_i_ds` is neither). */
+const usedTables: readonly TableInfo[] = [generatedIDsTable, textPromptsTable, variationIDsTable];
+
+/** Whether the file has everything the app reads and writes: its tables and the status column. */
+async function isComplete(driver: SqlDriver): Promise<boolean> {
+  const tables = await driver.all(`SELECT "name" FROM "sqlite_master" WHERE "type" = 'table';`);
+  const names = new Set(tables.map((t) => t.name));
+  if (!usedTables.every((t) => names.has(t.actualTableName))) return false;
+  return hasColumn(driver, generatedIDsTable.actualTableName, statusColumn.sqlName);
+}
+
+/** At the current version and complete: nothing to do. */
+async function isCurrent(driver: SqlDriver): Promise<boolean> {
+  return (await readVersion(driver)) === schemaVersion && (await isComplete(driver));
+}
+
 /**
  * Brings a freshly opened file to the current schema. Version 3 predates `image_i_ds`,
  * version 4 predates `generated_i_ds.status`; a newer file only has its version set.
@@ -172,14 +194,14 @@ async function upgrade(driver: SqlDriver, version: number): Promise<void> {
  * handles opening an old file at once, the first upgrades and the others find version 5.
  */
 export async function migrate(driver: SqlDriver): Promise<void> {
-  if ((await readVersion(driver)) === schemaVersion) return;
+  if (await isCurrent(driver)) return;
   const turn = upgradeQueue.then(async () => {
     // A handle that upgraded meanwhile in this process is the common case: no lock is needed.
-    if ((await readVersion(driver)) === schemaVersion) return;
+    if (await isCurrent(driver)) return;
     await beginImmediate(driver);
     try {
       const version = await readVersion(driver);
-      if (version !== schemaVersion) await upgrade(driver, version);
+      if (version !== schemaVersion || !(await isComplete(driver))) await upgrade(driver, version);
       await driver.exec('COMMIT;');
     } catch (error) {
       await driver.exec('ROLLBACK;').catch(() => undefined);

@@ -11,7 +11,7 @@ import { addFlag } from '../services/contentRules';
 import { followPushToken } from '../services/pushToken';
 import { runAfter } from '../state/polling';
 import { Store } from '../state/Store';
-import { shorten } from '../services/http';
+import { shorten, UNREADABLE_ANSWER } from '../services/http';
 import { lookUpParentPrompt } from '../services/parentPrompt';
 import { getMajorColors, type MajorColorsState } from './screenColors';
 import {
@@ -47,6 +47,8 @@ export interface ResultState extends MajorColorsState {
   pushToken: string | null;
   /** Why the look-up gave up, shown with a way to try again; null while there is none. */
   failure: string | null;
+  /** A download is running (its button is busy until the outcome dialog). */
+  downloading: boolean;
 }
 
 export const INITIAL_RESULT_STATE: ResultState = {
@@ -57,6 +59,7 @@ export const INITIAL_RESULT_STATE: ResultState = {
   isBlocked: false,
   pushToken: null,
   failure: null,
+  downloading: false,
   majorColors: null,
   shareColor: null,
   downloadColor: null,
@@ -84,8 +87,13 @@ export interface ResultScreenOptions {
 
 export const EMPTY_REASON_MESSAGE = 'Please enter the reason for reporting this generated image!';
 export const REPORTED_MESSAGE = 'Image reported!';
-/** How long "Submit" waits for the store's answer before it counts the report as accepted. */
+/**
+ * How long "Submit" waits for a client that queues writes before it counts the report as taken
+ * (the client holds it until it can send it).
+ */
 export const REPORT_ACCEPTED_AFTER_MS = 3000;
+/** A queued report the server refused after "Image reported!" was shown. */
+export const REPORT_LATER_FAILED_PREFIX = 'Your report could not be sent: ';
 export const SHARE_FAILED_MESSAGE = 'Error sharing image';
 const SHARE_FAILED_DURATION_MS = 4000;
 
@@ -237,7 +245,14 @@ export class ResultScreenState {
       }
     } catch (error) {
       if (!this.open) return;
-      this.set({ isLoading: false });
+      // Without pictures the screen says so, with "Try again", rather than staying blank.
+      this.set({
+        isLoading: false,
+        failure:
+          this.current.imageUrls.length === 0
+            ? (this.current.failure ?? LOOK_UP_FAILED_PREFIX + UNREADABLE_ANSWER.toLowerCase())
+            : null,
+      });
       this.log(`Error getting image: ${describeError(error)}`);
     }
   }
@@ -374,26 +389,38 @@ export class ResultScreenState {
   }
 
   /**
-   * Writes one report for this screen's id. True once the store has accepted it; an empty reason
-   * or a refused write leaves the sheet open, with the reason shown in the message bar. A write
-   * still unanswered after `REPORT_ACCEPTED_AFTER_MS` counts as accepted: the database client
-   * holds it (offline it queues it until the connection is back), so the sheet does not wait on
-   * the server; a later refusal is only logged.
+   * Writes one report for this screen's id. True once the store has it; an empty reason or a
+   * failed write leaves the sheet open, with the reason shown in the message bar. A store that
+   * queues nothing (the web's) must answer within the request time-out. A client that holds
+   * writes until it can send them counts one as taken after `REPORT_ACCEPTED_AFTER_MS`; if the
+   * server refuses it later, that is shown too.
    */
   async submitReport(reason: string): Promise<boolean> {
     if (reason.length === 0) {
       this.ui.showMessage(EMPTY_REASON_MESSAGE);
       return false;
     }
-    const write = addFlag(this.services.contentStore, this.generationId, reason);
+    const { contentStore, settings } = this.services;
+    const write = addFlag(contentStore, this.generationId, reason);
+    const queues = contentStore.queuesWrites === true;
+    const waitMs = queues ? REPORT_ACCEPTED_AFTER_MS : settings.requestTimeoutMs;
     let timer: ReturnType<typeof setTimeout> | undefined;
-    const taken = new Promise<'taken'>((resolve) => {
-      timer = setTimeout(() => resolve('taken'), REPORT_ACCEPTED_AFTER_MS);
+    const waited = new Promise<'waited'>((resolve) => {
+      timer = setTimeout(() => resolve('waited'), waitMs);
     });
     try {
-      const outcome = await Promise.race([write, taken]);
-      if (outcome === 'taken') {
-        write.catch((error: unknown) => this.log(`Error reporting image: ${describeError(error)}`));
+      const outcome = await Promise.race([write, waited]);
+      if (outcome === 'waited') {
+        if (!queues) {
+          // The write may still arrive; the user is told it did not in time.
+          write.catch((e: unknown) => this.log(`Error reporting image: ${describeError(e)}`));
+          throw new Error(`no answer within ${Math.round(waitMs / 1000)} s`);
+        }
+        write.catch((error: unknown) => {
+          const description = describeError(error);
+          this.log(`Error reporting image: ${description}`);
+          if (this.open) this.ui.showMessage(`${REPORT_LATER_FAILED_PREFIX}${description}`);
+        });
       }
       if (this.open) this.ui.showMessage(REPORTED_MESSAGE);
       return true;
@@ -409,7 +436,7 @@ export class ResultScreenState {
 
   private pictureDeps() {
     const fetchImpl: FetchLike =
-      this.options.fetch ?? ((url) => (globalThis.fetch as unknown as FetchLike)(url));
+      this.options.fetch ?? ((url, init) => (globalThis.fetch as unknown as FetchLike)(url, init));
     return {
       imageUrls: this.current.imageUrls,
       currentIndex: this.current.currentIndex,
@@ -417,12 +444,20 @@ export class ResultScreenState {
       pictures: this.services.pictures,
       fetch: fetchImpl,
       log: (line: string) => this.log(line),
+      // A silent host must not keep the button busy for ever.
+      timeoutMs: this.services.settings.requestTimeoutMs,
     };
   }
 
   async downloadImage(): Promise<void> {
-    const outcome = await runDownload(this.pictureDeps());
-    if (this.open) this.ui.showDownloadOutcome(outcome);
+    if (this.current.downloading) return;
+    this.set({ downloading: true });
+    try {
+      const outcome = await runDownload(this.pictureDeps());
+      if (this.open) this.ui.showDownloadOutcome(outcome);
+    } finally {
+      this.set({ downloading: false });
+    }
   }
 
   async shareImage(): Promise<void> {

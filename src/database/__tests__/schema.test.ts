@@ -205,12 +205,18 @@ describe('upgrading an existing file', () => {
     expect(tracked.statements.some((s) => /user_version = 5/.test(s))).toBe(version !== 5);
   });
 
-  it('fails a listing whose rows lack a column instead of inventing a value', async () => {
-    // A version-5 file whose generated_i_ds never got its status column.
+  it('mends a version-5 file that lacks the status column, so generations are recorded again', async () => {
+    // Changed outside the app: version 5, but generated_i_ds never got its status column.
     makeFile(V3_TABLES + OLD_ROWS, 5);
     const db = new AppDatabase(openConnection(betterSqliteDriver(file)));
-    await expect(db.getGeneratedIDs()).rejects.toThrow(/status/);
+    await db.insertGeneratedID('new-1', 'pending');
+    expect((await db.getGeneratedIDs()).map((r) => [r.genID, r.status])).toEqual([
+      ['old-1', 'completed'],
+      ['old-2', 'completed'],
+      ['new-1', 'pending'],
+    ]);
     await db.close();
+    expect(inspect().version).toBe(5);
   });
 });
 
