@@ -164,6 +164,7 @@ function ReportForm({
           label="Submit"
           variant={hasText ? 'primary' : 'neutral'}
           busy={busy}
+          busyTestID="report-busy"
           onPress={() => void submit()}
           style={styles.submit}
         />

@@ -31,6 +31,8 @@ export interface ButtonProps {
   disabled?: boolean;
   /** A spinner in place of the label while the action runs; the button stays pressable. */
   busy?: boolean;
+  /** The spinner's test id (default: the button's, with "-busy"). */
+  busyTestID?: string;
   /** Overrides the height (48 at least) or the corners. */
   style?: StyleProp<ViewStyle>;
   testID?: string;
@@ -47,6 +49,7 @@ export function Button({
   icon,
   disabled = false,
   busy = false,
+  busyTestID,
   style,
   testID,
 }: ButtonProps) {
@@ -67,7 +70,10 @@ export function Button({
       ]}
     >
       {busy ? (
-        <ActivityIndicator testID={testID && `${testID}-busy`} color={colors.white} />
+        <ActivityIndicator
+          testID={busyTestID ?? (testID && `${testID}-busy`)}
+          color={colors.white}
+        />
       ) : (
         <View style={styles.row}>
           <AppText style={styles.label}>{label}</AppText>

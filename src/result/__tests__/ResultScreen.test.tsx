@@ -241,7 +241,7 @@ test('"Submit" is busy while a queuing client has not answered, and the sheet cl
   fireEvent.changeText(screen.getByTestId('report-reason'), 'offensive');
   fireEvent.press(screen.getByText('Submit'));
   await settle();
-  expect(screen.getByTestId('report-submit-busy')).toBeTruthy();
+  expect(screen.getByTestId('report-busy')).toBeTruthy();
   expect(screen.getByLabelText('Submit').props.accessibilityState).toMatchObject({ busy: true });
   fireEvent.press(screen.getByLabelText('Submit'));
   await advance(3000);
