@@ -3,7 +3,8 @@ import { PNG } from 'pngjs';
 
 import { type Backend, expect, readStore, test } from './fixtures';
 
-const GREEN = 'rgb(76, 175, 80)';
+// The green behind white labels (green 800, so the label reads at AA).
+const GREEN = 'rgb(46, 125, 50)';
 const NEGATIVE_PROMPT =
   'naked, nude, porn, NSFW, explicit, adult content, inappropriate, sexual, missing limbs, username, blurry';
 

@@ -260,7 +260,7 @@ function ComposerBody({ state, home }: ComposerProps) {
               onPress={() => void home.preferences.selectRatio(label)}
               {...groupItemProps('radio', i === currentRatio)}
               onLayout={ratioRow.itemLayout(i)}
-              style={[styles.ratio, { backgroundColor: selected ? colors.green : colors.grey900 }]}
+              style={[styles.ratio, { backgroundColor: selected ? colors.greenButton : colors.grey900 }]}
             >
               <RatioFrame label={label} />
               <AppText style={styles.ratioLabel}>{label}</AppText>
@@ -343,7 +343,7 @@ const styles = StyleSheet.create({
     marginTop: 12,
     minHeight: 56,
     borderRadius: 30,
-    backgroundColor: colors.green,
+    backgroundColor: colors.greenButton,
     alignItems: 'center',
     justifyContent: 'center',
   },

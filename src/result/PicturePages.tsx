@@ -45,6 +45,16 @@ export function pageAfterDrag(
   return Math.max(0, Math.min(count - 1, next));
 }
 
+/** The browser element that scrolls the list (react-native-web's scroll view). */
+function scrollNode(list: FlatList<string> | null): HTMLElement | null {
+  const node = (
+    list as unknown as { getScrollableNode?: () => unknown } | null
+  )?.getScrollableNode?.();
+  return node && typeof (node as HTMLElement).scrollLeft === 'number'
+    ? (node as HTMLElement)
+    : null;
+}
+
 function isTypingTarget(target: EventTarget | null): boolean {
   const element = target as { tagName?: string; isContentEditable?: boolean } | null;
   const tag = element?.tagName?.toLowerCase();
@@ -90,13 +100,27 @@ export function PicturePages({
         .activeOffsetX([-12, 12])
         .failOffsetY([-24, 24])
         // The page follows the finger (or the mouse) while it drags, then settles on a page.
+        // The browser's scroll snapping would pull it back at once: it is off during the drag.
         .onUpdate((e) => {
+          const node = scrollNode(list.current);
+          if (!node) return;
+          node.style.scrollSnapType = 'none';
           const last = (count - 1) * size.width;
-          const offset = Math.max(0, Math.min(last, currentIndex * size.width - e.translationX));
-          list.current?.scrollToOffset({ offset, animated: false });
+          node.scrollLeft = Math.max(0, Math.min(last, currentIndex * size.width - e.translationX));
         })
         .onEnd((e) => {
           goTo(pageAfterDrag(currentIndex, count, e.translationX, e.velocityX, size.width));
+        })
+        .onFinalize(() => {
+          const node = scrollNode(list.current);
+          if (node?.style.scrollSnapType !== 'none') return;
+          // Snapping comes back once the page has settled.
+          const restore = () => {
+            node.style.scrollSnapType = '';
+            node.removeEventListener('scrollend', restore);
+          };
+          node.addEventListener('scrollend', restore);
+          setTimeout(restore, 700);
         }),
     [zoomed, count, currentIndex, size.width, goTo],
   );

@@ -135,7 +135,9 @@ export function ResultScreen({ route, navigation }: Props) {
             style={styles.body}
             contentContainerStyle={scrolls ? null : styles.body}
           >
-            <View style={[styles.pictureArea, scrolls && { flex: 0, height: body.width }]}>
+            <View
+              style={scrolls ? [styles.picturePadding, { height: body.width }] : styles.pictureArea}
+            >
               {pictureArea}
             </View>
             <View
@@ -206,6 +208,7 @@ const styles = StyleSheet.create({
   root: { flex: 1, backgroundColor: colors.black },
   body: { flex: 1 },
   pictureArea: { flex: 1, padding: 16 },
+  picturePadding: { padding: 16 },
   topBar: {
     position: 'absolute',
     top: 0,
