@@ -15,6 +15,7 @@ const KNOWN_CONTRAST_EXCEPTIONS: { text: RegExp; why: string }[] = [];
  */
 async function seriousFindings(page: Page): Promise<string[]> {
   await expect(page.locator('[aria-modal="true"]:not([role="dialog"])')).toHaveCount(0);
+  const own = await buttonContrast(page);
   const results = await new AxeBuilder({ page }).analyze();
   return results.violations
     .filter((v) => v.impact === 'serious' || v.impact === 'critical')
@@ -27,7 +28,43 @@ async function seriousFindings(page: Page): Promise<string[]> {
         ? null
         : `${v.id}: ${nodes.map((n) => `${n.target.join(' ')} ${n.failureSummary ?? ''}`).join(', ')}`;
     })
-    .filter((f): f is string => f !== null);
+    .filter((f): f is string => f !== null)
+    .concat(own);
+}
+
+/**
+ * axe leaves out text whose background it cannot work out (a button over a gradient): the
+ * app's filled buttons and chips are measured here directly, label colour on fill colour.
+ */
+async function buttonContrast(page: Page): Promise<string[]> {
+  return page.evaluate(() => {
+    const rgb = (c: string) => (c.match(/[\d.]+/g) ?? []).map(Number);
+    const lum = ([r, g, b]: number[]) => {
+      const f = (v: number) => {
+        const x = v / 255;
+        return x <= 0.03928 ? x / 12.92 : ((x + 0.055) / 1.055) ** 2.4;
+      };
+      return 0.2126 * f(r) + 0.7152 * f(g) + 0.0722 * f(b);
+    };
+    const out: string[] = [];
+    for (const el of document.querySelectorAll<HTMLElement>(
+      '[role="button"], [role="radio"], button',
+    )) {
+      if (el.getClientRects().length === 0 || el.closest('[aria-hidden="true"]')) continue;
+      const fill = rgb(getComputedStyle(el).backgroundColor);
+      if (fill.length < 3 || (fill.length === 4 && fill[3] < 1)) continue;
+      const text = Array.from(el.querySelectorAll<HTMLElement>('*')).find(
+        (t) =>
+          t.childNodes.length > 0 &&
+          Array.from(t.childNodes).some((n) => n.nodeType === 3 && n.textContent!.trim()),
+      );
+      if (!text) continue;
+      const [a, b] = [lum(rgb(getComputedStyle(text).color)), lum(fill)];
+      const ratio = (Math.max(a, b) + 0.05) / (Math.min(a, b) + 0.05);
+      if (ratio < 4.5) out.push(`button-contrast: "${text.textContent}" ${ratio.toFixed(2)}:1`);
+    }
+    return out;
+  });
 }
 
 async function closeReview(page: Page) {

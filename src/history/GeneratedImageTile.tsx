@@ -70,7 +70,8 @@ export function GeneratedImageTile({
       onPress={open}
       onLongPress={actions(state.details.prompt)}
       accessibilityLabel={state.details.prompt}
-      leading={<RowPicture url={state.details.image} label={state.details.prompt} />}
+      // The row is named by its prompt; the picture inside it adds no second reading.
+      leading={<RowPicture url={state.details.image} label="" />}
       title={<RowTitle text={state.details.prompt} />}
     />
   );
