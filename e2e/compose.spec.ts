@@ -209,8 +209,9 @@ test('the Home tab looks as laid out: dark, green selection, Outfit', async ({ p
   const at = (b: { x: number; y: number; height: number }, dx: number) =>
     pixel(shot, b.x + dx, b.y + b.height / 2);
   // Sampled off the labels and icons.
-  expect(offBy(at(generate, 30), '#4caf50').off).toBeLessThanOrEqual(24);
-  expect(offBy(at(ratioOn, 8), '#4caf50').off).toBeLessThanOrEqual(24);
+  // The buttons' green is the darker one that white labels read on.
+  expect(offBy(at(generate, 30), '#2e7d32').off).toBeLessThanOrEqual(24);
+  expect(offBy(at(ratioOn, 8), '#2e7d32').off).toBeLessThanOrEqual(24);
   expect(offBy(at(ratioOff, 8), '#212121').off).toBeLessThanOrEqual(12);
   // Far from the glow the background is the screen colour; near the top-left it is greener.
   const plain = pixel(shot, view.width - 4, homeTab.y - 12);

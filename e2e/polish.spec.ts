@@ -42,7 +42,8 @@ test('while the job runs the placeholder keeps moving, the time counts up and th
   const placeholder = page.getByTestId('result-placeholder');
   await expect(placeholder).toBeVisible();
   // The prompt is shown once, in the panel; nothing to report yet.
-  await expect(page.getByText(prompt, { exact: true }).filter({ visible: true })).toHaveCount(1);
+  await expect(page.getByTestId('prompt-text')).toContainText(prompt);
+  await expect(page.getByTestId('waiting-prompt')).toHaveCount(0);
   const flag = page.getByLabel('Flag or report this image');
   await expect(flag).toHaveAttribute('aria-disabled', 'true');
   const elapsed = page.getByTestId('waiting-elapsed');
