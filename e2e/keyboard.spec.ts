@@ -117,6 +117,8 @@ test('focus goes into the style menu and the used-prompts sheet, and back', asyn
       page.evaluate(() => !!document.activeElement?.closest('[data-testid="used-prompts-sheet"]')),
     )
     .toBe(true);
+  // The dimmed backdrop behind the sheet is no control of its own.
+  await expect(page.getByRole('button', { name: /backdrop/i })).toHaveCount(0);
   await page.keyboard.press('Escape');
   await expect(page.getByRole('button', { name: 'Used prompts', exact: true })).toBeFocused();
 });

@@ -260,7 +260,10 @@ function ComposerBody({ state, home }: ComposerProps) {
               onPress={() => void home.preferences.selectRatio(label)}
               {...groupItemProps('radio', i === currentRatio)}
               onLayout={ratioRow.itemLayout(i)}
-              style={[styles.ratio, { backgroundColor: selected ? colors.greenButton : colors.grey900 }]}
+              style={[
+                styles.ratio,
+                { backgroundColor: selected ? colors.greenButton : colors.grey900 },
+              ]}
             >
               <RatioFrame label={label} />
               <AppText style={styles.ratioLabel}>{label}</AppText>
