@@ -117,6 +117,8 @@ test('focus goes into the style menu and the used-prompts sheet, and back', asyn
       page.evaluate(() => !!document.activeElement?.closest('[data-testid="used-prompts-sheet"]')),
     )
     .toBe(true);
+  // Taking the focus does not pull the sheet up: it rests at its opening height.
+  await expect(page.getByTestId('prompt-input')).toBeInViewport();
   // The dimmed backdrop behind the sheet is no control of its own.
   await expect(page.getByRole('button', { name: /backdrop/i })).toHaveCount(0);
   await page.keyboard.press('Escape');

@@ -15,9 +15,13 @@ function isShown(el: Element): boolean {
   return el.isConnected && el.getClientRects().length > 0;
 }
 
+// The page is never scrolled to the focus: a sheet still sliding in would be pulled up to it
+// (its frame clips it, and the browser scrolls the frame instead).
+const STILL = { preventScroll: true };
+
 function focusElement(el: HTMLElement): void {
   if (!el.matches(FOCUSABLE) && !el.hasAttribute('tabindex')) el.setAttribute('tabindex', '-1');
-  el.focus({ preventScroll: false });
+  el.focus(STILL);
 }
 
 /** The first control inside `container`, or its first heading, or the container itself. */
@@ -78,7 +82,7 @@ export function useDialogFocus<T>(open: boolean, fallback?: () => HTMLElement | 
         const lost = !active || active === document.body || !isShown(active);
         if (!lost && !container?.contains(active)) return;
         const target = back && isShown(back) ? back : (fallbackRef.current?.() ?? null);
-        target?.focus();
+        target?.focus(STILL);
       });
     };
   }, [open]);
@@ -124,7 +128,7 @@ export function followScreenFocus(currentKey: () => string | undefined): {
       cancel = whenShown(
         () => (back && isShown(back) ? back : screenStart()),
         (el) => {
-          if (el === back) el.focus();
+          if (el === back) el.focus(STILL);
           else focusElement(el);
         },
       );
