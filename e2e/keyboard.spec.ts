@@ -83,6 +83,8 @@ test('radio groups: one Tab stop each, arrows and Space choose', async ({ page }
   await expect(page.getByTestId('tab-1')).toBeFocused();
   await page.keyboard.press('Enter');
   await expect(page.getByTestId('trendy-picks')).toBeVisible();
+  // Another tab is the same screen: the focus stays on the tab.
+  await expect(page.getByTestId('tab-1')).toBeFocused();
 });
 
 test('focus goes into the style menu and the used-prompts sheet, and back', async ({ page }) => {

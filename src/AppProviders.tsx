@@ -50,7 +50,10 @@ export function AppProviders({ services, onNavigationReady, children }: AppProvi
                     <NavigationContainer
                       ref={navigatorKey}
                       theme={DarkTheme}
-                      onReady={onNavigationReady}
+                      onReady={() => {
+                        screenFocus.onReady();
+                        onNavigationReady?.();
+                      }}
                       onStateChange={screenFocus.onScreenChange}
                       // The web keeps each screen in the address bar (Back, Forward, reload, links).
                       linking={isWeb ? linking : undefined}

@@ -104,11 +104,14 @@ function screenStart(): HTMLElement | null {
  * screen on top. Returns what to call on every change of screens, and the clean-up.
  */
 export function followScreenFocus(currentKey: () => string | undefined): {
+  /** The navigator is ready: the screen it shows first keeps the focus where the page has it. */
+  onReady: () => void;
   onScreenChange: () => void;
   stop: () => void;
 } {
-  if (!isWeb || typeof document === 'undefined')
-    return { onScreenChange: () => {}, stop: () => {} };
+  if (!isWeb || typeof document === 'undefined') {
+    return { onReady: () => {}, onScreenChange: () => {}, stop: () => {} };
+  }
   const remembered = new Map<string, HTMLElement>();
   let showing = currentKey();
   let cancel = () => {};
@@ -118,8 +121,12 @@ export function followScreenFocus(currentKey: () => string | undefined): {
   };
   document.addEventListener('focusin', onFocusIn);
   return {
+    onReady: () => {
+      showing = currentKey();
+    },
     onScreenChange: () => {
       const key = currentKey();
+      // A change within a screen (its parameters, such as the home tab) moves nothing.
       if (key === showing) return;
       showing = key;
       for (const [k, el] of remembered) if (!el.isConnected) remembered.delete(k);
