@@ -26,6 +26,12 @@ export interface PicturePagesProps {
   prompt?: string;
 }
 
+/** Whether the browser's main pointer is a mouse or a touchpad. */
+const FINE_POINTER =
+  isWeb &&
+  typeof globalThis.matchMedia === 'function' &&
+  globalThis.matchMedia('(pointer: fine)').matches;
+
 /** A drag further than this share of the page, or a fling, turns the page. */
 const TURN_FRACTION = 0.2;
 const FLING_VELOCITY = 500;
@@ -189,9 +195,9 @@ export function PicturePages({
       bottom: 16 + Math.max(0, (size.height - s.height) / 2) - 8,
     };
   };
-  // Previous and next buttons for a pointer (the browser), where the page is wide enough to
-  // spare them the room.
-  const arrows = isWeb && count > 1 && size.width >= 320;
+  // Previous and next buttons for a mouse or touchpad (a phone's browser swipes), where the page
+  // is wide enough to spare them the room.
+  const arrows = FINE_POINTER && count > 1 && size.width >= 320;
 
   return (
     <View ref={area} style={styles.area} onLayout={onLayout} testID="picture-pages">
