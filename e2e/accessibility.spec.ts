@@ -122,6 +122,12 @@ test('every screen passes an accessibility check with no serious or critical fin
   report.review = await seriousFindings(page);
   await closeReview(page);
   report.result = await seriousFindings(page);
+  await page.getByTestId('download-button').click();
+  const saved = page.getByTestId('download-dialog');
+  await expect(saved).toBeVisible();
+  report.downloadDialog = await seriousFindings(page);
+  await saved.getByRole('button', { name: 'Close' }).click();
+  await expect(saved).toHaveCount(0);
   await page.getByLabel('Flag or report this image').click();
   await expect(page.getByTestId('report-sheet')).toBeVisible();
   report.reportSheet = await seriousFindings(page);
