@@ -30,6 +30,10 @@ for (const size of [
       await expect(page.getByLabel('Upscaled Images')).toBeVisible();
       await settle();
       await shot('01-home');
+      await page.getByTestId('style-dropdown').click();
+      await settle();
+      await shot('01b-style-menu');
+      await page.keyboard.press('Escape');
       await page.getByLabel('Used prompts').click();
       await settle();
       await shot('02-used-prompts');
@@ -61,6 +65,11 @@ for (const size of [
       await page.getByTestId('review-dialog').getByText('Not yet').click();
       await settle(1500);
       await shot('08-result');
+      await page.getByLabel('Flag or report this image').click();
+      await settle();
+      await shot('08b-report-sheet');
+      await page.keyboard.press('Escape');
+      await settle();
       await page.getByLabel('Go back').first().click();
       await page.getByTestId('tab-2').click();
       await expect(page.getByTestId('row-title').first()).toBeVisible();
