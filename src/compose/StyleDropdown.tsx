@@ -1,6 +1,6 @@
 import { MaterialCommunityIcons } from '@/ui/icons';
 import { useRef, useState } from 'react';
-import { Pressable, StyleSheet, View } from 'react-native';
+import { Pressable, ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
 import { Menu } from '../ui/paper';
 
 import { AppText } from '../ui/AppText';
@@ -28,6 +28,9 @@ export function StyleDropdown({
     () => fieldRef.current as unknown as HTMLElement | null,
   );
   const current = options.includes(selected) ? selected : options[0];
+  // On a short window (a phone at 200 % zoom) the list scrolls inside the menu rather than run
+  // off the screen.
+  const maxMenuHeight = Math.max(144, useWindowDimensions().height * 0.6);
 
   const field = (
     <Pressable
@@ -59,36 +62,40 @@ export function StyleDropdown({
           overlayAccessibilityLabel="Close the menu"
           anchor={field}
         >
-          <View ref={menuRef} role="menu" aria-label="Preset Style">
-            {options.map((style) => {
-              const chosen = style === selected;
-              return (
-                // The chosen style is checked for screen readers and shows a check mark.
-                <Pressable
-                  key={style}
-                  testID={`style-option-${style}`}
-                  accessibilityRole="menuitem"
-                  accessibilityState={{ checked: chosen }}
-                  // The web's role for a menu item that is one choice of several.
-                  {...({ role: 'menuitemradio' } as object)}
-                  aria-checked={chosen}
-                  accessibilityLabel={style}
-                  onPress={() => {
-                    setOpen(false);
-                    onSelect(style);
-                  }}
-                  {...groupItemProps('menu', style === current)}
-                  style={({ hovered, pressed }: { hovered?: boolean; pressed: boolean }) => [
-                    styles.item,
-                    (hovered || pressed) && styles.itemActive,
-                  ]}
-                >
-                  <AppText style={[styles.option, chosen && styles.chosen]}>{style}</AppText>
-                  {chosen && <MaterialCommunityIcons name="check" size={20} color={colors.green} />}
-                </Pressable>
-              );
-            })}
-          </View>
+          <ScrollView style={{ maxHeight: maxMenuHeight }}>
+            <View ref={menuRef} role="menu" aria-label="Preset Style">
+              {options.map((style) => {
+                const chosen = style === selected;
+                return (
+                  // The chosen style is checked for screen readers and shows a check mark.
+                  <Pressable
+                    key={style}
+                    testID={`style-option-${style}`}
+                    accessibilityRole="menuitem"
+                    accessibilityState={{ checked: chosen }}
+                    // The web's role for a menu item that is one choice of several.
+                    {...({ role: 'menuitemradio' } as object)}
+                    aria-checked={chosen}
+                    accessibilityLabel={style}
+                    onPress={() => {
+                      setOpen(false);
+                      onSelect(style);
+                    }}
+                    {...groupItemProps('menu', style === current)}
+                    style={({ hovered, pressed }: { hovered?: boolean; pressed: boolean }) => [
+                      styles.item,
+                      (hovered || pressed) && styles.itemActive,
+                    ]}
+                  >
+                    <AppText style={[styles.option, chosen && styles.chosen]}>{style}</AppText>
+                    {chosen && (
+                      <MaterialCommunityIcons name="check" size={20} color={colors.green} />
+                    )}
+                  </Pressable>
+                );
+              })}
+            </View>
+          </ScrollView>
         </Menu>
       ) : (
         field

@@ -15,7 +15,7 @@ import {
   useRef,
   useState,
 } from 'react';
-import { StyleSheet, TextInput, View } from 'react-native';
+import { StyleSheet, TextInput, useWindowDimensions, View } from 'react-native';
 
 import { Button } from '../ui/Button';
 import { useDialogFocus } from '../ui/focusMoves';
@@ -37,6 +37,8 @@ export interface ReportSheetProps {
 }
 
 const SNAP_POINTS = ['50%', '70%'];
+/** Below this height half the window does not hold the form. */
+const SHORT_WINDOW = 640;
 
 // The sheet's keyboard-aware field and scroller lean on native text input internals; the web has
 // no on-screen keyboard to make room for, so it takes the plain ones.
@@ -51,6 +53,9 @@ export function ReportSheet({ open, tint, onSubmit, onClose }: ReportSheetProps)
   const { ref, onDismiss } = useModalSheet(open, onClose);
   // Into the field when the sheet opens, back to the flag when it closes.
   const focusRef = useDialogFocus<View>(open);
+  // Half a short window (a phone at 200 % zoom) is too little for the six-line field and
+  // "Submit": there the sheet opens at its higher resting point.
+  const openAt = useWindowDimensions().height < SHORT_WINDOW ? 1 : 0;
 
   const Background = useMemo(
     () =>
@@ -71,7 +76,7 @@ export function ReportSheet({ open, tint, onSubmit, onClose }: ReportSheetProps)
       <BottomSheetModal
         ref={ref}
         snapPoints={SNAP_POINTS}
-        index={0}
+        index={openAt}
         enableDynamicSizing={false}
         enablePanDownToClose
         handleComponent={null}
