@@ -5,17 +5,11 @@
 /** Material Design Icons (the "material-community" font). */
 export const communityGlyphs = {
   'alert-circle': 983080,
-  cellphone: 983324,
   check: 983340,
   'chevron-right': 983362,
   close: 983382,
   cog: 984211,
   creation: 984692,
-  crop: 983454,
-  'crop-free': 983455,
-  'crop-landscape': 983456,
-  'crop-portrait': 983457,
-  'crop-square': 983458,
   fire: 983608,
   history: 983770,
   home: 983772,
