@@ -29,8 +29,17 @@ export function StyleDropdown({
   );
   const current = options.includes(selected) ? selected : options[0];
   // On a short window (a phone at 200 % zoom) the list scrolls inside the menu rather than run
-  // off the screen.
-  const maxMenuHeight = Math.max(144, useWindowDimensions().height * 0.6);
+  // off the screen: it takes the room between the field and the window's bottom edge.
+  const windowHeight = useWindowDimensions().height;
+  const [room, setRoom] = useState<number | null>(null);
+  const maxMenuHeight = Math.max(3 * ITEM_HEIGHT, room ?? windowHeight * 0.6);
+  const openMenu = () => {
+    const field = fieldRef.current;
+    if (field && typeof field.measureInWindow === 'function') {
+      field.measureInWindow((_x, y, _w, h) => setRoom(windowHeight - y - h - 8));
+    }
+    setOpen(true);
+  };
 
   const field = (
     <Pressable
@@ -41,7 +50,7 @@ export function StyleDropdown({
       accessibilityLabel={`Preset Style: ${selected}`}
       aria-haspopup="menu"
       aria-expanded={open}
-      onPress={() => setOpen(true)}
+      onPress={openMenu}
       style={styles.field}
     >
       <AppText style={styles.value}>{selected}</AppText>
@@ -104,6 +113,8 @@ export function StyleDropdown({
   );
 }
 
+const ITEM_HEIGHT = 48;
+
 const styles = StyleSheet.create({
   field: {
     flexDirection: 'row',
@@ -120,7 +131,7 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     alignItems: 'center',
     justifyContent: 'space-between',
-    minHeight: 48,
+    minHeight: ITEM_HEIGHT,
     paddingHorizontal: 16,
   },
   itemActive: { backgroundColor: '#ffffff14' },
