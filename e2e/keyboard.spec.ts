@@ -181,3 +181,18 @@ test.describe('with reduced motion', () => {
       .toMatch(/^(none|matrix\(1, 0, 0, 1, 0, 0\))$/);
   });
 });
+
+test.describe('at 200 % zoom', () => {
+  test.use({ viewport: { width: 206, height: 458 } });
+
+  test('the style menu stays on the screen and scrolls to its last style', async ({ page }) => {
+    await page.goto('/');
+    await page.getByTestId('style-dropdown').click();
+    const menu = page.getByRole('menu', { name: 'Preset Style' });
+    await expect(menu.locator('[aria-checked="true"]')).toBeFocused();
+    await page.keyboard.press('End');
+    const last = page.getByTestId('style-option-Sketch Color');
+    await expect(last).toBeFocused();
+    await expect(last).toBeInViewport({ ratio: 1 });
+  });
+});
