@@ -188,3 +188,58 @@ test('a push message whose id is empty or huge posts nothing; a sound one still 
   await expect.poll(async () => (await postedNotifications(page)).length).toBe(1);
   expect((await postedNotifications(page))[0].data).toBe(jobs[0].id);
 });
+
+test('a store file that cannot be read is kept, a new one started and the user told', async ({
+  page,
+}) => {
+  await page.goto('/');
+  await page.getByTestId('prompt-input').fill('a first lighthouse');
+  await page.getByTestId('generate-button').click();
+  await expect(page.getByTestId('result-screen')).toBeVisible();
+  expect((await readStore(page)).generated).toHaveLength(1);
+
+  // Leave the app (its worker lets go of the files), then write garbage over the store's first
+  // page in the browser's file pool, as a damaged disk would.
+  await page.goto('/health');
+  const damaged = await page.evaluate(async () => {
+    const root = await navigator.storage.getDirectory();
+    let count = 0;
+    const walk = async (dir: FileSystemDirectoryHandle): Promise<void> => {
+      for await (const entry of (
+        dir as unknown as { values(): AsyncIterable<FileSystemHandle> }
+      ).values()) {
+        if (entry.kind === 'directory') {
+          await walk(entry as FileSystemDirectoryHandle);
+          continue;
+        }
+        const handle = entry as FileSystemFileHandle;
+        const file = await handle.getFile();
+        const path = new TextDecoder().decode(await file.slice(0, 64).arrayBuffer());
+        if (!path.startsWith('/app_database.db\u0000')) continue;
+        const writable = await handle.createWritable({ keepExistingData: true });
+        await writable.write({
+          type: 'write',
+          position: 4096,
+          data: new Uint8Array(4096).fill(0x5a),
+        });
+        await writable.close();
+        count++;
+      }
+    };
+    await walk(root);
+    return count;
+  });
+  expect(damaged).toBe(1);
+
+  await page.goto('/');
+  await expect(page.getByTestId('message-bar')).toContainText(
+    "Your history on this device couldn't be read, so a new one was started.",
+  );
+  await page.getByTestId('prompt-input').fill('a second lighthouse');
+  await page.getByTestId('generate-button').click();
+  await expect(page.getByTestId('result-screen')).toBeVisible();
+  expect((await readStore(page)).generated).toHaveLength(1);
+  expect(await page.evaluate(() => localStorage.getItem('lumetra.storeFile'))).toMatch(
+    /^app_database-\d+\.db$/,
+  );
+});

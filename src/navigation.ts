@@ -21,9 +21,25 @@ export type HomeTabName = 'home' | 'trendyPicks' | 'images' | 'settings';
 /** What the result screen needs of an upscale record (a link carries only this). */
 export type UpscaleOfParam = Pick<UpscaleRecordParam, 'parentGenID'>;
 
+/**
+ * "Use again" from the history: what the composer is filled with. A choice left out (not known
+ * for a generation recorded before the device kept them) stays as the composer has it.
+ */
+export interface UseAgainParam {
+  prompt: string;
+  /** The model identifier that was sent. */
+  model?: string;
+  style?: string;
+  ratio?: string;
+  enhance?: boolean;
+}
+
 export type RootStackParamList = {
-  /** `tab`: the tab showing, kept in the web address so a reload or a link shows it again. */
-  Home: { tab?: HomeTabName } | undefined;
+  /**
+   * `tab`: the tab showing, kept in the web address so a reload or a link shows it again
+   * (`useAgain` never is: it comes only from the history).
+   */
+  Home: { tab?: HomeTabName; useAgain?: UseAgainParam } | undefined;
   Result: { generationId: string; variation?: UpscaleOfParam | null };
   /** The newest page of records, newest first; `hasOlder`: the store may hold older ones. */
   GeneratedImages: { records: GeneratedRecordParam[]; hasOlder: boolean };

@@ -1,6 +1,7 @@
 import type { AppServices } from '../AppServices';
 import { describeError } from '../log';
-import { HISTORY_PAGE } from '../navigation';
+import { HISTORY_PAGE, type UseAgainParam } from '../navigation';
+import { GENERATION_MODELS } from '../services/GenerationService';
 import { requestPermission } from '../notifications';
 import { Store } from '../state/Store';
 import type { MessageBar } from '../ui/MessageBar';
@@ -9,6 +10,7 @@ import { HomeFeed } from './homeFeed';
 import { HomePreferences } from './homePreferences';
 import { HomePromptTools } from './homePromptTools';
 import { HomeSettings } from './homeSettings';
+import { ASPECT_RATIOS, STYLES } from './composerOptions';
 import { type HomeContext, type HomeState, type HomeTab, initialHomeState } from './homeState';
 import { STORE_RESTARTED_MESSAGE } from './texts';
 
@@ -69,6 +71,24 @@ export class HomeController {
 
   dispose(): void {
     this.store.close();
+  }
+
+  /**
+   * "Use again" from the history: the composer takes the prompt and every choice that is known
+   * and still offered, on the Home tab. A choice that is not stays as it was.
+   */
+  useAgain(again: UseAgainParam): void {
+    const { store } = this.#home;
+    this.composer.replacePrompt(again.prompt, { selectedTab: 'home' });
+    const model = (GENERATION_MODELS as readonly string[]).indexOf(again.model ?? '');
+    if (model >= 0) this.preferences.selectModel(model);
+    if (again.style && STYLES.includes(again.style)) void this.preferences.selectStyle(again.style);
+    if (again.ratio && ASPECT_RATIOS.some((r) => r.label === again.ratio)) {
+      void this.preferences.selectRatio(again.ratio);
+    }
+    if (again.enhance !== undefined && again.enhance !== store.state.enhancePrompt) {
+      this.preferences.setEnhancePrompt(again.enhance);
+    }
   }
 
   selectTab(tab: HomeTab): void {

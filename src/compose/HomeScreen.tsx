@@ -22,15 +22,16 @@ const NAVIGATION_BAR_COLOR = 0xff081014;
 /** Material green at half opacity, towards the top-left corner. */
 const GLOW: GlowSpec[] = [{ color: 'rgba(76,175,80,0.5)', center: { x: -0.6, y: -0.9 } }];
 
-type Props = Partial<NativeStackScreenProps<RootStackParamList, 'Home'>>;
-
 /** The home screen: four tabs over one state record, for the whole run. */
-export function HomeScreen({ route, navigation }: Props) {
+export function HomeScreen({
+  route,
+  navigation,
+}: NativeStackScreenProps<RootStackParamList, 'Home'>) {
   const services = useServices();
   const messageBar = useMessageBar();
   const insets = useSafeAreaInsets();
   const compact = useWindowDimensions().height < COMPACT_BELOW_HEIGHT;
-  const linkedTab = route?.params?.tab;
+  const linkedTab = route.params?.tab;
   const [home] = useState(() => {
     const controller = new HomeController(services, messageBar);
     // Opened from an address that names a tab (a reload, a link): that tab shows from the start.
@@ -53,8 +54,16 @@ export function HomeScreen({ route, navigation }: Props) {
     if (writtenTab.current === state.selectedTab) return;
     writtenTab.current = state.selectedTab;
     const tab = state.selectedTab === 'home' ? undefined : state.selectedTab;
-    if (navigation && tab !== linkedTab) navigation.setParams({ tab });
+    if (tab !== linkedTab) navigation.setParams({ tab });
   }, [state.selectedTab, linkedTab, navigation]);
+
+  // "Use again" from the history arrives as a parameter, taken once.
+  const useAgain = route.params?.useAgain;
+  useEffect(() => {
+    if (!useAgain) return;
+    home.useAgain(useAgain);
+    navigation.setParams({ useAgain: undefined });
+  }, [home, useAgain, navigation]);
 
   // Every drawing of the screen sets the navigation bar colour.
   useEffect(() => {

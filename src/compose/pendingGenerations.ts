@@ -1,11 +1,24 @@
 import { Prefs } from '../config/keys';
 import type { PreferenceStore } from '../config/PreferenceStore';
-import { type AppDatabase, isGenerationId } from '../database';
+import { type AppDatabase, isGenerationId, type NewGenerationDetail } from '../database';
 import { describeError, type Logger } from '../log';
 
 export interface PendingGeneration {
   id: string;
   status: string;
+  /** What the user asked for, recorded with it. */
+  detail?: NewGenerationDetail;
+}
+
+/** A kept detail is used only when it is whole and about the same generation. */
+function detailOf(entry: PendingGeneration): NewGenerationDetail | undefined {
+  const d = entry.detail as Partial<NewGenerationDetail> | undefined;
+  if (!d || typeof d !== 'object' || d.genID !== entry.id) return undefined;
+  const texts = [d.prompt, d.model, d.style, d.ratio].every((v) => typeof v === 'string');
+  const numbers = [d.width, d.height].every((v) => Number.isInteger(v));
+  return texts && numbers && typeof d.enhance === 'boolean'
+    ? (d as NewGenerationDetail)
+    : undefined;
 }
 
 /** Kept at most: the newest are kept when more pile up while the store cannot take any. */
@@ -93,6 +106,14 @@ export class PendingGenerations {
       } catch (e) {
         this.log(`Error recording a pending generation: ${describeError(e)}`);
         break;
+      }
+      const detail = detailOf(entry);
+      if (detail) {
+        await db
+          .insertGenerationDetail(detail)
+          .catch((e: unknown) =>
+            this.log(`Error recording generation details: ${describeError(e)}`),
+          );
       }
       list.splice(list.indexOf(entry), 1);
       recorded++;

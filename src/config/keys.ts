@@ -71,6 +71,9 @@ export const colorCacheKey = (pictureUrl: string): string => pictureUrl;
  */
 export const COLOR_CACHE_ORDER_KEY = 'colorCacheOrder';
 
+// Beside the preferences, in the browser's site storage only: "lumetra.storeFile" names the
+// store file in use after a broken one was kept aside (src/platform/sqlite.ts).
+
 /** Whether a preference key is a colour-cache entry (a picture's address). */
 export function isColorCacheKey(key: string): boolean {
   return /^https?:\/\//i.test(key);

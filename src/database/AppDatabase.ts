@@ -1,8 +1,9 @@
 import { describeError, type Logger, log as consoleLog } from '../log';
 import type { LazyConnection } from './LazyConnection';
-import { GeneratedID, TextPrompt, VariationID } from './records';
+import { GeneratedID, GenerationDetail, TextPrompt, VariationID } from './records';
 import {
   generatedIDsTable,
+  generationDetailsTable,
   imageIDsTable,
   migrate,
   schemaVersion,
@@ -13,6 +14,55 @@ import type { TableInfo } from './schema';
 import type { Row } from './SqlDriver';
 import type { GeneratedIdWrite, RowWrite, TextPromptWrite, VariationIdWrite } from './rowWrites';
 import { validateWrite, writeColumns } from './rowWrites';
+import { readInt, readText } from './rowReader';
+import { foldForSearch } from './searchText';
+
+/** What the composer sent with a generation, recorded beside its id. */
+export interface NewGenerationDetail {
+  genID: string;
+  /** The prompt as the user typed it (not the one expanded for the service). */
+  prompt: string;
+  /** The model identifier sent. */
+  model: string;
+  style: string;
+  ratio: string;
+  width: number;
+  height: number;
+  enhance: boolean;
+}
+
+/** What one look-up of a generation showed. */
+export interface SeenInLookUp {
+  prompt?: string;
+  /** The first picture's address. */
+  imageUrl?: string;
+  blocked?: boolean;
+}
+
+/** Which rows the history lists: every word of `text` in the prompt, and only favourites. */
+export interface HistoryFilter {
+  text: string;
+  favouritesOnly: boolean;
+}
+
+/** One generation as the history's search holds it in memory. */
+export interface SearchIndexEntry {
+  record: GeneratedID;
+  /** The folded prompt (`foldForSearch`). */
+  searchText: string;
+  favourite: boolean;
+}
+
+// Bound values per IN list, well under SQLite's smallest limit on host parameters (999).
+const IN_LIST_CHUNK = 500;
+
+function chunks(values: readonly string[]): string[][] {
+  const out: string[][] = [];
+  for (let i = 0; i < values.length; i += IN_LIST_CHUNK) {
+    out.push(values.slice(i, i + IN_LIST_CHUNK));
+  }
+  return out;
+}
 
 /** The device clock in whole seconds, the precision the store keeps. */
 function now(): Date {
@@ -29,6 +79,7 @@ export class AppDatabase {
   readonly textPrompts = textPromptsTable;
   readonly variationIDs = variationIDsTable;
   readonly imageIDs = imageIDsTable;
+  readonly generationDetails = generationDetailsTable;
 
   readonly #connection: LazyConnection;
   readonly #log: Logger;
@@ -85,13 +136,140 @@ export class AppDatabase {
   }
 
   /**
-   * Removes the generation from the local history: every row recorded for the id, nothing else.
-   * The job itself stays with the generation service. Resolves to the number of rows removed.
+   * Removes the generation from the local history: every row recorded for the id and its
+   * details, nothing else. The job itself stays with the generation service. Resolves to the
+   * number of generation rows removed.
    */
   async deleteGeneratedID(id: string): Promise<number> {
-    const t = this.generatedIDs.actualTableName;
-    const result = await this.#connection.run(`DELETE FROM "${t}" WHERE "gen_i_d" = ?;`, [id]);
+    return this.deleteGeneratedIDs([id]);
+  }
+
+  /**
+   * Removes several generations at once, as `deleteGeneratedID` does. The generation rows go
+   * first: details left by a stop in between are never listed (every listing starts from a
+   * generation row) and are replaced if the id comes again.
+   */
+  async deleteGeneratedIDs(ids: readonly string[]): Promise<number> {
+    let removed = 0;
+    for (const chunk of chunks(ids)) {
+      const marks = chunk.map(() => '?').join(', ');
+      const result = await this.#connection.run(
+        `DELETE FROM "${this.generatedIDs.actualTableName}" WHERE "gen_i_d" IN (${marks});`,
+        chunk,
+      );
+      removed += result.changes;
+      await this.#connection.run(
+        `DELETE FROM "${this.generationDetails.actualTableName}" WHERE "gen_i_d" IN (${marks});`,
+        chunk,
+      );
+    }
+    return removed;
+  }
+
+  /** Records what the composer sent; an id that already has details keeps them. */
+  async insertGenerationDetail(detail: NewGenerationDetail): Promise<void> {
+    const write = {
+      genID: detail.genID,
+      prompt: detail.prompt,
+      searchText: foldForSearch(detail.prompt),
+      model: detail.model,
+      style: detail.style,
+      ratio: detail.ratio,
+      width: Math.round(detail.width),
+      height: Math.round(detail.height),
+      enhance: detail.enhance ? 1 : 0,
+      createdAt: now(),
+    };
+    validateWrite(this.generationDetails, write, true);
+    const columns = writeColumns(this.generationDetails, write);
+    await this.#connection.run(
+      `INSERT INTO "${this.generationDetails.actualTableName}" (${columns
+        .map(([name]) => `"${name}"`)
+        .join(
+          ', ',
+        )}) VALUES (${columns.map(() => '?').join(', ')}) ON CONFLICT ("gen_i_d") DO NOTHING;`,
+      columns.map(([, value]) => value),
+    );
+  }
+
+  /**
+   * Keeps what a look-up showed: the service's prompt only for a generation the device has none
+   * for (one recorded before the device kept prompts), the first picture once, and whether the
+   * generation was blocked. The user's own prompt is never replaced.
+   */
+  async rememberLookUp(genID: string, seen: SeenInLookUp): Promise<void> {
+    const prompt = seen.prompt ?? '';
+    const t = this.generationDetails.actualTableName;
+    // Only for a generation of this device's history: a result opened from a link to another
+    // installation's job leaves nothing behind.
+    await this.#connection.run(
+      `INSERT INTO "${t}" ("gen_i_d", "prompt", "search_text", "image_url", "blocked", "created_at")
+       SELECT ?, ?, ?, ?, ?, ?
+       WHERE EXISTS (SELECT 1 FROM "${this.generatedIDs.actualTableName}" WHERE "gen_i_d" = ?)
+       ON CONFLICT ("gen_i_d") DO UPDATE SET
+         "prompt" = CASE WHEN "prompt" = '' THEN excluded."prompt" ELSE "prompt" END,
+         "search_text" = CASE WHEN "prompt" = '' THEN excluded."search_text" ELSE "search_text" END,
+         "image_url" = CASE WHEN "image_url" = '' THEN excluded."image_url" ELSE "image_url" END,
+         "blocked" = MAX("blocked", excluded."blocked");`,
+      [
+        genID,
+        prompt,
+        foldForSearch(prompt),
+        seen.imageUrl ?? '',
+        seen.blocked ? 1 : 0,
+        Math.floor(now().getTime() / 1000),
+        genID,
+      ],
+    );
+  }
+
+  /** Stars or unstars a generation; resolves to the number of rows changed (0: no details). */
+  async setFavourite(genID: string, favourite: boolean): Promise<number> {
+    const result = await this.#connection.run(
+      `UPDATE "${this.generationDetails.actualTableName}" SET "favourite" = ? WHERE "gen_i_d" = ?;`,
+      [favourite ? 1 : 0, genID],
+    );
     return result.changes;
+  }
+
+  /** The details the store holds for these generations, in no particular order. */
+  async getGenerationDetails(genIDs: readonly string[]): Promise<GenerationDetail[]> {
+    const out: GenerationDetail[] = [];
+    for (const chunk of chunks(genIDs)) {
+      const rows = await this.#connection.all(
+        `SELECT * FROM "${this.generationDetails.actualTableName}" WHERE "gen_i_d" IN (${chunk
+          .map(() => '?')
+          .join(', ')});`,
+        chunk,
+      );
+      out.push(...rows.map(GenerationDetail.fromRow));
+    }
+    return out;
+  }
+
+  async findGenerationDetail(genID: string): Promise<GenerationDetail | null> {
+    const [detail] = await this.getGenerationDetails([genID]);
+    return detail ?? null;
+  }
+
+  /**
+   * Every generation, newest first, with its folded prompt and star: what the history's search
+   * filters in memory, so that a keystroke costs no read of the store. A generation without
+   * details yet (never looked up) comes with an empty text. One read of the two tables.
+   */
+  async getHistorySearchIndex(): Promise<SearchIndexEntry[]> {
+    const rows = await this.#connection.all(
+      `SELECT g."id", g."gen_i_d", g."status", g."created_at",
+         COALESCE(d."search_text", '') AS "search_text", COALESCE(d."favourite", 0) AS "favourite"
+       FROM "${this.generatedIDs.actualTableName}" g
+       LEFT JOIN "${this.generationDetails.actualTableName}" d ON d."gen_i_d" = g."gen_i_d"
+       ORDER BY g."id" DESC;`,
+    );
+    return rows.map((row) => ({
+      record: GeneratedID.fromRow(row),
+      searchText: readText(row, 'generation_details', 'search_text'),
+      favourite: readInt(row, 'generation_details', 'favourite') !== 0,
+    }));
   }
 
   async doesGeneratedIdExists(id: string): Promise<boolean> {

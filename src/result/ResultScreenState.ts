@@ -5,7 +5,12 @@
 // it checks that the screen is still open; a closed screen is never touched again.
 import type { AppServices } from '../AppServices';
 import { EnvKeys, Prefs } from '../config/keys';
-import type { VariationID } from '../database';
+import {
+  type GenerationDetail,
+  type SeenInLookUp,
+  type VariationID,
+  withShortLivedDatabase,
+} from '../database';
 import { describeError } from '../log';
 import { addFlag } from '../services/contentRules';
 import { followPushToken } from '../services/pushToken';
@@ -104,6 +109,8 @@ export class ResultScreenState {
   #nextLookUp: AbortController | null = null;
   /** Transient failures in a row of the current look-up run. */
   private transientFailures = 0;
+  /** What this device recorded of the generation: the user's own prompt and choices. */
+  #own: GenerationDetail | null = null;
 
   readonly generationId: string;
   readonly variation: Pick<VariationID, 'parentGenID'> | null;
@@ -156,7 +163,40 @@ export class ResultScreenState {
     );
     this.set({ isLoading: true });
     if (this.variation) void this.fetchVariationImage();
-    else void this.fetchGeneratedImage(true);
+    else {
+      void this.#readOwnDetails();
+      void this.fetchGeneratedImage(true);
+    }
+  }
+
+  /**
+   * The service knows the prompt it was sent (with the style's and enhance's words); the screen
+   * shows the one the user wrote, when this device recorded it.
+   */
+  async #readOwnDetails(): Promise<void> {
+    try {
+      const own = await withShortLivedDatabase(this.services.openDatabase, (db) =>
+        db.findGenerationDetail(this.generationId),
+      );
+      if (!this.open || !own) return;
+      this.#own = own;
+      if (own.prompt !== '') this.set({ prompt: own.prompt });
+    } catch (error) {
+      this.log(`Error reading generation details: ${describeError(error)}`);
+    }
+  }
+
+  #shownPrompt(fromService: string): string {
+    return this.#own && this.#own.prompt !== '' ? this.#own.prompt : fromService;
+  }
+
+  /** Keeps what the look-up showed for the history (its first picture, a block); not awaited. */
+  #remember(seen: SeenInLookUp): void {
+    withShortLivedDatabase(this.services.openDatabase, (db) =>
+      db.rememberLookUp(this.generationId, seen),
+    ).catch((error: unknown) =>
+      this.log(`Error recording generation details: ${describeError(error)}`),
+    );
   }
 
   /** The screen has closed: no answer changes anything and no look-up starts any more. */
@@ -209,8 +249,9 @@ export class ResultScreenState {
         case 'queued':
           this.transientFailures = 0;
           // The prompt is shown under the waiting placeholder when the answer already has it.
-          if (answer.prompt !== undefined && answer.prompt !== this.current.prompt) {
-            this.set({ prompt: answer.prompt });
+          if (answer.prompt !== undefined) {
+            const prompt = this.#shownPrompt(answer.prompt);
+            if (prompt !== this.current.prompt) this.set({ prompt });
           }
           if (showDialog) this.showQueuedDialog();
           this.schedule(() => void this.fetchGeneratedImage(false));
@@ -218,6 +259,7 @@ export class ResultScreenState {
         case 'blocked':
           this.transientFailures = 0;
           this.set({ isBlocked: true, isLoading: false, failure: null });
+          this.#remember({ blocked: true });
           return;
         case 'failed':
           this.log(`Error: ${answer.detail}`);
@@ -232,13 +274,14 @@ export class ResultScreenState {
           return;
         case 'done': {
           this.transientFailures = 0;
-          const { prompt, images } = answer;
+          const { images } = answer;
           this.set({
-            prompt,
+            prompt: this.#shownPrompt(answer.prompt),
             imageUrls: images,
             isLoading: false,
             failure: images.length === 0 ? LOOK_UP_FAILED_PREFIX + NO_PICTURES_REASON : null,
           });
+          if (images.length > 0) this.#remember({ prompt: answer.prompt, imageUrl: images[0] });
           await this.afterPictures(images);
           return;
         }
@@ -446,6 +489,16 @@ export class ResultScreenState {
       log: (line: string) => this.log(line),
       // A silent host must not keep the button busy for ever.
       timeoutMs: this.services.settings.requestTimeoutMs,
+      pictureText: this.#own
+        ? {
+            prompt: this.current.prompt,
+            model: this.#own.model,
+            style: this.#own.style,
+            ratio: this.#own.ratio,
+            width: this.#own.width,
+            height: this.#own.height,
+          }
+        : undefined,
     };
   }
 

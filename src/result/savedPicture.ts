@@ -2,6 +2,7 @@
 import type { Logger } from '../log';
 import { describeError } from '../log';
 import type { Pictures } from '../platform/pictures';
+import { pictureTextEntries, type PictureText, withPngText } from './pngText';
 
 /** Where pictures go when the platform names no picture folder. */
 export const DEFAULT_PICTURES_PATH = '/storage/emulated/0/Pictures';
@@ -202,6 +203,13 @@ export interface PictureActionDeps {
   now?: () => number;
   /** The picture request is given up after this long; 0 or absent: never. */
   timeoutMs?: number;
+  /** Written into a PNG's text chunks; the prompt alone when nothing else is known. */
+  pictureText?: PictureText;
+}
+
+/** The picture's bytes with its text chunks: PNG only, other formats as they came. */
+function withText(bytes: Uint8Array, deps: PictureActionDeps): Uint8Array {
+  return withPngText(bytes, pictureTextEntries(deps.pictureText ?? { prompt: deps.prompt }));
 }
 
 export type DownloadOutcome =
@@ -216,7 +224,10 @@ function pictureOnDisplay(deps: PictureActionDeps): string {
 /** Fetches the picture on display and writes it into the "Lumetra" folder of the picture folder. */
 export async function downloadImage(deps: PictureActionDeps): Promise<DownloadOutcome> {
   try {
-    const bytes = await fetchPictureBytes(pictureOnDisplay(deps), deps.fetch, deps.timeoutMs);
+    const bytes = withText(
+      await fetchPictureBytes(pictureOnDisplay(deps), deps.fetch, deps.timeoutMs),
+      deps,
+    );
     const folder = (await deps.pictures.getPublicPicturesPath()) || DEFAULT_PICTURES_PATH;
     const path = savedFilePath(folder, deps.prompt, (deps.now ?? Date.now)());
     await deps.pictures.savePicture(path, bytes);
@@ -244,7 +255,10 @@ async function scanFile(deps: PictureActionDeps, path: string): Promise<void> {
  */
 export async function shareImage(deps: PictureActionDeps): Promise<boolean | 'downloaded'> {
   try {
-    const bytes = await fetchPictureBytes(pictureOnDisplay(deps), deps.fetch, deps.timeoutMs);
+    const bytes = withText(
+      await fetchPictureBytes(pictureOnDisplay(deps), deps.fetch, deps.timeoutMs),
+      deps,
+    );
     const outcome = await deps.pictures.sharePicture(bytes);
     return outcome === 'downloaded' ? outcome : true;
   } catch (error) {

@@ -46,10 +46,10 @@ export function decodeBody(bytes: Uint8Array, contentType: string | null): strin
     try {
       return new TextDecoder(charset).decode(bytes);
     } catch {
-      // An unknown label falls back to the default below.
+      // A label no decoder knows says nothing usable: JSON's own encoding below.
     }
   }
-  return decodeLatin1(bytes);
+  return decodeUtf8(bytes);
 }
 
 /**

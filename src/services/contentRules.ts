@@ -70,9 +70,19 @@ export function readRandomPrompts(value: unknown, previous: string[]): string[] 
   return list.map(textForm);
 }
 
+/** The longest text form of a prompt that is not a text; the prompt box takes 500. */
+const MAX_PROMPT_FORM_CHARS = 2000;
+
 function textForm(element: unknown): string {
   if (typeof element === 'string') return element;
-  if (element !== null && typeof element === 'object') return JSON.stringify(element);
+  if (element !== null && typeof element === 'object') {
+    try {
+      return JSON.stringify(element).slice(0, MAX_PROMPT_FORM_CHARS);
+    } catch {
+      // Nested too deep to write out (a stack overflow): no prompt of ours.
+      return '';
+    }
+  }
   return String(element);
 }
 

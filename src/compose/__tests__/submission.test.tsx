@@ -2,6 +2,8 @@ import { act, fireEvent, screen, within } from '@testing-library/react-native';
 
 import { StoreInUseError } from '@/database';
 import { navigatorKey } from '@/navigation';
+import { STYLES } from '../composerOptions';
+import { expandPrompt } from '../promptExpansion';
 import { betterSqliteDriver } from '@/database/betterSqliteDriver';
 import type { SqlDriver } from '@/database/SqlDriver';
 import {
@@ -81,6 +83,46 @@ describe('Generate', () => {
       ['gen-42', 'processing'],
     ]);
   });
+
+  test.each(STYLES.flatMap((style) => [false, true].map((enhance) => [style, enhance] as const)))(
+    'style %s with enhance %s: the prompt carries them, the fields keep their order, the user keeps their words',
+    async (style, enhance) => {
+      const typed = 'a quiet harbour';
+      home = makeHome();
+      home.storage.data.set('style', JSON.stringify(style));
+      home.storage.data.set('enhancePrompt', JSON.stringify(enhance));
+      home.storage.data.set('ratio', JSON.stringify('3:4'));
+      await home.open();
+      await home.type(typed);
+      net.answer({ status: 200, body: '{"id":"gen-7","status":"pending"}' });
+      await generate();
+
+      expect(net.sent[0].body).toBe(
+        JSON.stringify({
+          prompt: expandPrompt(typed, style, enhance),
+          width: 768,
+          height: 1024,
+          negative_prompt: NEGATIVE,
+          model: 'netayume',
+          fcm_token: 'token-1',
+        }),
+      );
+      if (style !== 'Dynamic' || enhance) expect(net.body().prompt).not.toBe(typed);
+      expect(await screen.findByTestId('result-stub')).toBeTruthy();
+      await goBack();
+      expect(home.prompt()).toBe(typed);
+      expect((await home.store.getTextPrompts()).map((p) => p.prompt)).toEqual([typed]);
+      expect((await home.store.findGenerationDetail('gen-7'))?.toJSON()).toMatchObject({
+        prompt: typed,
+        model: 'netayume',
+        style,
+        ratio: '3:4',
+        width: 768,
+        height: 1024,
+        enhance,
+      });
+    },
+  );
 
   test.each([
     ['1:1', 1024, 1024],
@@ -289,6 +331,54 @@ describe('a store that cannot record', () => {
   });
 });
 
+describe('"Use again" from the history', () => {
+  test('fills the prompt and the choices, keeps them, and sends them as a new generation', async () => {
+    await openWith('something else');
+    await act(async () => {
+      navigatorKey.navigate('Home', {
+        useAgain: {
+          prompt: 'a red fox',
+          model: 'flux2-klein',
+          style: 'Anime',
+          ratio: '16:9',
+          enhance: true,
+        },
+      });
+    });
+    await settle();
+    expect(home.prompt()).toBe('a red fox');
+    expect(screen.getByTestId('character-count')).toHaveTextContent('7/500');
+    expect(within(screen.getByTestId('model-card-2')).getByTestId('card-check')).toBeTruthy();
+    expect(screen.getByTestId('style-dropdown')).toHaveTextContent(/^Anime/);
+    expect(screen.getByTestId('enhance-line')).toBeChecked();
+
+    net.answer({ status: 200, body: '{"id":"gen-9"}' });
+    await generate();
+    expect(net.body()).toMatchObject({
+      prompt: expandPrompt('a red fox', 'Anime', true),
+      width: 1024,
+      height: 576,
+      model: 'flux2-klein',
+    });
+    // The choices are stored like any other.
+    await home.open();
+    expect(within(screen.getByTestId('model-card-2')).getByTestId('card-check')).toBeTruthy();
+  });
+
+  test('a generation from before the device kept choices brings back its prompt only', async () => {
+    await openWith('');
+    await home.press(screen.getByTestId('ratio-4:3'));
+    await act(async () => {
+      navigatorKey.navigate('Home', { useAgain: { prompt: 'an old prompt' } });
+    });
+    await settle();
+    expect(home.prompt()).toBe('an old prompt');
+    net.answer({ status: 200, body: '{"id":"gen-10"}' });
+    await generate();
+    expect(net.body()).toMatchObject({ prompt: 'an old prompt', width: 1024, height: 768 });
+  });
+});
+
 describe('a generation the store cannot record at that moment', () => {
   /** The app's connections, so that the test can fill the disk under them. */
   function watchedDriver() {
@@ -353,6 +443,8 @@ describe('a generation the store cannot record at that moment', () => {
     await home.open();
     await settle(100);
     expect((await home.store.findGeneratedID('gen-later'))?.status).toBe('pending');
+    // What the user asked for comes along.
+    expect((await home.store.findGenerationDetail('gen-later'))?.prompt).toBe('a lighthouse');
   });
 
   test('an id longer than 500 characters is recorded as it is', async () => {

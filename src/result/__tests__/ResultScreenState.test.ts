@@ -4,7 +4,15 @@
  * Over 300 lines on purpose: the result screen's look-up pacing and actions, over fake clocks.
  */
 import { VariationID } from '@/database';
-import { memoryContentStore, memoryStorage, fakePush } from '@/testing/fakes';
+import { PNG } from 'pngjs';
+
+import {
+  memoryContentStore,
+  memoryStorage,
+  fakePush,
+  memoryPictures,
+  tempDatabase,
+} from '@/testing/fakes';
 import {
   EMPTY_REASON_MESSAGE,
   LOOK_UP_FAILED_PREFIX,
@@ -248,6 +256,53 @@ describe('generation mode', () => {
     second.screen.close();
     await jest.advanceTimersByTimeAsync(10 * POLL_INTERVAL_MS);
     expect(second.generation.calls).toHaveLength(1);
+  });
+
+  test('shows and saves the prompt the user wrote with its choices, and keeps the first picture', async () => {
+    const store = tempDatabase();
+    const seed = store.open();
+    await seed.insertGeneratedID('g1', 'pending');
+    await seed.insertGenerationDetail({
+      genID: 'g1',
+      prompt: 'a red fox',
+      model: 'sdxl-turbo',
+      style: 'Anime',
+      ratio: '4:3',
+      width: 1024,
+      height: 768,
+      enhance: true,
+    });
+    const generation = scriptedGeneration([
+      done({ prompt: 'a red fox, anime style, cel shading, vibrant colours' }),
+    ]);
+    const pictures = memoryPictures('/sdcard/Pictures');
+    const png = new PNG({ width: 2, height: 2 });
+    const services = resultServices(generation, { openDatabase: () => store.open(), pictures });
+    const shown: unknown[] = [];
+    const screen = new ResultScreenState({
+      services,
+      generationId: 'g1',
+      ui: { ...recordingUi(), showDownloadOutcome: (o) => shown.push(o) },
+      fetch: async () => new Response(new Uint8Array(PNG.sync.write(png)), { status: 200 }),
+    });
+    screen.start();
+    await jest.advanceTimersByTimeAsync(0);
+
+    expect(screen.state).toMatchObject({ prompt: 'a red fox' });
+    const [first] = screen.state.imageUrls;
+    await screen.downloadImage();
+    expect(shown).toMatchObject([{ ok: true }]);
+    const saved = Buffer.from([...pictures.files.values()][0]).toString('latin1');
+    expect(saved).toContain(
+      'parameters\0a red fox\nModel: sdxl-turbo, Style: Anime, Aspect ratio: 4:3',
+    );
+    await jest.advanceTimersByTimeAsync(0);
+    expect((await seed.findGenerationDetail('g1'))?.toJSON()).toMatchObject({
+      prompt: 'a red fox',
+      imageUrl: first,
+    });
+    screen.close();
+    await store.cleanup();
   });
 
   test('without BASE_URL nothing is sent and the screen keeps waiting', async () => {

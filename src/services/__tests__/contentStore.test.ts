@@ -207,6 +207,15 @@ describe('reading rules', () => {
     expect(readRandomPrompts(value, previous)).toEqual(expected);
   });
 
+  test('random prompts: an element nested without end or huge is bounded, never a crash', () => {
+    let deep: unknown = 1;
+    for (let i = 0; i < 200_000; i++) deep = [deep];
+    const huge = { text: 'y'.repeat(1_000_000) };
+    const [a, b] = readRandomPrompts(['ok', deep, huge], previous).slice(1);
+    expect(a.length).toBeLessThanOrEqual(2000);
+    expect(b.length).toBe(2000);
+  });
+
   test.each([
     [{}, null],
     [{ '0': 'a', x: 'b' }, null],

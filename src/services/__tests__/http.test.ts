@@ -33,6 +33,7 @@ describe('answer decoding', () => {
     ['charset=utf-8', 'application/json; charset=utf-8', 'café'],
     ['quoted upper-case charset', 'text/plain; Charset="UTF-8"', 'café'],
     ['charset=iso-8859-1', 'text/plain; charset=iso-8859-1', 'caf\u00c3\u00a9'],
+    ['a charset no decoder knows: UTF-8', 'application/json; charset=x-made-up', 'café'],
   ])('%s', async (_name, contentType, expected) => {
     await h.control('next', { match: '/health', status: 200, body: 'café', contentType });
     const answer = await get();
