@@ -5,6 +5,7 @@ import { MD3DarkTheme, PaperProvider } from './ui/paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { ServicesProvider, type AppServices } from './AppServices';
+import './paperPartsSource';
 import { documentTitle, linking } from './linking';
 import { navigatorKey } from './navigation';
 import { isWeb } from './platform/os';

@@ -45,6 +45,8 @@ export async function main(): Promise<void> {
           push: services.push,
           openDatabase: services.openDatabase,
           openResult: (id) => services.navigation.openResult(id),
+          isResultInFront: (id) => services.navigation.isResultInFront(id),
+          queryClient: services.queryClient,
           log,
         });
         // Development builds may list upscale records to put into the store (see .env.example).

@@ -1,5 +1,5 @@
 import { MaterialCommunityIcons } from '@/ui/icons';
-import { memo, useState } from 'react';
+import { memo, useMemo, useState } from 'react';
 import {
   Pressable,
   ScrollView,
@@ -13,8 +13,10 @@ import { AppText } from '../ui/AppText';
 import { groupItemProps, switchKeyProps } from '../ui/keyboardGroups';
 import { colors, fonts } from '../ui/theme';
 import { CardItem } from './CardItem';
+import { countCharacters } from './countCharacters';
 import { ASPECT_RATIOS } from './composerOptions';
 import { GradientBorder } from './GradientBorder';
+import { isExplicit } from './isExplicit';
 import { COMPACT_BELOW_HEIGHT } from './layout';
 import type { HomeController, HomeState } from './HomeController';
 import { usePromptBoxHeight } from './promptBoxHeight';
@@ -65,9 +67,7 @@ function Heading({ children, compact }: { children: string; compact: boolean }) 
  */
 const DRAWN_FROM = [
   'promptText',
-  'characterCount',
   'maxCharacters',
-  'containsInappropriateWords',
   'hasUpscaledImages',
   'enhancePrompt',
   'cards',
@@ -100,6 +100,9 @@ function ComposerBody({ state, home }: ComposerProps) {
   const minHeight = MIN_INPUT_HEIGHT * scale;
   const maxHeight = MAX_INPUT_HEIGHT * scale;
   const content = usePromptBoxHeight(state.promptText, fontScale, windowWidth);
+  // The filter's verdict follows from the text; worked out again only when the text changes.
+  const explicit = useMemo(() => isExplicit(state.promptText), [state.promptText]);
+  const characters = countCharacters(state.promptText);
   const inputHeight = Math.min(maxHeight, Math.max(minHeight, content.height));
   const [replaced, setReplaced] = useState<string | null>(null);
   // Each group is one Tab stop: the chosen item, or the first when none is chosen.
@@ -136,9 +139,9 @@ function ComposerBody({ state, home }: ComposerProps) {
         />
         <AppText
           testID="character-count"
-          style={[styles.counter, state.characterCount > state.maxCharacters && styles.counterOver]}
+          style={[styles.counter, characters > state.maxCharacters && styles.counterOver]}
         >
-          {`${state.characterCount}/${state.maxCharacters}`}
+          {`${characters}/${state.maxCharacters}`}
         </AppText>
       </View>
 
@@ -148,7 +151,7 @@ function ComposerBody({ state, home }: ComposerProps) {
         style={[styles.warningLine, { minHeight: 2 * WARNING_LINE_HEIGHT * fontScale }]}
         accessibilityLiveRegion="polite"
       >
-        {state.containsInappropriateWords && (
+        {explicit && (
           <AppText testID="prompt-warning" style={styles.warning}>
             {INAPPROPRIATE_WORDS_MESSAGE}
           </AppText>

@@ -1,6 +1,7 @@
 import { Image, Pressable, StyleSheet, View } from 'react-native';
 import { Dialog, Portal } from '../ui/paper';
 
+import { useServices } from '../AppServices';
 import type { ImageModel } from '../services/ImageModel';
 import { AppText } from '../ui/AppText';
 import { Button } from '../ui/Button';
@@ -23,7 +24,7 @@ export function PromptDialog({
   onClose: () => void;
 }) {
   useEscapeKey(item !== null, onClose);
-  const copyPrompt = useCopyPrompt();
+  const copyPrompt = useCopyPrompt(useServices().log);
   const prompt = item?.prompt ?? '';
   const focusRef = useDialogFocus<View>(item !== null);
   return (

@@ -62,7 +62,7 @@ function againOf(target: RowTarget & { prompt: string }): UseAgainParam {
 export function HistoryScreen({ route, navigation }: Props) {
   const { openDatabase, log } = useServices();
   const messageBar = useMessageBar();
-  const copyPrompt = useCopyPrompt();
+  const copyPrompt = useCopyPrompt(log);
   const pages = useHistoryPages(route.params.records, route.params.hasOlder);
   const details = useHistoryDetails(openDatabase, log);
   const { byId } = useStore(details.store);

@@ -7,6 +7,7 @@ import { DeviceEventEmitter } from 'react-native';
 import { createNotificationHandlers } from '@/notifications';
 import { fakePush, tempDatabase } from '@/testing/fakes';
 import { createLocalNotificationService } from '../localNotifications';
+import { createQueryClient } from '@/state/queryClient';
 
 const notifee = notifeeModule;
 
@@ -22,6 +23,8 @@ function setup() {
       opened.push(id);
       return true;
     },
+    isResultInFront: () => false,
+    queryClient: createQueryClient(),
     log: (l) => logs.push(l),
   });
   return { store, opened, logs, handlers };
