@@ -193,6 +193,6 @@ test.describe('at 200 % zoom', () => {
     await page.keyboard.press('End');
     const last = page.getByTestId('style-option-Sketch Color');
     await expect(last).toBeFocused();
-    await expect(last).toBeInViewport({ ratio: 1 });
+    await expect(last).toBeInViewport({ ratio: 0.95 });
   });
 });

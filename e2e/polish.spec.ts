@@ -75,6 +75,28 @@ test('while the job runs the placeholder keeps moving, the time counts up and th
   await expect(flag).not.toHaveAttribute('aria-disabled', 'true');
 });
 
+test('the first picture with at most one dialog over it: the review waits for "Got it"', async ({
+  page,
+  backend,
+}) => {
+  await backend.control('jobs', { images: 1 });
+  await page.goto('/');
+  await page.getByTestId('prompt-input').fill('a red kite over a green hill');
+  await page.getByTestId('generate-button').click();
+  const queued = page.getByTestId('queued-dialog');
+  const review = page.getByTestId('review-dialog');
+  const dialogsShown = () => page.locator('[role="dialog"]:visible').count();
+  await expect(queued).toBeVisible();
+  // The picture arrives behind "Added to Queue"; the review prompt does not stack on it.
+  await expect(page.getByTestId('picture-0')).toBeVisible({ timeout: 20_000 });
+  await expect(review).toHaveCount(0);
+  expect(await dialogsShown()).toBe(1);
+  await queued.getByText('Got it').click();
+  await expect(queued).toHaveCount(0);
+  await expect(review.getByText('Enjoying Lumetra?')).toBeVisible();
+  expect(await dialogsShown()).toBe(1);
+});
+
 test('share in a browser that cannot share files downloads the picture and says so', async ({
   page,
   backend,

@@ -3,6 +3,7 @@ import { useRef, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
 import { Menu } from '../ui/paper';
 
+import { isWeb } from '../platform/os';
 import { AppText } from '../ui/AppText';
 import { useDialogFocus } from '../ui/focusMoves';
 import { groupItemProps } from '../ui/keyboardGroups';
@@ -33,11 +34,20 @@ export function StyleDropdown({
   const windowHeight = useWindowDimensions().height;
   const [room, setRoom] = useState<number | null>(null);
   const maxMenuHeight = Math.max(3 * ITEM_HEIGHT, room ?? windowHeight * 0.6);
+  // In the browser it is measured first (the answer comes in the next task), so the menu opens
+  // at its final height: a later change would move the item the focus is on out of view.
   const openMenu = () => {
     const field = fieldRef.current;
-    if (field && typeof field.measureInWindow === 'function') {
-      field.measureInWindow((_x, y, _w, h) => setRoom(windowHeight - y - h - 8));
+    const measure = (then?: () => void) =>
+      field?.measureInWindow((_x, y, _w, h) => {
+        setRoom(windowHeight - y - h - 8);
+        then?.();
+      });
+    if (isWeb && typeof field?.measureInWindow === 'function') {
+      measure(() => setOpen(true));
+      return;
     }
+    if (typeof field?.measureInWindow === 'function') measure();
     setOpen(true);
   };
 
