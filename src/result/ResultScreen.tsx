@@ -130,6 +130,7 @@ export function ResultScreen({ route, navigation }: Props) {
                 onRegenerate={() => void screen?.regenerateImage(generationId)}
                 onDownload={() => void screen?.actions.downloadImage()}
                 downloading={state.downloading}
+                sharing={state.sharing}
                 onShare={() => void screen?.actions.shareImage()}
               />
             </View>

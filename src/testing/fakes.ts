@@ -255,6 +255,7 @@ export function memoryPictures(folder: string | null = '/sdcard/Pictures') {
     },
     async savePicture(p, bytes) {
       files.set(p, bytes);
+      return null;
     },
     async scanFile(p) {
       scanned.push(p);

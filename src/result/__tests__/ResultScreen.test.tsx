@@ -109,41 +109,102 @@ test('queued once, then the pictures with counter and prompt; "Download" saves t
   expect(screen.queryByText('Download Success!')).toBeNull();
 });
 
-test('"Download" against a host that never answers is busy, then fails after the request time-out', async () => {
-  // Like the platform's fetch, it settles only when its signal aborts it.
+const PNG = new Uint8Array([
+  0x89,
+  0x50,
+  0x4e,
+  0x47,
+  0x0d,
+  0x0a,
+  0x1a,
+  0x0a,
+  1,
+  2,
+  3,
+  ...[0, 0, 0, 0, 0x49, 0x45, 0x4e, 0x44, 0xae, 0x42, 0x60, 0x82],
+]);
+
+/**
+ * A picture host that answers after `answerAfterMs` (never when null). Like the platform's fetch,
+ * a request settles early only when its signal aborts it.
+ */
+function slowPictureHost(answerAfterMs: number | null) {
   global.fetch = jest.fn(
     (_url: string, init?: { signal?: AbortSignal }) =>
-      new Promise((_resolve, reject) => {
+      new Promise((resolve, reject) => {
         init?.signal?.addEventListener('abort', () =>
           reject(Object.assign(new Error('Aborted'), { name: 'AbortError' })),
         );
+        if (answerAfterMs !== null) {
+          setTimeout(
+            () => resolve({ ok: true, status: 200, arrayBuffer: async () => PNG.buffer }),
+            answerAfterMs,
+          );
+        }
       }),
   ) as unknown as typeof fetch;
-  const pictures = memoryPictures();
-  const { services } = open([completed()], { pictures });
-  await settle();
-  fireEvent.press(screen.getByText('Not yet'));
+}
 
-  fireEvent.press(screen.getByLabelText('Download'));
-  await settle();
-  expect(screen.getByTestId('download-busy')).toBeTruthy();
-  expect(screen.getByLabelText('Download')).toHaveProp(
-    'accessibilityState',
-    expect.objectContaining({ busy: true }),
-  );
-  // A second tap while it runs starts nothing more.
-  fireEvent.press(screen.getByLabelText('Download'));
-  expect(global.fetch).toHaveBeenCalledTimes(1);
+describe.each(['Download', 'Share'] as const)('"%s" against a slow host', (action) => {
+  const busyId = `${action.toLowerCase()}-busy`;
 
-  await advance(services.settings.requestTimeoutMs);
-  expect(screen.getByText('Download Failed!')).toBeTruthy();
-  expect(
-    screen.getByText(
-      `Failed to download image: The picture did not arrive within ${services.settings.requestTimeoutMs / 1000} s`,
-    ),
-  ).toBeTruthy();
-  expect(screen.queryByTestId('download-busy')).toBeNull();
-  expect(pictures.files.size).toBe(0);
+  async function pressAndCheckBusy() {
+    fireEvent.press(screen.getByLabelText(action));
+    await settle();
+    expect(screen.getByTestId(busyId)).toBeTruthy();
+    expect(screen.getByLabelText(action)).toHaveProp(
+      'accessibilityState',
+      expect.objectContaining({ busy: true }),
+    );
+    // A second tap while it runs starts nothing more.
+    fireEvent.press(screen.getByLabelText(action));
+    await settle();
+    expect(global.fetch).toHaveBeenCalledTimes(1);
+  }
+
+  test('that never answers: busy, then one failure after the request time-out', async () => {
+    slowPictureHost(null);
+    const pictures = memoryPictures();
+    const { services } = open([completed()], { pictures });
+    await settle();
+    fireEvent.press(screen.getByText('Not yet'));
+    await pressAndCheckBusy();
+
+    await advance(services.settings.requestTimeoutMs);
+    if (action === 'Download') {
+      expect(screen.getByText('Download Failed!')).toBeTruthy();
+      expect(
+        screen.getByText(
+          `Failed to download image: The picture did not arrive within ${services.settings.requestTimeoutMs / 1000} s`,
+        ),
+      ).toBeTruthy();
+    } else {
+      expect(screen.getAllByText('Error sharing image')).toHaveLength(1);
+    }
+    expect(screen.queryByTestId(busyId)).toBeNull();
+    expect(pictures.files.size + pictures.shared.length).toBe(0);
+  });
+
+  test('that answers slowly: busy until the picture is in, then one outcome', async () => {
+    const pictures = memoryPictures();
+    const { services } = open([completed()], { pictures });
+    await settle();
+    fireEvent.press(screen.getByText('Not yet'));
+    slowPictureHost(services.settings.requestTimeoutMs / 2);
+    await pressAndCheckBusy();
+
+    await advance(services.settings.requestTimeoutMs / 2);
+    await settle();
+    expect(screen.queryByTestId(busyId)).toBeNull();
+    if (action === 'Download') {
+      expect(screen.getByText('Download Success!')).toBeTruthy();
+      expect(pictures.files.size).toBe(1);
+    } else {
+      expect(pictures.shared).toHaveLength(1);
+      expect(screen.queryByText('Error sharing image')).toBeNull();
+    }
+    expect(global.fetch).toHaveBeenCalledTimes(1);
+  });
 });
 
 test('a picture that answers 404 ends in "Download Failed!"; a failed share in the message bar', async () => {
