@@ -40,7 +40,9 @@ export function PromptPanel({
   return (
     <View style={styles.panel} testID="prompt-panel">
       <View style={styles.titleRow}>
-        <AppText style={styles.title}>Prompt</AppText>
+        <AppText accessibilityRole="header" aria-level={2} style={styles.title}>
+          Prompt
+        </AppText>
         <Pressable
           testID="regenerate-button"
           onPress={onRegenerate}

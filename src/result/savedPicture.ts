@@ -360,15 +360,18 @@ async function scanFile(deps: PictureActionDeps, path: string): Promise<void> {
   }
 }
 
-/** Fetches the picture on display and opens the share sheet on it; false when that failed. */
-export async function shareImage(deps: PictureActionDeps): Promise<boolean> {
+/**
+ * Fetches the picture on display and opens the share sheet on it; false when that failed,
+ * 'downloaded' when the browser could not share it and downloaded it instead.
+ */
+export async function shareImage(deps: PictureActionDeps): Promise<boolean | 'downloaded'> {
   try {
     const bytes = withText(
       await fetchPictureBytes(pictureOnDisplay(deps), deps.fetch, deps.timeoutMs),
       deps,
     );
-    await deps.pictures.sharePicture(bytes);
-    return true;
+    const outcome = await deps.pictures.sharePicture(bytes);
+    return outcome === 'downloaded' ? outcome : true;
   } catch (error) {
     deps.log(`Error sharing image: ${describeError(error)}`);
     return false;

@@ -269,6 +269,37 @@ describe('prompt tools', () => {
     expect(screen.getByTestId('character-count')).toHaveTextContent('16/500');
   });
 
+  test('the counter turns red once the prompt is over the limit', async () => {
+    home = makeHome();
+    await home.open();
+    const color = () => StyleSheet.flatten(screen.getByTestId('character-count').props.style).color;
+    await home.type('a'.repeat(500));
+    const within = color();
+    await home.type('a'.repeat(501));
+    expect([within, color()]).toEqual(['#9E9E9E', '#F44336']);
+  });
+
+  test('"Undo" after "Random prompt" puts back what the user wrote, until the next edit', async () => {
+    home = makeHome();
+    home.contentStore.set('random_prompts', ['A red fox in the snow']);
+    await home.open();
+    // Nothing written, nothing to undo.
+    await home.press(screen.getByText('Random prompt'));
+    expect(screen.queryByLabelText('Undo')).toBeNull();
+
+    await home.type('my own words');
+    await home.press(screen.getByText('Random prompt'));
+    expect(home.prompt()).toBe('A red fox in the snow');
+    await home.press(screen.getByLabelText('Undo'));
+    expect(home.prompt()).toBe('my own words');
+    expect(screen.getByTestId('character-count')).toHaveTextContent('10/500');
+    expect(screen.queryByLabelText('Undo')).toBeNull();
+
+    await home.press(screen.getByText('Random prompt'));
+    await home.type('edited after all');
+    expect(screen.queryByLabelText('Undo')).toBeNull();
+  });
+
   test('"Random prompt" with no published prompts empties the field, later keeps the last drawn one', async () => {
     home = makeHome();
     await home.open();

@@ -12,7 +12,7 @@ import { GeneratedID, type AppDatabase } from '@/database';
 import { renderScreen } from '@/testing/render';
 import { pageAfterDrag } from '../PicturePages';
 import { ResultScreen } from '../ResultScreen';
-import { elapsedText } from '../WaitingView';
+import { elapsedText, LONG_WAIT_TEXT } from '../WaitingView';
 import { type Answer, resultServices, scriptedGeneration } from './resultFakes';
 
 jest.mock('@gorhom/bottom-sheet', () => jest.requireActual('@gorhom/bottom-sheet/mock'));
@@ -378,7 +378,7 @@ test('"Regenerate Image": progress, then the queued dialog; a 404 shows its mess
   expect(generation.regenerated.map((r) => r.fcmToken)).toEqual(['token-1', 'token-1']);
 });
 
-test('while the job runs: the prompt, a live elapsed time from the record, and actions held back', async () => {
+test('while the job runs: the prompt once, a live elapsed time from the record, and actions held back', async () => {
   const fetched = stubPictureFetch();
   const recorded = new GeneratedID(1, 'g1', 'pending', new Date(1_700_000_000_000 - 5000));
   const db = {
@@ -390,8 +390,10 @@ test('while the job runs: the prompt, a live elapsed time from the record, and a
   await settle();
   fireEvent.press(screen.getByText('Got it'));
 
-  expect(screen.getByTestId('waiting-prompt')).toHaveTextContent('A red fox');
+  expect(screen.getAllByText('A red fox')).toHaveLength(1);
   expect(screen.getByTestId('waiting-elapsed')).toHaveTextContent('Generating… 5 s');
+  // Nothing to report yet: the flag is there, unavailable.
+  expect(screen.getByLabelText('Flag or report this image')).toBeDisabled();
   await advance(2000);
   expect(screen.getByTestId('waiting-elapsed')).toHaveTextContent('Generating… 7 s');
 
@@ -409,6 +411,23 @@ test('while the job runs: the prompt, a live elapsed time from the record, and a
   for (const id of ['download-button', 'share-button', 'regenerate-button']) {
     expect(screen.getByTestId(id)).toBeEnabled();
   }
+  expect(screen.getByLabelText('Flag or report this image')).toBeEnabled();
+});
+
+test('a wait of about a minute says it is longer than usual and that the user may leave', async () => {
+  stubPictureFetch();
+  const recorded = new GeneratedID(1, 'g1', 'pending', new Date(1_700_000_000_000 - 59_000));
+  const db = {
+    findGeneratedID: async (id: string) => (id === 'g1' ? recorded : null),
+    close: async () => undefined,
+  } as unknown as AppDatabase;
+  const unfinished: Answer = { json: { id: 'g1', status: 'processing', prompt: 'A red fox' } };
+  open([unfinished, unfinished, unfinished], { openDatabase: () => db });
+  await settle();
+  fireEvent.press(screen.getByText('Got it'));
+  expect(screen.queryByTestId('waiting-long')).toBeNull();
+  await advance(1000);
+  expect(screen.getByTestId('waiting-long')).toHaveTextContent(LONG_WAIT_TEXT);
 });
 
 test.each([
