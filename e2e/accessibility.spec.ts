@@ -143,6 +143,8 @@ test('every screen passes an accessibility check with no serious or critical fin
   await expect(page.getByTestId('row-actions-dialog')).toBeVisible();
   report.historyRowActions = await seriousFindings(page);
   await page.keyboard.press('Escape');
+  // Gone, not fading out: a half-transparent dialog would be checked with the next screen.
+  await expect(page.getByTestId('row-actions-dialog')).toHaveCount(0);
   await page.getByLabel('Select', { exact: true }).click();
   await expect(page.getByTestId('selection-bar')).toBeVisible();
   report.historySelectMode = await seriousFindings(page);
