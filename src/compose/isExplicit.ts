@@ -1,4 +1,4 @@
-import { outside, PhraseMatcher } from './contentFilter/matcher';
+import { covered, PhraseMatcher, type Group, type Span } from './contentFilter/matcher';
 import { textVariants, tokenise } from './contentFilter/normalise';
 import type { TermList } from './contentFilter/termList';
 import { en } from './contentFilter/terms/en';
@@ -30,22 +30,92 @@ export const INAPPROPRIATE_WORDS_MESSAGE =
 
 export type Verdict = (text: string) => boolean;
 
+const TERM = 0;
+const ALLOWED = 1;
+// Each language's context groups take five tags from here on, so a language's two-meaning words
+// are judged by its own cues ("big" is no cue for French "bite").
+const CONTEXT = 2;
+const CONTEXTUAL = 0;
+const BODY = 1;
+const CUE = 2;
+const OWNER = 3;
+const INNOCENT = 4;
+const KINDS = 5;
+/** How many words may stand between a two-meaning word and a cue of its sexual sense. */
+const CUE_GAP = 3;
+/** The same for a cue of its innocent sense, which must be closer. */
+const INNOCENT_GAP = 2;
+
+const kindOf = (tag: number) => (tag - CONTEXT) % KINDS;
+const languageOf = (tag: number) => Math.floor((tag - CONTEXT) / KINDS);
+
+/** Words between two spans that do not overlap; -1 when they do. */
+function gap(a: Span, b: Span): number {
+  if (a.end <= b.start) return b.start - a.end;
+  if (b.end <= a.start) return a.start - b.end;
+  return -1;
+}
+
+/**
+ * A two-meaning word in its sexual sense: a cue near it, or (a body word) an owner right before it
+ * or a size right after it; unless a word of its innocent sense is closer still.
+ */
+function inContext(word: Span, spans: Span[]): boolean {
+  const language = languageOf(word.tag);
+  const body = kindOf(word.tag) === BODY;
+  let sexual = false;
+  for (const s of spans) {
+    if (s.tag < CONTEXT || languageOf(s.tag) !== language) continue;
+    const kind = kindOf(s.tag);
+    const g = gap(word, s);
+    if (kind === INNOCENT && g >= 0 && g <= INNOCENT_GAP) return false;
+    if (kind === CUE && g >= 0 && g <= CUE_GAP) sexual = true;
+    if (kind === OWNER && body) {
+      if ((s.end <= word.start && word.start - s.end <= 1) || s.start === word.end) sexual = true;
+    }
+  }
+  return sexual;
+}
+
+function refuses(spans: Span[]): boolean {
+  if (spans.length === 0) return false;
+  const allowed = spans.filter((s) => s.tag === ALLOWED);
+  return spans.some((s) => {
+    if (s.tag === ALLOWED || covered(s, allowed)) return false;
+    if (s.tag === TERM) return true;
+    const kind = kindOf(s.tag);
+    return (kind === CONTEXTUAL || kind === BODY) && inContext(s, spans);
+  });
+}
+
 /**
  * Compiles the lists into one verdict: true when a term occurs (in any of its forms, plainly or
- * disguised) outside every allowed name or phrase.
+ * disguised) outside every allowed name or phrase, or a two-meaning word occurs in a sexual
+ * context.
  */
 export function buildContentFilter(
   lists: readonly TermList[],
   extraTerms: readonly string[] = [],
 ): Verdict {
-  const terms = new PhraseMatcher([...extraTerms, ...lists.flatMap((l) => l.terms)]);
-  const allowed = new PhraseMatcher(lists.flatMap((l) => l.allowed));
-  return (text) =>
-    textVariants(text).some((variant) => {
-      const tokens = tokenise(variant);
-      const hits = terms.spans(tokens);
-      return hits.length > 0 && outside(hits, allowed.spans(tokens));
-    });
+  const groups: Group[] = [
+    { tag: TERM, entries: [...extraTerms, ...lists.flatMap((l) => l.terms)], disguises: true },
+    { tag: ALLOWED, entries: lists.flatMap((l) => l.allowed), disguises: true },
+  ];
+  lists.forEach((l, i) => {
+    const base = CONTEXT + KINDS * i;
+    groups.push(
+      { tag: base + CONTEXTUAL, entries: l.contextual ?? [], disguises: false },
+      { tag: base + BODY, entries: l.bodyWords ?? [], disguises: false },
+      { tag: base + CUE, entries: l.cues ?? [], disguises: false },
+      { tag: base + OWNER, entries: l.owners ?? [], disguises: false },
+      { tag: base + INNOCENT, entries: l.innocentCues ?? [], disguises: false },
+    );
+  });
+  const matcher = new PhraseMatcher(groups, {
+    heads: lists.flatMap((l) => l.heads ?? []),
+    tails: lists.flatMap((l) => l.tails ?? []),
+  });
+  return (text) => textVariants(text).some((variant) => refuses(matcher.spans(tokenise(variant))));
 }
 
 // Compiled on the first prompt that needs a verdict, not while the app starts: building it
