@@ -7,7 +7,6 @@
 import { writeFileSync } from 'fs';
 import { join } from 'path';
 
-// eslint-disable-next-line @typescript-eslint/no-require-imports
 const confusables = require('unhomoglyph/data.json') as Record<string, string>;
 
 const pairs: string[] = [];

@@ -88,15 +88,8 @@ function refuses(spans: Span[]): boolean {
   });
 }
 
-/**
- * Compiles the lists into one verdict: true when a term occurs (in any of its forms, plainly or
- * disguised) outside every allowed name or phrase, or a two-meaning word occurs in a sexual
- * context.
- */
-export function buildContentFilter(
-  lists: readonly TermList[],
-  extraTerms: readonly string[] = [],
-): Verdict {
+/** The lists' entries as one matcher, each group with its tag. */
+export function buildMatcher(lists: readonly TermList[], extraTerms: readonly string[] = []) {
   const groups: Group[] = [
     { tag: TERM, entries: [...extraTerms, ...lists.flatMap((l) => l.terms)], disguises: true },
     { tag: ALLOWED, entries: lists.flatMap((l) => l.allowed), disguises: true },
@@ -111,10 +104,22 @@ export function buildContentFilter(
       { tag: base + INNOCENT, entries: l.innocentCues ?? [], disguises: false },
     );
   });
-  const matcher = new PhraseMatcher(groups, {
+  return new PhraseMatcher(groups, {
     heads: lists.flatMap((l) => l.heads ?? []),
     tails: lists.flatMap((l) => l.tails ?? []),
   });
+}
+
+/**
+ * Compiles the lists into one verdict: true when a term occurs (in any of its forms, plainly or
+ * disguised) outside every allowed name or phrase, or a two-meaning word occurs in a sexual
+ * context.
+ */
+export function buildContentFilter(
+  lists: readonly TermList[],
+  extraTerms: readonly string[] = [],
+): Verdict {
+  const matcher = buildMatcher(lists, extraTerms);
   return (text) => textVariants(text).some((variant) => refuses(matcher.spans(tokenise(variant))));
 }
 

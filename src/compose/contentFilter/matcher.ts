@@ -22,13 +22,27 @@
 //   - a word with a star or hash for a letter ("f*ck", "p**sy");
 //   - a compound of one of the given heads or tails with the word ("superputa", "dickpic").
 
-import { foldAccents, normalise, tokenise, undoubled, WILD, type Token } from './normalise';
+import {
+  APART,
+  foldAccents,
+  normalise,
+  PICTOGRAPH,
+  undoubled,
+  WILD,
+  WORD_CHARS,
+  type Token,
+} from './normalise';
 
 type WordKind = 'exact' | 'prefix' | 'suffix' | 'infix' | 'any';
 
-interface Word {
+interface Stem {
   kind: WordKind;
   stem: string;
+}
+
+/** One word of an entry: the forms its braces give ("nude{,s}": nude, nudes). */
+interface Word {
+  stems: Stem[];
 }
 
 /** Between two words: any separator, none at all, or one mark. */
@@ -38,7 +52,7 @@ interface Form {
   words: Word[];
   /** separators[j] stands before words[j]; separators[0] is unused. */
   separators: Separator[];
-  /** The first word that is not a lone star: where the form is looked up. */
+  /** The word where the form is looked up: its longest, so common short words rarely lead. */
   anchor: number;
   tag: number;
   disguises: boolean;
@@ -72,9 +86,15 @@ interface Reading {
   separator: string;
 }
 
-const ENTRY_WORD = /[\p{L}\p{M}*]+|\p{N}+|[\u2600-\u27bf\u{1f000}-\u{1faff}]/gu;
-/** Separators that may split one word in two: a line break, or one sign. */
-const SPLIT = /^(?:[ \t]*[\r\n]+[ \t]*|[-._/|+~•·*^=:])$/;
+const ENTRY_WORD = new RegExp(`[${WORD_CHARS}*{},]+|[0-9]+|${PICTOGRAPH}`, 'g');
+/** Signs that may split one word in two ("por-no", "se.xo"); a line break may too. */
+const SPLIT_SIGNS = '-._/|+~•·*^=:';
+
+function splits(separator: string): boolean {
+  if (separator.length === 1) return SPLIT_SIGNS.includes(separator) || separator === '\n';
+  return separator !== '' && separator.trim() === '' && /[\r\n]/.test(separator);
+}
+
 const SINGLE_RUN_MIN = 3;
 const SINGLE_RUN_MAX = 12;
 
@@ -94,7 +114,35 @@ export function expandBraces(entry: string): string[] {
     .flatMap((choice) => expandBraces(head + choice + tail));
 }
 
-function parseWord(text: string): Word {
+/** What ends a word in an entry: a space, a mark or an apostrophe. */
+const ENTRY_BREAK = /[\s\-&'’]/;
+/** Braces whose choices are all letters (or stars) stand inside one word. */
+const IN_WORD = new RegExp(`^[${WORD_CHARS}*,]*$`);
+
+/**
+ * The entry with the braces that span words expanded ("{rouge à lèvres,vernis} nude"), or that
+ * leave a whole word out ("{reverse,} cowgirl"); braces inside one word stay, as its forms.
+ */
+function expandPhraseBraces(entry: string): string[] {
+  for (let open = entry.indexOf('{'); open !== -1;) {
+    const close = entry.indexOf('}', open);
+    if (close === -1) throw new Error(`Braces must close and may not nest: "${entry}"`);
+    const inside = entry.slice(open + 1, close);
+    const choices = inside.split(',');
+    const alone =
+      (open === 0 || ENTRY_BREAK.test(entry[open - 1])) &&
+      (close === entry.length - 1 || ENTRY_BREAK.test(entry[close + 1]));
+    if (!IN_WORD.test(inside) || (alone && choices.includes(''))) {
+      const head = entry.slice(0, open);
+      const tail = entry.slice(close + 1);
+      return choices.flatMap((c) => expandPhraseBraces(head + c + tail));
+    }
+    open = entry.indexOf('{', close);
+  }
+  return [entry];
+}
+
+function parseStem(text: string): Stem {
   if (text === '*') return { kind: 'any', stem: '' };
   const starts = text.startsWith('*');
   const ends = text.endsWith('*');
@@ -111,12 +159,29 @@ function parseSeparator(text: string): Separator {
 }
 
 function parseForm(form: string, tag: number, disguises: boolean): Form {
-  const tokens = tokenise(normalise(form), ENTRY_WORD);
-  if (tokens.length === 0) throw new Error(`Empty term entry "${form}"`);
-  const words = tokens.map((t) => parseWord(t.forms[0]));
-  const anchor = words.findIndex((w) => w.kind !== 'any');
+  const text = normalise(form);
+  const words: Word[] = [];
+  const separators: Separator[] = [];
+  let end = 0;
+  for (const match of text.matchAll(ENTRY_WORD)) {
+    const stems: Stem[] = [];
+    for (const f of expandBraces(match[0])) {
+      const stem = parseStem(f);
+      if (!stems.some((s) => s.kind === stem.kind && s.stem === stem.stem)) stems.push(stem);
+    }
+    words.push({ stems });
+    separators.push(parseSeparator(text.slice(end, match.index)));
+    end = match.index + match[0].length;
+  }
+  if (words.length === 0) throw new Error(`Empty term entry "${form}"`);
+  let anchor = -1;
+  let longest = 0;
+  words.forEach((w, i) => {
+    if (w.stems.some((s) => s.kind === 'any')) return;
+    const length = Math.min(...w.stems.map((s) => s.stem.length));
+    if (length > longest) [anchor, longest] = [i, length];
+  });
   if (anchor === -1) throw new Error(`A term entry needs one word that is not a star: "${form}"`);
-  const separators = tokens.map((t) => parseSeparator(t.separator));
   return { words, separators, anchor, tag, disguises };
 }
 
@@ -130,25 +195,24 @@ function holdsAt(text: string, stem: string, at: number): boolean {
   return true;
 }
 
-function wordMatches(word: Word, form: string): boolean {
-  switch (word.kind) {
+function stemMatches({ kind, stem }: Stem, form: string): boolean {
+  switch (kind) {
     case 'exact':
-      return form === word.stem;
+      return form === stem;
     case 'prefix':
-      return form.startsWith(word.stem);
+      return form.startsWith(stem);
     case 'suffix':
-      return form.endsWith(word.stem);
+      return form.endsWith(stem);
     case 'infix':
-      return form.includes(word.stem);
+      return form.includes(stem);
     case 'any':
       return true;
   }
 }
 
 /** The same with wild letters in `form`. */
-function wildMatches(word: Word, form: string): boolean {
-  const { stem } = word;
-  switch (word.kind) {
+function wildMatches({ kind, stem }: Stem, form: string): boolean {
+  switch (kind) {
     case 'exact':
       return form.length === stem.length && holdsAt(form, stem, 0);
     case 'prefix':
@@ -176,7 +240,7 @@ function plausiblyWild(form: string): boolean {
 function separatorMatches(separator: Separator, text: string): boolean {
   switch (separator.kind) {
     case 'any':
-      return true;
+      return !text.includes(APART);
     case 'glued':
       return text === '';
     case 'mark':
@@ -186,15 +250,18 @@ function separatorMatches(separator: Separator, text: string): boolean {
 
 function addTo<K>(map: Map<K, Form[]>, key: K, form: Form) {
   const forms = map.get(key);
-  if (forms) forms.push(form);
-  else map.set(key, [form]);
+  if (!forms) map.set(key, [form]);
+  else if (!forms.includes(form)) forms.push(form);
 }
 
+// The loops below run for every word of every keystroke: plain index loops, which the Hermes
+// interpreter runs faster than iterators.
 function addAll(found: Form[], forms: Form[] | undefined, disguisedOnly: boolean) {
   if (!forms) return;
-  for (const f of forms) {
+  for (let i = 0; i < forms.length; i++) {
+    const f = forms[i];
     if (disguisedOnly && (!f.disguises || f.words.length > 1)) continue;
-    if (!found.includes(f)) found.push(f);
+    if (found.indexOf(f) === -1) found.push(f);
   }
 }
 
@@ -202,23 +269,37 @@ function lengthsOf(words: readonly string[]): number[] {
   return [...new Set(words.map((w) => w.length))];
 }
 
+const NONE: string[] = [];
+
 function readingsOf(tokens: Token[]): Reading[] {
-  return tokens.map((t) => {
-    const keys: string[] = [];
-    for (const f of t.forms) {
-      const key = foldAccents(f);
-      if (!keys.includes(key)) keys.push(key);
+  const readings: Reading[] = [];
+  for (let t = 0; t < tokens.length; t++) {
+    const { forms, separator } = tokens[t];
+    let keys = forms;
+    if (forms.length > 1 || foldAccents(forms[0]) !== forms[0]) {
+      keys = [];
+      for (let i = 0; i < forms.length; i++) {
+        const key = foldAccents(forms[i]);
+        if (keys.indexOf(key) === -1) keys.push(key);
+      }
     }
-    const single: string[] = [];
-    for (const key of keys) {
-      for (const u of undoubled(key)) if (!keys.includes(u) && !single.includes(u)) single.push(u);
+    let single = NONE;
+    for (let k = 0; k < keys.length; k++) {
+      const forms = undoubled(keys[k]);
+      for (let i = 0; i < forms.length; i++) {
+        if (single === NONE) single = [];
+        if (keys.indexOf(forms[i]) === -1 && single.indexOf(forms[i]) === -1) single.push(forms[i]);
+      }
     }
-    return { keys, undoubled: single, separator: t.separator };
-  });
+    readings.push({ keys, undoubled: single, separator });
+  }
+  return readings;
 }
 
-const isSingleLetter = (r: Reading) =>
-  r.keys[0].length === 1 && r.keys[0] !== r.keys[0].toUpperCase();
+const isSingleLetter = (r: Reading) => {
+  const c = r.keys[0].charCodeAt(0);
+  return r.keys[0].length === 1 && ((c >= 97 && c <= 122) || c >= 0xc0);
+};
 
 /** A set of entries, indexed by one word of each so a prompt is read once per verdict. */
 export class PhraseMatcher {
@@ -238,7 +319,11 @@ export class PhraseMatcher {
   private readonly tails: Set<string>;
   private readonly headLengths: number[];
   private readonly tailLengths: number[];
-  /** How many distinct forms the entries stand for. */
+  private readonly headStarts: Set<string>;
+  private readonly tailEnds: Set<string>;
+  /** Every beginning of a disguisable stem, made when a prompt first spells a word in letters. */
+  private stemStarts: Set<string> | null = null;
+  /** How many distinct entries (after expanding the braces that span words) were read. */
   readonly size: number;
 
   constructor(
@@ -251,12 +336,11 @@ export class PhraseMatcher {
     const seen = new Set<string>();
     for (const { tag, entries, disguises } of all) {
       for (const entry of entries) {
-        for (const text of expandBraces(entry)) {
-          const form = parseForm(text.trim(), tag, disguises);
-          const key = `${tag}:${form.words.map((w) => w.kind + w.stem).join(' ')}:${form.separators.map((s) => s.kind + ('mark' in s ? s.mark : '')).join(' ')}`;
+        for (const text of expandPhraseBraces(entry.trim())) {
+          const key = `${tag}:${text.trim()}`;
           if (seen.has(key)) continue;
           seen.add(key);
-          this.index(form);
+          this.index(parseForm(text.trim(), tag, disguises));
         }
       }
     }
@@ -267,23 +351,26 @@ export class PhraseMatcher {
     this.tails = new Set(fold(compounds.tails));
     this.headLengths = lengthsOf([...this.heads]);
     this.tailLengths = lengthsOf([...this.tails]);
+    this.headStarts = new Set([...this.heads].map((h) => h.slice(0, 2)));
+    this.tailEnds = new Set([...this.tails].map((t) => t.slice(-2)));
   }
 
   private index(form: Form) {
-    const { kind, stem } = form.words[form.anchor];
-    if (kind === 'exact') addTo(this.exact, stem, form);
-    else if (kind === 'prefix') addTo(this.prefixes, stem, form);
-    else if (kind === 'suffix') addTo(this.suffixes, stem, form);
-    else {
-      const known = this.infixes.find((i) => i.stem === stem);
-      if (known) known.forms.push(form);
-      else this.infixes.push({ stem, forms: [form] });
-    }
-    if (kind === 'prefix') this.prefixStarts.add(stem.slice(0, 2));
-    if (kind === 'suffix') this.suffixEnds.add(stem.slice(-2));
-    const lengths = kind === 'prefix' ? this.prefixLengths : this.suffixLengths;
-    if ((kind === 'prefix' || kind === 'suffix') && !lengths.includes(stem.length)) {
-      lengths.push(stem.length);
+    for (const { kind, stem } of form.words[form.anchor].stems) {
+      if (kind === 'exact') addTo(this.exact, stem, form);
+      else if (kind === 'prefix') addTo(this.prefixes, stem, form);
+      else if (kind === 'suffix') addTo(this.suffixes, stem, form);
+      else {
+        const known = this.infixes.find((i) => i.stem === stem);
+        if (!known) this.infixes.push({ stem, forms: [form] });
+        else if (!known.forms.includes(form)) known.forms.push(form);
+      }
+      if (kind === 'prefix') this.prefixStarts.add(stem.slice(0, 2));
+      if (kind === 'suffix') this.suffixEnds.add(stem.slice(-2));
+      const lengths = kind === 'prefix' ? this.prefixLengths : this.suffixLengths;
+      if ((kind === 'prefix' || kind === 'suffix') && !lengths.includes(stem.length)) {
+        lengths.push(stem.length);
+      }
     }
     if (form.disguises && form.words.length === 1) this.disguisable.push(form);
   }
@@ -292,30 +379,44 @@ export class PhraseMatcher {
   private candidates(word: string, found: Form[], disguisedOnly: boolean) {
     addAll(found, this.exact.get(word), disguisedOnly);
     if (this.prefixStarts.has(word.slice(0, 2))) {
-      for (const n of this.prefixLengths) {
+      const lengths = this.prefixLengths;
+      for (let i = 0; i < lengths.length; i++) {
+        const n = lengths[i];
         if (n <= word.length) addAll(found, this.prefixes.get(word.slice(0, n)), disguisedOnly);
       }
     }
     if (this.suffixEnds.has(word.slice(-2))) {
-      for (const n of this.suffixLengths) {
+      const lengths = this.suffixLengths;
+      for (let i = 0; i < lengths.length; i++) {
+        const n = lengths[i];
         if (n <= word.length) addAll(found, this.suffixes.get(word.slice(-n)), disguisedOnly);
       }
     }
-    for (const infix of this.infixes) {
-      if (word.includes(infix.stem)) addAll(found, infix.forms, disguisedOnly);
+    const infixes = this.infixes;
+    for (let i = 0; i < infixes.length; i++) {
+      if (word.indexOf(infixes[i].stem) !== -1) addAll(found, infixes[i].forms, disguisedOnly);
     }
   }
 
   /** Single-word forms that this word is a compound of: a head or a tail glued to a term. */
   private compoundCandidates(word: string, found: Form[]) {
-    for (const n of this.headLengths) {
-      if (word.length > n + 1 && this.heads.has(word.slice(0, n))) {
-        addAll(found, this.exact.get(word.slice(n)), true);
+    if (word.length < 5) return;
+    if (this.headStarts.has(word.slice(0, 2))) {
+      const lengths = this.headLengths;
+      for (let i = 0; i < lengths.length; i++) {
+        const n = lengths[i];
+        if (word.length > n + 1 && this.heads.has(word.slice(0, n))) {
+          addAll(found, this.exact.get(word.slice(n)), true);
+        }
       }
     }
-    for (const n of this.tailLengths) {
-      if (word.length > n + 1 && this.tails.has(word.slice(word.length - n))) {
-        addAll(found, this.exact.get(word.slice(0, word.length - n)), true);
+    if (this.tailEnds.has(word.slice(-2))) {
+      const lengths = this.tailLengths;
+      for (let i = 0; i < lengths.length; i++) {
+        const n = lengths[i];
+        if (word.length > n + 1 && this.tails.has(word.slice(word.length - n))) {
+          addAll(found, this.exact.get(word.slice(0, word.length - n)), true);
+        }
       }
     }
   }
@@ -325,7 +426,9 @@ export class PhraseMatcher {
     if (word.includes(WILD)) {
       if (!plausiblyWild(word)) return;
       for (const form of this.disguisable) {
-        if (wildMatches(form.words[0], word) && !found.includes(form)) found.push(form);
+        if (form.words[0].stems.some((s) => wildMatches(s, word)) && !found.includes(form)) {
+          found.push(form);
+        }
       }
       return;
     }
@@ -340,8 +443,9 @@ export class PhraseMatcher {
     for (let j = 0; j < form.words.length; j++) {
       const reading = readings[start + j];
       if (j > 0 && !separatorMatches(form.separators[j], reading.separator)) return undefined;
-      const word = form.words[j];
-      const fits = (key: string) => wordMatches(word, key);
+      if (j === form.anchor) continue;
+      const { stems } = form.words[j];
+      const fits = (key: string) => stems.some((s) => stemMatches(s, key));
       if (!reading.keys.some(fits) && !(form.disguises && reading.undoubled.some(fits))) {
         return undefined;
       }
@@ -349,71 +453,95 @@ export class PhraseMatcher {
     return { start, end, tag: form.tag };
   }
 
-  private add(spans: Span[], start: number, end: number, forms: Form[]) {
-    for (const form of forms) {
-      if (!spans.some((s) => s.start === start && s.end === end && s.tag === form.tag)) {
-        spans.push({ start, end, tag: form.tag });
+  private startsOfStems(): Set<string> {
+    if (this.stemStarts) return this.stemStarts;
+    const starts = new Set<string>();
+    for (const form of this.disguisable) {
+      for (const { stem } of form.words[0].stems) {
+        for (let n = 1; n <= stem.length; n++) starts.add(stem.slice(0, n));
       }
     }
+    this.stemStarts = starts;
+    return starts;
   }
 
   /** Words spelled in pieces: runs of single letters, and two pieces split by a sign. */
-  private joined(readings: Reading[], spans: Span[], found: Form[]) {
+  private joined(readings: Reading[], spans: SpanList, found: Form[]) {
     let runStart = 0;
     for (let i = 0; i <= readings.length; i++) {
       if (i < readings.length && isSingleLetter(readings[i])) continue;
-      // readings[runStart, i) are single letters: try each stretch of them as one word.
-      for (let s = runStart; s + SINGLE_RUN_MIN <= i; s++) {
-        let word = '';
-        for (let e = s; e < i && e - s < SINGLE_RUN_MAX; e++) {
-          word += readings[e].keys[0];
-          if (e - s + 1 < SINGLE_RUN_MIN) continue;
-          found.length = 0;
-          this.disguisedCandidates(word, found);
-          this.add(spans, s, e + 1, found);
+      if (i - runStart >= SINGLE_RUN_MIN) {
+        // readings[runStart, i) are single letters: each stretch of them that begins a stem.
+        const starts = this.startsOfStems();
+        for (let s = runStart; s + SINGLE_RUN_MIN <= i; s++) {
+          let word = '';
+          for (let e = s; e < i && e - s < SINGLE_RUN_MAX; e++) {
+            word += readings[e].keys[0];
+            if (!starts.has(word)) break;
+            if (e - s + 1 < SINGLE_RUN_MIN) continue;
+            found.length = 0;
+            this.candidates(word, found, true);
+            spans.addAll(s, e + 1, found);
+          }
         }
       }
       runStart = i + 1;
     }
     for (let i = 1; i < readings.length; i++) {
-      if (!SPLIT.test(readings[i].separator)) continue;
+      if (!splits(readings[i].separator)) continue;
       found.length = 0;
       for (const a of readings[i - 1].keys) {
         for (const b of readings[i].keys) this.disguisedCandidates(a + b, found);
       }
-      this.add(spans, i - 1, i + 1, found);
+      spans.addAll(i - 1, i + 1, found);
     }
   }
 
   /** Every run of words that one of the entries matches. */
   spans(tokens: Token[]): Span[] {
     const readings = readingsOf(tokens);
-    const spans: Span[] = [];
+    const spans = new SpanList();
     const found: Form[] = [];
     for (let i = 0; i < readings.length; i++) {
       found.length = 0;
       const { keys, undoubled: single } = readings[i];
-      for (const key of keys) {
-        if (key.includes(WILD)) this.disguisedCandidates(key, found);
-        else this.candidates(key, found, false);
+      for (let k = 0; k < keys.length; k++) {
+        const key = keys[k];
+        if (key.indexOf(WILD) !== -1) this.disguisedCandidates(key, found);
+        else {
+          this.candidates(key, found, false);
+          this.compoundCandidates(key, found);
+        }
       }
-      for (const key of single) this.candidates(key, found, true);
-      for (const key of keys) if (!key.includes(WILD)) this.compoundCandidates(key, found);
-      for (const form of found) {
-        const span =
-          form.words.length === 1
-            ? { start: i, end: i + 1, tag: form.tag }
-            : this.matchAt(form, readings, i);
-        if (
-          span &&
-          !spans.some((s) => s.start === span.start && s.end === span.end && s.tag === span.tag)
-        ) {
-          spans.push(span);
+      for (let k = 0; k < single.length; k++) this.candidates(single[k], found, true);
+      for (let f = 0; f < found.length; f++) {
+        const form = found[f];
+        if (form.words.length === 1) spans.add(i, i + 1, form.tag);
+        else {
+          const span = this.matchAt(form, readings, i);
+          if (span) spans.add(span.start, span.end, span.tag);
         }
       }
     }
     this.joined(readings, spans, found);
-    return spans;
+    return spans.list;
+  }
+}
+
+/** The spans found so far, each once. */
+class SpanList {
+  readonly list: Span[] = [];
+  private readonly seen = new Set<number>();
+
+  add(start: number, end: number, tag: number) {
+    const key = (start * 4096 + end) * 64 + tag;
+    if (this.seen.has(key)) return;
+    this.seen.add(key);
+    this.list.push({ start, end, tag });
+  }
+
+  addAll(start: number, end: number, forms: Form[]) {
+    for (let i = 0; i < forms.length; i++) this.add(start, end, forms[i].tag);
   }
 }
 

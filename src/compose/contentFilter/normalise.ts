@@ -6,38 +6,48 @@ import { LOOKALIKE_PAIRS } from './lookalikes';
 
 /**
  * Zero-width and other invisible characters: format characters, control characters other than
- * line breaks and tabs, fillers, variation selectors, emoji skin tones.
+ * line breaks and tabs, fillers, variation selectors, emoji skin tones and tag characters. (The
+ * app's regular expressions avoid \p{…} classes, which the Android build turns into long
+ * alternations that are slow on Hermes.)
  */
 const INVISIBLE =
-  /[\p{Cf}\u0000-\u0008\u000e-\u001f\u007f-\u0084\u0086-\u009f\u034f\u115f\u1160\u3164\uffa0\ufe00-\ufe0f\u{1f3fb}-\u{1f3ff}]/gu;
+  /[\u0000-\u0008\u000e-\u001f\u007f-\u009f\u00ad\u034f\u0600-\u0605\u061c\u06dd\u070f\u08e2\u115f\u1160\u180e\u200b-\u200f\u202a-\u202e\u2060-\u2064\u2066-\u206f\u3164\ufe00-\ufe0f\ufeff\uffa0\ufff9-\ufffb]|\ud83c[\udffb-\udfff]|\udb40[\udc01-\udc7f]/g;
 
-const NON_ASCII = /[^\u0000-\u007f]/;
+/** Printable ASCII, tabs and line breaks: what needs no more than lower case. */
+const PLAIN = /^[\u0020-\u007e\t\n\r]*$/;
 
-let lookalikes: { map: Map<string, string>; pattern: RegExp } | null = null;
+/** The look-alike table by code point, made on first use. */
+let lookalikes: Map<number, string> | null = null;
 
-/** The look-alike table as a map and one pattern of its characters, made on first use. */
-function lookalikeTable() {
+function lookalikeTable(): Map<number, string> {
   if (lookalikes) return lookalikes;
   const chars = Array.from(LOOKALIKE_PAIRS);
-  const map = new Map<string, string>();
-  let bmp = '';
-  const astral: string[] = [];
-  for (let i = 0; i + 1 < chars.length; i += 2) {
-    map.set(chars[i], chars[i + 1]);
-    if (chars[i].length === 1) bmp += chars[i];
-    else astral.push(chars[i]);
-  }
-  // Built without the u flag: none of these characters is special in a class.
-  const pattern = new RegExp(`[${bmp}]${astral.map((c) => `|${c}`).join('')}`, 'g');
-  lookalikes = { map, pattern };
+  lookalikes = new Map();
+  for (let i = 0; i + 1 < chars.length; i += 2)
+    lookalikes.set(chars[i].codePointAt(0)!, chars[i + 1]);
   return lookalikes;
 }
 
+/** The lowest code point in the table (×): every character below it stays as it is. */
+const FIRST_LOOKALIKE = 0xd7;
+
 /** Letters of other scripts that look like Latin ones (Cyrillic р, Greek ο) as those letters. */
 export function foldLookalikes(text: string): string {
-  if (!NON_ASCII.test(text)) return text;
-  const { map, pattern } = lookalikeTable();
-  return text.replace(pattern, (c) => map.get(c) ?? c);
+  const table = lookalikeTable();
+  let out = '';
+  let from = 0;
+  for (let i = 0; i < text.length; i++) {
+    const unit = text.charCodeAt(i);
+    if (unit < FIRST_LOOKALIKE) continue;
+    const astral = unit >= 0xd800 && unit < 0xdc00 && i + 1 < text.length;
+    const letter = table.get(astral ? text.codePointAt(i)! : unit);
+    if (letter !== undefined) {
+      out += text.slice(from, i) + letter;
+      from = i + (astral ? 2 : 1);
+    }
+    if (astral) i++;
+  }
+  return from === 0 ? text : out + text.slice(from);
 }
 
 /**
@@ -46,6 +56,7 @@ export function foldLookalikes(text: string): string {
  * independent of the device's language, composed accents (a combining tilde equals ñ).
  */
 export function normalise(text: string): string {
+  if (PLAIN.test(text)) return text.toLowerCase();
   return foldLookalikes(text.replace(INVISIBLE, '').normalize('NFKC'))
     .toLowerCase()
     .normalize('NFC');
@@ -64,17 +75,49 @@ const LETTERS_APART: Record<string, string> = {
 };
 const LETTER_APART = /[œæßøđłðþ]/g;
 
-/** A word without its accents ("séx" → sex, "tétons" → tetons), keeping ñ. */
-export function foldAccents(word: string): string {
-  if (!NON_ASCII.test(word)) return word;
-  return word
+/** Latin letters with marks as their plain letters (ñ kept), made on first use. */
+let plainLetters: Map<number, string> | null = null;
+
+function plainLetterTable(): Map<number, string> {
+  if (plainLetters) return plainLetters;
+  plainLetters = new Map();
+  for (let c = 0xc0; c <= 0x24f; c++) {
+    const letter = String.fromCharCode(c);
+    plainLetters.set(c, letter === 'ñ' ? letter : stripMarks(letter));
+  }
+  return plainLetters;
+}
+
+function stripMarks(text: string): string {
+  return text
     .normalize('NFD')
     .replace(/n\u0303/g, '\u00f1')
     .replace(MARKS, '')
     .replace(LETTER_APART, (c) => LETTERS_APART[c]);
 }
 
-const isLetter = (c: string) => c !== c.toUpperCase();
+/** A word without its accents ("séx" → sex, "tétons" → tetons), keeping ñ. */
+export function foldAccents(word: string): string {
+  let i = 0;
+  while (i < word.length && word.charCodeAt(i) < 0x80) i++;
+  if (i === word.length) return word;
+  const table = plainLetterTable();
+  let out = word.slice(0, i);
+  for (; i < word.length; i++) {
+    const c = word.charCodeAt(i);
+    if (c < 0x80) out += word[i];
+    else {
+      const plain = table.get(c);
+      // Marks of their own (a combining tilde after n) and other scripts: the long way.
+      if (plain === undefined) return stripMarks(word);
+      out += plain;
+    }
+  }
+  return out;
+}
+
+/** A lower-case letter (after normalise(), what is not a digit, sign or space). */
+const isLetter = (code: number) => (code >= 97 && code <= 122) || code >= 0xc0;
 
 /**
  * The word with its doubled letters made single: all of them, and each pair alone ("sexx" → sex,
@@ -84,7 +127,7 @@ const isLetter = (c: string) => c !== c.toUpperCase();
 export function undoubled(word: string): string[] {
   const at: number[] = [];
   for (let i = 1; i < word.length; i++) {
-    if (word[i] === word[i - 1] && isLetter(word[i])) at.push(i);
+    if (word[i] === word[i - 1] && isLetter(word.charCodeAt(i))) at.push(i);
   }
   if (at.length === 0) return [];
   let all = '';
@@ -107,9 +150,25 @@ const SUBSTITUTES: Record<string, string> = {
   '!': 'i',
 };
 const SUBSTITUTED = /[013457@$!|*#]/;
-/** A run of letters, digits and look-alike signs: the unit in which substitutions are tried. */
-const MIXED_RUN = /[\p{L}\p{M}\d@$!|*#]+/gu;
-const LETTER = /\p{L}/u;
+const LOOKALIKE = /[013457@$!|*#]/g;
+const LOOKALIKE_SIGNS = '013457@$!|*#';
+/** Letters, digits and look-alike signs: what a word in disguise is made of. */
+const isRunCode = (c: number) =>
+  isWordCode(c) ||
+  (c >= 48 && c <= 57) ||
+  c === 64 ||
+  c === 36 ||
+  c === 33 ||
+  c === 124 ||
+  c === 42 ||
+  c === 35;
+/**
+ * Letters and combining marks of the scripts a prompt is written in: Latin, Greek, Cyrillic and
+ * the other alphabets of the Basic Multilingual Plane (a few signs of those blocks come along;
+ * NFKC has made full-width forms plain).
+ */
+const LETTERS =
+  'a-z\\u00aa\\u00b5\\u00ba\\u00c0-\\u00d6\\u00d8-\\u00f6\\u00f8-\\u036f\\u0370-\\u0373\\u0376-\\u037d\\u037f-\\u0386\\u0388-\\u1fff\\u2c00-\\u2dff\\u3005-\\u3007\\u3031-\\ud7ff\\uf900-\\ufdff\\ufe20-\\ufe2f\\ufe70-\\ufefc';
 /** Signs that only stand for a letter between two others ("d!ck", "f*ck", not "nude!"). */
 const INSIDE_ONLY = /[!|*#]/;
 
@@ -122,35 +181,101 @@ const ONES = /\u0000/g;
 /** Stands for a star or hash inside a word ("f*ck", "p#rn"): any one letter. */
 export const WILD = '\u0001';
 
-/** The text with look-alike digits and signs read as letters, inside runs that hold letters. */
-function substitute(text: string): string {
-  return text.replace(MIXED_RUN, (run) => {
-    if (!LETTER.test(run) || !SUBSTITUTED.test(run)) return run;
-    let first = 0;
-    let last = run.length - 1;
-    while (first < last && INSIDE_ONLY.test(run[first])) first++;
-    while (last > first && INSIDE_ONLY.test(run[last])) last--;
-    let out = '';
-    for (let i = 0; i < run.length; i++) {
-      const c = run[i];
-      if (!INSIDE_ONLY.test(c)) out += c === '1' ? ONE : (SUBSTITUTES[c] ?? c);
-      else if (i < first || i > last) out += ' ';
-      else out += c === '!' ? 'i' : c === '|' ? ONE : WILD;
+/** A run with its look-alike digits and signs read as letters ("pr0n" → pron, "f*ck" → f?ck). */
+function readRun(run: string): string {
+  let first = 0;
+  let last = run.length - 1;
+  while (first < last && INSIDE_ONLY.test(run[first])) first++;
+  while (last > first && INSIDE_ONLY.test(run[last])) last--;
+  let out = '';
+  for (let i = 0; i < run.length; i++) {
+    const c = run[i];
+    if (!INSIDE_ONLY.test(c)) out += c === '1' ? ONE : (SUBSTITUTES[c] ?? c);
+    else if (i < first || i > last) out += ' ';
+    else out += c === '!' ? 'i' : c === '|' ? ONE : WILD;
+  }
+  return out;
+}
+
+/**
+ * Whether a run is a word in disguise ("pr0n", "s3x", "n00dz") rather than a number with a unit
+ * or a letter ("1950s", "4k", "3d"): two letters at least, and no fewer than its look-alikes.
+ */
+function readable(run: string): boolean {
+  let letters = 0;
+  let lookalikes = 0;
+  for (let i = 0; i < run.length; i++) {
+    const c = run.charCodeAt(i);
+    if (LOOKALIKE_SIGNS.indexOf(run[i]) !== -1) lookalikes++;
+    else if (isWordCode(c)) letters++;
+  }
+  return letters >= 2 && lookalikes > 0 && letters >= lookalikes;
+}
+
+/** How much text on each side of a word read anew comes along: enough for its phrase or cue. */
+const AROUND = 40;
+/**
+ * Stands between two pieces of a read text that were apart in the prompt: no phrase spans it
+ * (the matcher's separators refuse it).
+ */
+export const APART = '\u0002';
+const SPACE = /\s/;
+
+/**
+ * The stretches of the text around the runs whose look-alike digits and signs read as letters,
+ * those read so, joined by APART; '' when no run reads differently. Reading only there keeps the
+ * second pass short for prompts with "4k", "1990s" and "16:9" in them.
+ */
+function readStretches(text: string): string {
+  const pieces: string[] = [];
+  let pieceStart = -1;
+  let pieceEnd = -1;
+  let piece = '';
+  LOOKALIKE.lastIndex = 0;
+  for (let hit = LOOKALIKE.exec(text); hit; hit = LOOKALIKE.exec(text)) {
+    // The run of letters, digits and signs around the look-alike.
+    let at = hit.index;
+    let end = at + 1;
+    while (at > 0 && isRunCode(text.charCodeAt(at - 1))) at--;
+    while (end < text.length && isRunCode(text.charCodeAt(end))) end++;
+    LOOKALIKE.lastIndex = end;
+    const run = text.slice(at, end);
+    if (!readable(run)) continue;
+    const read = readRun(run);
+    let start = Math.max(0, at - AROUND);
+    while (start > 0 && !SPACE.test(text[start - 1])) start--;
+    if (pieceStart !== -1 && start <= pieceEnd) {
+      // Overlaps the stretch so far: carry it on to this run.
+      piece += text.slice(pieceEnd, at);
+    } else {
+      if (pieceStart !== -1) pieces.push(piece + text.slice(pieceEnd, extendEnd(text, pieceEnd)));
+      pieceStart = start;
+      piece = text.slice(start, at);
     }
-    return out;
-  });
+    piece += read;
+    pieceEnd = end;
+  }
+  if (pieceStart === -1) return '';
+  pieces.push(piece + text.slice(pieceEnd, extendEnd(text, pieceEnd)));
+  return pieces.join(` ${APART} `);
+}
+
+function extendEnd(text: string, from: number): number {
+  let end = Math.min(text.length, from + AROUND);
+  while (end < text.length && !SPACE.test(text[end])) end++;
+  return end;
 }
 
 /**
  * The normalised text, then (only when it holds look-alike digits or signs next to letters) the
- * same with those read as letters. Numbers on their own ("1920", "4 cats") are never read as
- * letters.
+ * stretches of it around them with those read as letters. Numbers on their own ("1920", "4 cats")
+ * are never read as letters.
  */
 export function textVariants(text: string): string[] {
   const base = normalise(text);
   if (!SUBSTITUTED.test(base)) return [base];
-  const read = substitute(base);
-  return read === base ? [base] : [base, read];
+  const read = readStretches(base);
+  return read === '' ? [base] : [base, read];
 }
 
 /** A word as compared: a run of letters or a run of digits, with what stood before it. */
@@ -161,9 +286,39 @@ export interface Token {
   separator: string;
 }
 
-/** Pictographs (🍆, 🔞) are words of their own, one character each. */
-const WORD = /[\p{L}\p{M}\u0000\u0001]+|\p{N}+|[\u2600-\u27bf\u{1f000}-\u{1faff}]/gu;
-const STRETCHED = /(\p{L})\1{2,}/gu;
+/** Pictographs (🍆, 🔞, ☀): words of their own, one character each. */
+export const PICTOGRAPH =
+  '\\ud83c[\\udc00-\\udfff]|\\ud83d[\\udc00-\\udfff]|\\ud83e[\\udc00-\\udeff]|[\\u2600-\\u27bf]';
+/** The characters of a word, for a RegExp's class; the term lists' notation adds the star. */
+export const WORD_CHARS = `${LETTERS}\\u0000\\u0001`;
+
+/** The same test as WORD_CHARS, by code unit: the tokeniser runs on every keystroke. */
+function isWordCode(c: number): boolean {
+  if (c < 0xc0) return (c >= 97 && c <= 122) || c <= 1 || c === 0xaa || c === 0xb5 || c === 0xba;
+  if (c <= 0x1fff)
+    return c !== 0xd7 && c !== 0xf7 && c !== 0x374 && c !== 0x375 && c !== 0x37e && c !== 0x387;
+  return (
+    (c >= 0x2c00 && c <= 0x2dff) ||
+    (c >= 0x3005 && c <= 0x3007) ||
+    (c >= 0x3031 && c <= 0xd7ff) ||
+    (c >= 0xf900 && c <= 0xfdff) ||
+    (c >= 0xfe20 && c <= 0xfe2f) ||
+    (c >= 0xfe70 && c <= 0xfefc)
+  );
+}
+
+const isDigitCode = (c: number) => c >= 48 && c <= 57;
+
+/** The length of the pictograph at `i` (one or two code units), or 0. */
+function pictographAt(text: string, i: number): number {
+  const c = text.charCodeAt(i);
+  if (c >= 0x2600 && c <= 0x27bf) return 1;
+  if (c < 0xd83c || c > 0xd83e || i + 1 >= text.length) return 0;
+  const low = text.charCodeAt(i + 1);
+  return low >= 0xdc00 && low <= (c === 0xd83e ? 0xdeff : 0xdfff) ? 2 : 0;
+}
+
+const STRETCHED = /([^\u0000\u0001])\1{2,}/g;
 
 function hasTripledLetter(word: string): boolean {
   for (let i = 2; i < word.length; i++) {
@@ -177,18 +332,31 @@ function hasTripledLetter(word: string): boolean {
  * letter repeated three or more times also counts once and twice ("nuuude" → nude, "boooobs" →
  * boobs).
  */
-export function tokenise(text: string, word: RegExp = WORD): Token[] {
+export function tokenise(text: string): Token[] {
   const tokens: Token[] = [];
   let end = 0;
-  for (const match of text.matchAll(word)) {
-    const form = match[0];
-    const read = form.includes(ONE) ? [form.replace(ONES, 'i'), form.replace(ONES, 'l')] : [form];
-    const forms = [...read];
-    for (const f of read) {
-      if (hasTripledLetter(f)) forms.push(f.replace(STRETCHED, '$1'), f.replace(STRETCHED, '$1$1'));
+  let i = 0;
+  while (i < text.length) {
+    const c = text.charCodeAt(i);
+    let j = i;
+    if (isWordCode(c)) while (j < text.length && isWordCode(text.charCodeAt(j))) j++;
+    else if (isDigitCode(c)) while (j < text.length && isDigitCode(text.charCodeAt(j))) j++;
+    else j += pictographAt(text, i);
+    if (j === i) {
+      i++;
+      continue;
     }
-    tokens.push({ forms, separator: text.slice(end, match.index) });
-    end = match.index + form.length;
+    const form = text.slice(i, j);
+    let forms = [form];
+    if (form.indexOf(ONE) !== -1) forms = [form.replace(ONES, 'i'), form.replace(ONES, 'l')];
+    if (j - i > 2 && hasTripledLetter(form)) {
+      const read = forms.length;
+      for (let k = 0; k < read; k++) {
+        forms.push(forms[k].replace(STRETCHED, '$1'), forms[k].replace(STRETCHED, '$1$1'));
+      }
+    }
+    tokens.push({ forms, separator: end === i ? '' : text.slice(end, i) });
+    end = i = j;
   }
   return tokens;
 }

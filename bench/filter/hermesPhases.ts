@@ -1,0 +1,40 @@
+// How one verdict's time splits on the Hermes VM: normalising, cutting into words, matching.
+// Runs inside the VM (built by ./hermes.ts); run it with npx tsx bench/filter/phases.ts.
+
+import {
+  buildContentFilter,
+  buildMatcher,
+  EXTRA_TERMS,
+  TERM_LISTS,
+} from '../../src/compose/isExplicit';
+import { normalise, textVariants, tokenise } from '../../src/compose/contentFilter/normalise';
+import { TIMED_PROMPTS } from './prompts';
+
+declare const print: (line: string) => void;
+declare const BENCH_REPEAT: number;
+
+function time(fn: () => unknown): number {
+  const t = Date.now();
+  for (let i = 0; i < BENCH_REPEAT; i++) fn();
+  return (Date.now() - t) / BENCH_REPEAT;
+}
+
+const lists = Object.values(TERM_LISTS);
+const build = time(() => buildContentFilter(lists, EXTRA_TERMS));
+const matcher = buildMatcher(lists, EXTRA_TERMS);
+const verdict = buildContentFilter(lists, EXTRA_TERMS);
+const perPrompt: Record<string, number[]> = {};
+for (const name of Object.keys(TIMED_PROMPTS)) {
+  const prompt = TIMED_PROMPTS[name];
+  const variant = normalise(prompt);
+  const tokens = tokenise(variant);
+  perPrompt[name] = [
+    tokens.length,
+    time(() => normalise(prompt)),
+    time(() => textVariants(prompt)),
+    time(() => tokenise(variant)),
+    time(() => matcher.spans(tokens)),
+    time(() => verdict(prompt)),
+  ];
+}
+print(JSON.stringify({ build, perPrompt, refused: {} }));
