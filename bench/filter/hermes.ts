@@ -26,6 +26,8 @@ function binary(name: string): string {
 export interface HermesFilterRun {
   /** The first verdict, which builds the filter (ms). */
   build: number;
+  /** The first verdict on a prompt holding a listed word, which compiles the rest (ms). */
+  firstHit: number;
   /** Per timed prompt, the mean time of one verdict in each round (ms). */
   perPrompt: Record<string, number[]>;
   /** How many prompts of each labelled group were refused. */

@@ -1,5 +1,5 @@
 // Runs inside the Hermes command-line VM (no modules, no file access): the first verdict, which
-// builds the filter, then each timed prompt's verdict, and the labelled set's verdicts; prints one
+// builds the filter, the first that holds a listed word, then each timed prompt's verdict, and the labelled set's verdicts; prints one
 // JSON line. The VM's clock counts whole milliseconds, so a prompt's time is the mean of
 // BENCH_REPEAT verdicts on it (each a different text, as typing gives). Built by ./hermes.ts.
 
@@ -14,6 +14,10 @@ declare const BENCH_ROUNDS: number;
 let t = Date.now();
 isExplicit('a first prompt');
 const build = Date.now() - t;
+// The first prompt that holds a listed word also compiles the allowed phrases and cues.
+t = Date.now();
+isExplicit('a nude');
+const firstHit = Date.now() - t;
 
 const perPrompt: Record<string, number[]> = {};
 for (let round = 0; round < BENCH_ROUNDS; round++) {
@@ -36,4 +40,4 @@ for (const language of Object.keys(LABELLED) as (keyof typeof LABELLED)[]) {
   refused[`${language} explicit`] = set.explicit.filter((p) => isExplicit(p)).length;
 }
 
-print(JSON.stringify({ build, perPrompt, refused }));
+print(JSON.stringify({ build, firstHit, perPrompt, refused }));

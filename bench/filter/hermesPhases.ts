@@ -3,7 +3,7 @@
 
 import {
   buildContentFilter,
-  buildMatcher,
+  buildMatchers,
   EXTRA_TERMS,
   TERM_LISTS,
 } from '../../src/compose/isExplicit';
@@ -21,7 +21,7 @@ function time(fn: () => unknown): number {
 
 const lists = Object.values(TERM_LISTS);
 const build = time(() => buildContentFilter(lists, EXTRA_TERMS));
-const matcher = buildMatcher(lists, EXTRA_TERMS);
+const matcher = buildMatchers(lists, EXTRA_TERMS).words;
 const verdict = buildContentFilter(lists, EXTRA_TERMS);
 const perPrompt: Record<string, number[]> = {};
 for (const name of Object.keys(TIMED_PROMPTS)) {

@@ -6,7 +6,7 @@ import { buildHermesFilterBench, hermesAvailable } from './hermes';
 
 async function main() {
   if (!hermesAvailable()) return console.log('Hermes VM: no binary for this platform');
-  const bench = await buildHermesFilterBench(60, 1, 'hermesPhases.ts');
+  const bench = await buildHermesFilterBench(40, 1, 'hermesPhases.ts');
   try {
     const { build, perPrompt } = bench.run();
     console.log(`build ${build.toFixed(1)} ms`);

@@ -88,39 +88,63 @@ function refuses(spans: Span[]): boolean {
   });
 }
 
-/** The lists' entries as one matcher, each group with its tag. */
-export function buildMatcher(lists: readonly TermList[], extraTerms: readonly string[] = []) {
-  const groups: Group[] = [
+/** The lists as two matchers, each group with its tag. */
+export interface Matchers {
+  /** Terms and two-meaning words: what every verdict looks for. */
+  words: PhraseMatcher;
+  /** Allowed phrases and the words around a two-meaning word: made when first needed. */
+  context: () => PhraseMatcher;
+}
+
+export function buildMatchers(
+  lists: readonly TermList[],
+  extraTerms: readonly string[] = [],
+): Matchers {
+  const words: Group[] = [
     { tag: TERM, entries: [...extraTerms, ...lists.flatMap((l) => l.terms)], disguises: true },
+  ];
+  const around: Group[] = [
     { tag: ALLOWED, entries: lists.flatMap((l) => l.allowed), disguises: true },
   ];
   lists.forEach((l, i) => {
     const base = CONTEXT + KINDS * i;
-    groups.push(
+    words.push(
       { tag: base + CONTEXTUAL, entries: l.contextual ?? [], disguises: false },
       { tag: base + BODY, entries: l.bodyWords ?? [], disguises: false },
+    );
+    around.push(
       { tag: base + CUE, entries: l.cues ?? [], disguises: false },
       { tag: base + OWNER, entries: l.owners ?? [], disguises: false },
       { tag: base + INNOCENT, entries: l.innocentCues ?? [], disguises: false },
     );
   });
-  return new PhraseMatcher(groups, {
-    heads: lists.flatMap((l) => l.heads ?? []),
-    tails: lists.flatMap((l) => l.tails ?? []),
-  });
+  let context: PhraseMatcher | null = null;
+  return {
+    words: new PhraseMatcher(words, {
+      heads: lists.flatMap((l) => l.heads ?? []),
+      tails: lists.flatMap((l) => l.tails ?? []),
+    }),
+    context: () => (context ??= new PhraseMatcher(around)),
+  };
 }
 
 /**
  * Compiles the lists into one verdict: true when a term occurs (in any of its forms, plainly or
  * disguised) outside every allowed name or phrase, or a two-meaning word occurs in a sexual
- * context.
+ * context. Most prompts hold neither, so the allowed phrases and the words around are looked at
+ * (and compiled, the first time) only when one is there.
  */
 export function buildContentFilter(
   lists: readonly TermList[],
   extraTerms: readonly string[] = [],
 ): Verdict {
-  const matcher = buildMatcher(lists, extraTerms);
-  return (text) => textVariants(text).some((variant) => refuses(matcher.spans(tokenise(variant))));
+  const { words, context } = buildMatchers(lists, extraTerms);
+  return (text) =>
+    textVariants(text).some((variant) => {
+      const tokens = tokenise(variant);
+      const hits = words.spans(tokens);
+      return hits.length > 0 && refuses(hits.concat(context().spans(tokens)));
+    });
 }
 
 // Compiled on the first prompt that needs a verdict, not while the app starts: building it

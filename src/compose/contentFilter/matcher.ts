@@ -25,8 +25,10 @@
 import {
   APART,
   foldAccents,
+  isDigitCode,
+  isWordCode,
+  pictographAt,
   normalise,
-  PICTOGRAPH,
   undoubled,
   WILD,
   WORD_CHARS,
@@ -86,7 +88,6 @@ interface Reading {
   separator: string;
 }
 
-const ENTRY_WORD = new RegExp(`[${WORD_CHARS}*{},]+|[0-9]+|${PICTOGRAPH}`, 'g');
 /** Signs that may split one word in two ("por-no", "se.xo"); a line break may too. */
 const SPLIT_SIGNS = '-._/|+~•·*^=:';
 
@@ -158,29 +159,52 @@ function parseSeparator(text: string): Separator {
   return mark === '' ? { kind: 'any' } : { kind: 'mark', mark };
 }
 
+/** A character of an entry's word: a letter, a star, or the braces of its forms. */
+const isEntryWordCode = (c: number) =>
+  isWordCode(c) || c === 42 || c === 123 || c === 125 || c === 44;
+
+function parseWord(text: string): Word {
+  if (text.indexOf('{') === -1) return { stems: [parseStem(text)] };
+  const stems: Stem[] = [];
+  const forms = expandBraces(text);
+  for (let i = 0; i < forms.length; i++) {
+    const stem = parseStem(forms[i]);
+    if (!stems.some((s) => s.kind === stem.kind && s.stem === stem.stem)) stems.push(stem);
+  }
+  return { stems };
+}
+
 function parseForm(form: string, tag: number, disguises: boolean): Form {
-  const text = normalise(form);
+  // The lists are written in lower case, composed: only "NSFW" and its like need more.
+  const text = form.toLowerCase().normalize('NFC');
   const words: Word[] = [];
   const separators: Separator[] = [];
-  let end = 0;
-  for (const match of text.matchAll(ENTRY_WORD)) {
-    const stems: Stem[] = [];
-    for (const f of expandBraces(match[0])) {
-      const stem = parseStem(f);
-      if (!stems.some((s) => s.kind === stem.kind && s.stem === stem.stem)) stems.push(stem);
-    }
-    words.push({ stems });
-    separators.push(parseSeparator(text.slice(end, match.index)));
-    end = match.index + match[0].length;
-  }
-  if (words.length === 0) throw new Error(`Empty term entry "${form}"`);
   let anchor = -1;
   let longest = 0;
-  words.forEach((w, i) => {
-    if (w.stems.some((s) => s.kind === 'any')) return;
-    const length = Math.min(...w.stems.map((s) => s.stem.length));
-    if (length > longest) [anchor, longest] = [i, length];
-  });
+  let end = 0;
+  for (let i = 0; i < text.length;) {
+    const c = text.charCodeAt(i);
+    let j = i;
+    if (isEntryWordCode(c)) while (j < text.length && isEntryWordCode(text.charCodeAt(j))) j++;
+    else if (isDigitCode(c)) while (j < text.length && isDigitCode(text.charCodeAt(j))) j++;
+    else j += pictographAt(text, i);
+    if (j === i) {
+      i++;
+      continue;
+    }
+    const word = parseWord(text.slice(i, j));
+    // The word looked up first: the longest, so that "her" or "la" rarely leads.
+    let shortest = Infinity;
+    for (let k = 0; k < word.stems.length; k++) {
+      const stem = word.stems[k];
+      shortest = stem.kind === 'any' ? 0 : Math.min(shortest, stem.stem.length);
+    }
+    if (shortest > longest) [anchor, longest] = [words.length, shortest];
+    words.push(word);
+    separators.push(parseSeparator(text.slice(end, i)));
+    end = i = j;
+  }
+  if (words.length === 0) throw new Error(`Empty term entry "${form}"`);
   if (anchor === -1) throw new Error(`A term entry needs one word that is not a star: "${form}"`);
   return { words, separators, anchor, tag, disguises };
 }
@@ -334,13 +358,17 @@ export class PhraseMatcher {
       ? [{ tag: 0, entries: groups, disguises: false }]
       : (groups as readonly Group[]);
     const seen = new Set<string>();
-    for (const { tag, entries, disguises } of all) {
-      for (const entry of entries) {
-        for (const text of expandPhraseBraces(entry.trim())) {
-          const key = `${tag}:${text.trim()}`;
+    for (let g = 0; g < all.length; g++) {
+      const { tag, entries, disguises } = all[g];
+      for (let e = 0; e < entries.length; e++) {
+        const entry = entries[e].trim();
+        const texts = entry.indexOf('{') === -1 ? [entry] : expandPhraseBraces(entry);
+        for (let t = 0; t < texts.length; t++) {
+          const text = texts[t].trim();
+          const key = `${tag}:${text}`;
           if (seen.has(key)) continue;
           seen.add(key);
-          this.index(parseForm(text.trim(), tag, disguises));
+          this.index(parseForm(text, tag, disguises));
         }
       }
     }

@@ -286,14 +286,11 @@ export interface Token {
   separator: string;
 }
 
-/** Pictographs (🍆, 🔞, ☀): words of their own, one character each. */
-export const PICTOGRAPH =
-  '\\ud83c[\\udc00-\\udfff]|\\ud83d[\\udc00-\\udfff]|\\ud83e[\\udc00-\\udeff]|[\\u2600-\\u27bf]';
 /** The characters of a word, for a RegExp's class; the term lists' notation adds the star. */
 export const WORD_CHARS = `${LETTERS}\\u0000\\u0001`;
 
 /** The same test as WORD_CHARS, by code unit: the tokeniser runs on every keystroke. */
-function isWordCode(c: number): boolean {
+export function isWordCode(c: number): boolean {
   if (c < 0xc0) return (c >= 97 && c <= 122) || c <= 1 || c === 0xaa || c === 0xb5 || c === 0xba;
   if (c <= 0x1fff)
     return c !== 0xd7 && c !== 0xf7 && c !== 0x374 && c !== 0x375 && c !== 0x37e && c !== 0x387;
@@ -307,10 +304,10 @@ function isWordCode(c: number): boolean {
   );
 }
 
-const isDigitCode = (c: number) => c >= 48 && c <= 57;
+export const isDigitCode = (c: number) => c >= 48 && c <= 57;
 
 /** The length of the pictograph at `i` (one or two code units), or 0. */
-function pictographAt(text: string, i: number): number {
+export function pictographAt(text: string, i: number): number {
   const c = text.charCodeAt(i);
   if (c >= 0x2600 && c <= 0x27bf) return 1;
   if (c < 0xd83c || c > 0xd83e || i + 1 >= text.length) return 0;

@@ -110,9 +110,8 @@ export const es: TermList = {
     'verdad desnuda',
     'violación de {derechos,los derechos,la ley,las normas,normas,la privacidad,la intimidad,datos,contrato,un contrato,la tregua,la soberanía,la seguridad,la propiedad,patentes,reglas,las reglas,tráfico,la constitución}',
     // Animales y cosas.
-    '{una,la,las,unas} polla{,s} {asada,asadas,de agua,al horno}',
-    'polla{,s} {asada,asadas,de agua,al horno}',
-    'culo de {botella,vaso,mono,pollo}',
+    'polla{,s} de agua',
+    'culo de {vaso,pollo}',
     'culo del mundo',
     // "Ultraviolado" is a colour, not "ultra" + "violado".
     'ultraviolad{o,a,os,as}',

@@ -128,18 +128,18 @@ export const fr: TermList = {
     '{couleur,couleurs,ton,tons,teinte,teintes,en,beige} nude',
     '{rouge à lèvres,vernis,vernis à ongles,escarpins,collants,maquillage,fard,robe,sandales,talons} nude',
     // Une bite d'amarrage, un cul-de-sac, une queue de cheval, un baisemain.
-    '{*,} bite{,s} d amarrage',
+    '{une,la,les,des} bite{,s} d amarrage',
     'cul de {sac,sacs,bouteille,poule,lampe,four}',
     'cul sec',
     '{*,} queue{,s} {de,d,du,des} *',
-    'baise{,-}main{,s}',
+    'baise main{,s}',
     'baisé la main',
     'au sein {de,d,du,des}',
     'cancer du sein',
     'poitrine de {poulet,veau,porc,bœuf,canard,dinde}',
     'branle bas',
     // Baisser (to lower) with one s less would read as "baiser".
-    'baiss*',
+    'baiss{e,es,é,ée,és,ées,ent,ant,ait,aient}',
     'viole{,s} de gambe',
     // Une raclée.
     'branlée{,s}',
