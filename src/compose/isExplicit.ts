@@ -69,7 +69,8 @@ function inContext(word: Span, spans: Span[]): boolean {
     const kind = kindOf(s.tag);
     const g = gap(word, s);
     if (kind === INNOCENT && g >= 0 && g <= INNOCENT_GAP) return false;
-    if (kind === CUE && g >= 0 && g <= CUE_GAP) sexual = true;
+    // Another body word near one counts as a cue ("tetas y culo", "tits and ass").
+    if ((kind === CUE || (kind === BODY && body)) && g >= 0 && g <= CUE_GAP) sexual = true;
     if (kind === OWNER && body) {
       if ((s.end <= word.start && word.start - s.end <= 1) || s.start === word.end) sexual = true;
     }

@@ -143,7 +143,6 @@ const SUBSTITUTES: Record<string, string> = {
   '0': 'o',
   '3': 'e',
   '4': 'a',
-  '@': 'a',
   '5': 's',
   $: 's',
   '7': 't',
@@ -170,7 +169,7 @@ const isRunCode = (c: number) =>
 const LETTERS =
   'a-z\\u00aa\\u00b5\\u00ba\\u00c0-\\u00d6\\u00d8-\\u00f6\\u00f8-\\u036f\\u0370-\\u0373\\u0376-\\u037d\\u037f-\\u0386\\u0388-\\u1fff\\u2c00-\\u2dff\\u3005-\\u3007\\u3031-\\ud7ff\\uf900-\\ufdff\\ufe20-\\ufe2f\\ufe70-\\ufefc';
 /** Signs that only stand for a letter between two others ("d!ck", "f*ck", not "nude!"). */
-const INSIDE_ONLY = /[!|*#]/;
+const INSIDE_ONLY = /[!|*#@]/;
 
 /**
  * Stands for a "1" read as a letter: the word holding it is compared once with i and once with l
@@ -192,6 +191,7 @@ function readRun(run: string): string {
     const c = run[i];
     if (!INSIDE_ONLY.test(c)) out += c === '1' ? ONE : (SUBSTITUTES[c] ?? c);
     else if (i < first || i > last) out += ' ';
+    // An @ is mostly an a ("n@ked") but masks other letters too ("f@ck"): any letter.
     else out += c === '!' ? 'i' : c === '|' ? ONE : WILD;
   }
   return out;

@@ -47,6 +47,9 @@ export const fr: TermList = {
     'testicule{,s}',
     '{une,la,les,des} bite{,s}',
     'en érection',
+    '{il,je,tu} band{e,es,ait}',
+    'turlutte{,s}',
+    'paire{,s} de {seins,nichons,fesses}',
     'grosse{,s} queue{,s}',
     // Sexe et actes sexuels.
     'sexe{,s}',
