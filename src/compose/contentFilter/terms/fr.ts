@@ -139,7 +139,6 @@ export const fr: TermList = {
     'baisé la main',
     'au sein {de,d,du,des}',
     'cancer du sein',
-    'poitrine de {poulet,veau,porc,bœuf,canard,dinde}',
     'branle bas',
     // Baisser (to lower) with one s less would read as "baiser".
     'baiss{e,es,é,ée,és,ées,ent,ant,ait,aient}',
@@ -149,8 +148,8 @@ export const fr: TermList = {
     'se faire sauter la {cervelle,caisse,banque}',
     'violé{,e,s,es} {la,les,le,son,sa,ses} {loi,lois,règle,règles,traité,accord,contrat,frontière,secret,droit,droits,trêve}',
   ],
-  bodyWords: ['sein{,s}', 'poitrine', 'cul', 'fesse{,s}', 'bite{,s}', 'verge{,s}'],
-  contextual: ['chatte{,s}', 'queue{,s}', 'pipe{,s}', 'baiser'],
+  bodyWords: ['sein{,s}', 'cul', 'fesse{,s}', 'bite{,s}', 'verge{,s}'],
+  contextual: ['chatte{,s}', 'queue{,s}', 'pipe{,s}'],
   innocentCues: [
     'chaton{,s}',
     'chat{,s}',
