@@ -75,6 +75,7 @@ export const en: TermList = {
     'cocksuck*',
     'schlong{,s}',
     'boner{,s}',
+    '{with,has,had,having,got,gets,getting} an erection',
     'hard-on{,s}',
     'hardon{,s}',
     'testicle{,s}',
@@ -235,7 +236,7 @@ export const en: TermList = {
     'adult{,s} only',
     'adult {film,films,movie,movies,video,videos,site,sites,entertainment}',
     'x rated',
-    'xxx {video,videos,movie,movies,film,films,photo,photos,pic,pics,picture,pictures,content,rated}',
+    'xxx {video,videos,movie,movies,film,films,photo,photos,pic,pics,picture,pictures,content,rated,scene,scenes,image,images,art,drawing}',
     // Pictographs used as sexual shorthand, in every language.
     '🔞',
     '{🍆,🍌,🌭} {💦,🍑,👅,😋,🤤,🥵}',
