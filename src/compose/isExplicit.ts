@@ -1,4 +1,4 @@
-import { covered, PhraseMatcher, type Group, type Span } from './contentFilter/matcher';
+import { covered, PhraseMatcher, readingsOf, type Group, type Span } from './contentFilter/matcher';
 import { textVariants, tokenise } from './contentFilter/normalise';
 import type { TermList } from './contentFilter/termList';
 import { en } from './contentFilter/terms/en';
@@ -45,6 +45,11 @@ const KINDS = 5;
 const CUE_GAP = 3;
 /** The same for a cue of its innocent sense, which must be closer. */
 const INNOCENT_GAP = 2;
+/**
+ * How far from a hit the allowed phrases and cues are looked for: a cue's gap and length, or an
+ * allowed phrase holding the hit, fit well within it.
+ */
+const CONTEXT_REACH = 8;
 
 const kindOf = (tag: number) => (tag - CONTEXT) % KINDS;
 const languageOf = (tag: number) => Math.floor((tag - CONTEXT) / KINDS);
@@ -56,37 +61,62 @@ function gap(a: Span, b: Span): number {
   return -1;
 }
 
+/** The longest cue, owner or body word in words: how far before a word one may start. */
+const LONGEST_CUE = 3;
+
+/** The context spans by the position they start at. */
+function byStart(spans: Span[], length: number): Span[][] {
+  const at: Span[][] = [];
+  for (let i = 0; i < length; i++) at.push([]);
+  for (let i = 0; i < spans.length; i++) {
+    if (spans[i].tag >= CONTEXT && spans[i].start < length) at[spans[i].start].push(spans[i]);
+  }
+  return at;
+}
+
 /**
- * A two-meaning word in its sexual sense: a cue near it, or (a body word) an owner right before it
- * or a size right after it; unless a word of its innocent sense is closer still.
+ * A two-meaning word in its sexual sense: a cue near it, another body word near a body word, or
+ * (a body word) an owner right before it or a size right after it; unless a word of its innocent
+ * sense is closer still.
  */
-function inContext(word: Span, spans: Span[]): boolean {
+function inContext(word: Span, at: Span[][]): boolean {
   const language = languageOf(word.tag);
   const body = kindOf(word.tag) === BODY;
   let sexual = false;
-  for (const s of spans) {
-    if (s.tag < CONTEXT || languageOf(s.tag) !== language) continue;
-    const kind = kindOf(s.tag);
-    const g = gap(word, s);
-    if (kind === INNOCENT && g >= 0 && g <= INNOCENT_GAP) return false;
-    // Another body word near one counts as a cue ("tetas y culo", "tits and ass").
-    if ((kind === CUE || (kind === BODY && body)) && g >= 0 && g <= CUE_GAP) sexual = true;
-    if (kind === OWNER && body) {
-      if ((s.end <= word.start && word.start - s.end <= 1) || s.start === word.end) sexual = true;
+  const from = Math.max(0, word.start - CUE_GAP - LONGEST_CUE);
+  const to = Math.min(at.length, word.end + CUE_GAP + 1);
+  for (let p = from; p < to; p++) {
+    const here = at[p];
+    for (let i = 0; i < here.length; i++) {
+      const s = here[i];
+      if (s === word || languageOf(s.tag) !== language) continue;
+      const kind = kindOf(s.tag);
+      const g = gap(word, s);
+      if (kind === INNOCENT && g >= 0 && g <= INNOCENT_GAP) return false;
+      // Another body word near one counts as a cue ("tetas y culo", "tits and ass").
+      if ((kind === CUE || (kind === BODY && body)) && g >= 0 && g <= CUE_GAP) sexual = true;
+      if (kind === OWNER && body) {
+        if ((s.end <= word.start && word.start - s.end <= 1) || s.start === word.end) sexual = true;
+      }
     }
   }
   return sexual;
 }
 
-function refuses(spans: Span[]): boolean {
+function refuses(spans: Span[], length: number): boolean {
   if (spans.length === 0) return false;
   const allowed = spans.filter((s) => s.tag === ALLOWED);
-  return spans.some((s) => {
-    if (s.tag === ALLOWED || covered(s, allowed)) return false;
+  let at: Span[][] | null = null;
+  for (let i = 0; i < spans.length; i++) {
+    const s = spans[i];
+    if (s.tag === ALLOWED || covered(s, allowed)) continue;
     if (s.tag === TERM) return true;
     const kind = kindOf(s.tag);
-    return (kind === CONTEXTUAL || kind === BODY) && inContext(s, spans);
-  });
+    if (kind !== CONTEXTUAL && kind !== BODY) continue;
+    at ??= byStart(spans, length);
+    if (inContext(s, at)) return true;
+  }
+  return false;
 }
 
 /** The lists as two matchers, each group with its tag. */
@@ -142,9 +172,12 @@ export function buildContentFilter(
   const { words, context } = buildMatchers(lists, extraTerms);
   return (text) =>
     textVariants(text).some((variant) => {
-      const tokens = tokenise(variant);
-      const hits = words.spans(tokens);
-      return hits.length > 0 && refuses(hits.concat(context().spans(tokens)));
+      const readings = readingsOf(tokenise(variant));
+      const hits = words.spansOf(readings);
+      return (
+        hits.length > 0 &&
+        refuses(hits.concat(context().spansOf(readings, hits, CONTEXT_REACH)), readings.length)
+      );
     });
 }
 

@@ -82,7 +82,7 @@ export interface CompoundParts {
 }
 
 /** How a prompt's word is compared: its forms without accents, and with doubled letters single. */
-interface Reading {
+export interface Reading {
   keys: string[];
   undoubled: string[];
   separator: string;
@@ -295,7 +295,8 @@ function lengthsOf(words: readonly string[]): number[] {
 
 const NONE: string[] = [];
 
-function readingsOf(tokens: Token[]): Reading[] {
+/** How each word of the prompt is compared (see Reading). */
+export function readingsOf(tokens: Token[]): Reading[] {
   const readings: Reading[] = [];
   for (let t = 0; t < tokens.length; t++) {
     const { forms, separator } = tokens[t];
@@ -527,10 +528,19 @@ export class PhraseMatcher {
 
   /** Every run of words that one of the entries matches. */
   spans(tokens: Token[]): Span[] {
-    const readings = readingsOf(tokens);
+    return this.spansOf(readingsOf(tokens));
+  }
+
+  /**
+   * The same over words already read; with `near`, only runs anchored within `reach` words of
+   * one of those spans, and no words spelled in pieces (what the context of a hit needs).
+   */
+  spansOf(readings: Reading[], near?: Span[], reach = 0): Span[] {
     const spans = new SpanList();
     const found: Form[] = [];
+    const wanted = near ? nearMask(readings.length, near, reach) : null;
     for (let i = 0; i < readings.length; i++) {
+      if (wanted && !wanted[i]) continue;
       found.length = 0;
       const { keys, undoubled: single } = readings[i];
       for (let k = 0; k < keys.length; k++) {
@@ -551,9 +561,19 @@ export class PhraseMatcher {
         }
       }
     }
-    this.joined(readings, spans, found);
+    if (!near) this.joined(readings, spans, found);
     return spans.list;
   }
+}
+
+/** Which positions lie within `reach` words of one of the spans. */
+function nearMask(length: number, spans: Span[], reach: number): Uint8Array {
+  const mask = new Uint8Array(length);
+  for (let i = 0; i < spans.length; i++) {
+    const end = Math.min(length, spans[i].end + reach);
+    for (let at = Math.max(0, spans[i].start - reach); at < end; at++) mask[at] = 1;
+  }
+  return mask;
 }
 
 /** The spans found so far, each once. */
