@@ -25,7 +25,6 @@ export const fr: TermList = {
     'seins nus',
     '{enlève,enlever,enlevant,retire,retirer,retirant,ôte,ôter} {sa culotte,son soutien gorge,son string}',
     'grosse{,s} poitrine{,s}',
-    'néné{,s}',
     '{gros,trou du} cul',
     'histoire{,s} de cul',
     'plan{,s} cul{,s}',
@@ -150,6 +149,8 @@ export const fr: TermList = {
     'au sein {de,d,du,des}',
     'cancer du sein',
     'branle bas',
+    // Le libre-échange.
+    'libre échangis{me,te,tes}',
     '{tirer,tire,tiré} un coup de',
     // Baisser (to lower) with one s less would read as "baiser".
     'baiss{e,es,é,ée,és,ées,ent,ant,ait,aient}',
