@@ -125,19 +125,28 @@ const isLetter = (code: number) => (code >= 97 && code <= 122) || code >= 0xc0;
  * letter ("penne", "annals") are in the allowed lists.
  */
 export function undoubled(word: string): string[] {
+  let first = 1;
+  while (
+    first < word.length &&
+    !(word[first] === word[first - 1] && isLetter(word.charCodeAt(first)))
+  )
+    first++;
+  if (first >= word.length) return NO_FORMS;
   const at: number[] = [];
-  for (let i = 1; i < word.length; i++) {
+  for (let i = first; i < word.length; i++) {
     if (word[i] === word[i - 1] && isLetter(word.charCodeAt(i))) at.push(i);
   }
-  if (at.length === 0) return [];
   let all = '';
-  for (let i = 0; i < word.length; i++) if (!at.includes(i)) all += word[i];
+  for (let i = 0; i < word.length; i++) if (at.indexOf(i) === -1) all += word[i];
   const forms = [all];
   if (at.length > 1 && at.length <= 4) {
-    for (const i of at) forms.push(word.slice(0, i) + word.slice(i + 1));
+    for (let k = 0; k < at.length; k++) forms.push(word.slice(0, at[k]) + word.slice(at[k] + 1));
   }
   return forms;
 }
+
+/** Shared by every word without doubled letters; never changed. */
+const NO_FORMS: string[] = [];
 
 const SUBSTITUTES: Record<string, string> = {
   '0': 'o',
@@ -317,13 +326,6 @@ export function pictographAt(text: string, i: number): number {
 
 const STRETCHED = /([^\u0000\u0001])\1{2,}/g;
 
-function hasTripledLetter(word: string): boolean {
-  for (let i = 2; i < word.length; i++) {
-    if (word[i] === word[i - 1] && word[i] === word[i - 2]) return true;
-  }
-  return false;
-}
-
 /**
  * The words of a normalised text (a "1" read as a letter gives the word with i and with l). A
  * letter repeated three or more times also counts once and twice ("nuuude" → nude, "boooobs" →
@@ -331,22 +333,38 @@ function hasTripledLetter(word: string): boolean {
  */
 export function tokenise(text: string): Token[] {
   const tokens: Token[] = [];
+  const n = text.length;
   let end = 0;
   let i = 0;
-  while (i < text.length) {
+  while (i < n) {
     const c = text.charCodeAt(i);
-    let j = i;
-    if (isWordCode(c)) while (j < text.length && isWordCode(text.charCodeAt(j))) j++;
-    else if (isDigitCode(c)) while (j < text.length && isDigitCode(text.charCodeAt(j))) j++;
-    else j += pictographAt(text, i);
-    if (j === i) {
-      i++;
-      continue;
+    let j = i + 1;
+    let one = c === 0;
+    let tripled = false;
+    if ((c >= 97 && c <= 122) || isWordCode(c)) {
+      // Lower-case ASCII first: most letters of most prompts.
+      for (; j < n; j++) {
+        const d = text.charCodeAt(j);
+        if (!((d >= 97 && d <= 122) || isWordCode(d))) break;
+        if (d === 0) one = true;
+        else if (j - i >= 2 && d === text.charCodeAt(j - 1) && d === text.charCodeAt(j - 2)) {
+          tripled = true;
+        }
+      }
+    } else if (isDigitCode(c)) {
+      while (j < n && isDigitCode(text.charCodeAt(j))) j++;
+    } else {
+      const length = pictographAt(text, i);
+      if (length === 0) {
+        i++;
+        continue;
+      }
+      j = i + length;
     }
     const form = text.slice(i, j);
     let forms = [form];
-    if (form.indexOf(ONE) !== -1) forms = [form.replace(ONES, 'i'), form.replace(ONES, 'l')];
-    if (j - i > 2 && hasTripledLetter(form)) {
+    if (one) forms = [form.replace(ONES, 'i'), form.replace(ONES, 'l')];
+    if (tripled) {
       const read = forms.length;
       for (let k = 0; k < read; k++) {
         forms.push(forms[k].replace(STRETCHED, '$1'), forms[k].replace(STRETCHED, '$1$1'));
