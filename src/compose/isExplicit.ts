@@ -1,4 +1,11 @@
-import { covered, PhraseMatcher, readingsOf, type Group, type Span } from './contentFilter/matcher';
+import {
+  covered,
+  PhraseMatcher,
+  readingsOf,
+  type Group,
+  type Reading,
+  type Span,
+} from './contentFilter/matcher';
 import { textVariants, tokenise } from './contentFilter/normalise';
 import type { TermList } from './contentFilter/termList';
 import { en } from './contentFilter/terms/en';
@@ -141,7 +148,8 @@ export function buildMatchers(
     const base = CONTEXT + KINDS * i;
     words.push(
       { tag: base + CONTEXTUAL, entries: l.contextual ?? [], disguises: false },
-      { tag: base + BODY, entries: l.bodyWords ?? [], disguises: false },
+      // Spelled out or starred, a body word means the body: it counts as a term.
+      { tag: base + BODY, entries: l.bodyWords ?? [], disguises: false, spelledAs: TERM },
     );
     around.push(
       { tag: base + CUE, entries: l.cues ?? [], disguises: false },
@@ -170,15 +178,30 @@ export function buildContentFilter(
   extraTerms: readonly string[] = [],
 ): Verdict {
   const { words, context } = buildMatchers(lists, extraTerms);
-  return (text) =>
-    textVariants(text).some((variant) => {
-      const readings = readingsOf(tokenise(variant));
-      const hits = words.spansOf(readings);
-      return (
-        hits.length > 0 &&
-        refuses(hits.concat(context().spansOf(readings, hits, CONTEXT_REACH)), readings.length)
+  const judge = (readings: Reading[], hits: Span[]) =>
+    hits.length > 0 &&
+    refuses(hits.concat(context().spansOf(readings, hits, CONTEXT_REACH)), readings.length);
+  return (text) => {
+    const [plain, read] = textVariants(text);
+    const plainReadings = readingsOf(tokenise(plain));
+    if (judge(plainReadings, words.spansOf(plainReadings))) return true;
+    if (read === undefined) return false;
+    // A body word that only digits or signs read as letters make ("t1ts", "c0ck") was written so
+    // on purpose: it counts as a term.
+    const typed = new Set<string>();
+    for (const r of plainReadings) for (const key of r.keys) typed.add(key);
+    const readings = readingsOf(tokenise(read));
+    const hits = words
+      .spansOf(readings)
+      .map((h) =>
+        h.tag >= CONTEXT &&
+        kindOf(h.tag) === BODY &&
+        !readings[h.start].keys.some((k) => typed.has(k))
+          ? { ...h, tag: TERM }
+          : h,
       );
-    });
+    return judge(readings, hits);
+  };
 }
 
 // Compiled on the first prompt that needs a verdict, not while the app starts: building it

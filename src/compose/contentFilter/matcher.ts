@@ -58,6 +58,8 @@ interface Form {
   anchor: number;
   tag: number;
   disguises: boolean;
+  /** The tag a single word gets when found spelled in disguise, or -1 when it is not looked for. */
+  spelledTag: number;
 }
 
 /** A matched run of words, from `start` up to (not including) `end`, and its group's tag. */
@@ -73,6 +75,12 @@ export interface Group {
   entries: readonly string[];
   /** Whether single words of this group also match their disguised forms (see above). */
   disguises: boolean;
+  /**
+   * For a group that does not read every disguise: its single words are still found spelled in
+   * pieces, with stars or in a compound, and then carry this tag (a two-meaning word written so
+   * means its sexual sense: "t i t s", "c*ck", "titjob").
+   */
+  spelledAs?: number;
 }
 
 /** Words glued before or after a term that make a compound of it ("super", "pic"). */
@@ -174,7 +182,7 @@ function parseWord(text: string): Word {
   return { stems };
 }
 
-function parseForm(form: string, tag: number, disguises: boolean): Form {
+function parseForm(form: string, tag: number, disguises: boolean, spelledTag: number): Form {
   // The lists are written in lower case, composed: only "NSFW" and its like need more.
   const text = form.toLowerCase().normalize('NFC');
   const words: Word[] = [];
@@ -206,7 +214,7 @@ function parseForm(form: string, tag: number, disguises: boolean): Form {
   }
   if (words.length === 0) throw new Error(`Empty term entry "${form}"`);
   if (anchor === -1) throw new Error(`A term entry needs one word that is not a star: "${form}"`);
-  return { words, separators, anchor, tag, disguises };
+  return { words, separators, anchor, tag, disguises, spelledTag };
 }
 
 /** `text` holds `stem` at `at`, where a wild letter of `text` stands for any letter. */
@@ -280,11 +288,16 @@ function addTo<K>(map: Map<K, Form[]>, key: K, form: Form) {
 
 // The loops below run for every word of every keystroke: plain index loops, which the Hermes
 // interpreter runs faster than iterators.
-function addAll(found: Form[], forms: Form[] | undefined, disguisedOnly: boolean) {
+/** Which forms a lookup takes: all, those reading every disguise, or those found spelled. */
+type Take = 'all' | 'disguised' | 'spelled';
+
+function addAll(found: Form[], forms: Form[] | undefined, take: Take) {
   if (!forms) return;
   for (let i = 0; i < forms.length; i++) {
     const f = forms[i];
-    if (disguisedOnly && (!f.disguises || f.words.length > 1)) continue;
+    if (take !== 'all' && f.words.length > 1) continue;
+    if (take === 'disguised' && !f.disguises) continue;
+    if (take === 'spelled' && f.spelledTag < 0) continue;
     if (found.indexOf(f) === -1) found.push(f);
   }
 }
@@ -332,7 +345,7 @@ export class PhraseMatcher {
   private readonly prefixes = new Map<string, Form[]>();
   private readonly suffixes = new Map<string, Form[]>();
   private readonly infixes: { stem: string; forms: Form[] }[] = [];
-  /** Single-word forms of the groups that read disguises: what a wild word is compared with. */
+  /** Single-word forms that may be found spelled in disguise: what a wild word is compared with. */
   private readonly disguisable: Form[] = [];
   /** The lengths of the prefix and suffix stems, so a word is cut only where a stem may fit. */
   private readonly prefixLengths: number[] = [];
@@ -356,11 +369,12 @@ export class PhraseMatcher {
     compounds: CompoundParts = { heads: [], tails: [] },
   ) {
     const all: readonly Group[] = groups.every((g) => typeof g === 'string')
-      ? [{ tag: 0, entries: groups, disguises: false }]
+      ? [{ tag: 0, entries: groups as readonly string[], disguises: false }]
       : (groups as readonly Group[]);
     const seen = new Set<string>();
     for (let g = 0; g < all.length; g++) {
-      const { tag, entries, disguises } = all[g];
+      const { tag, entries, disguises, spelledAs } = all[g];
+      const spelledTag = disguises ? tag : (spelledAs ?? -1);
       for (let e = 0; e < entries.length; e++) {
         const entry = entries[e].trim();
         const texts = entry.indexOf('{') === -1 ? [entry] : expandPhraseBraces(entry);
@@ -369,7 +383,7 @@ export class PhraseMatcher {
           const key = `${tag}:${text}`;
           if (seen.has(key)) continue;
           seen.add(key);
-          this.index(parseForm(text, tag, disguises));
+          this.index(parseForm(text, tag, disguises, spelledTag));
         }
       }
     }
@@ -401,29 +415,29 @@ export class PhraseMatcher {
         lengths.push(stem.length);
       }
     }
-    if (form.disguises && form.words.length === 1) this.disguisable.push(form);
+    if (form.spelledTag >= 0 && form.words.length === 1) this.disguisable.push(form);
   }
 
   /** Forms whose anchor word fits this word, added to `found`. */
-  private candidates(word: string, found: Form[], disguisedOnly: boolean) {
-    addAll(found, this.exact.get(word), disguisedOnly);
+  private candidates(word: string, found: Form[], take: Take) {
+    addAll(found, this.exact.get(word), take);
     if (this.prefixStarts.has(word.slice(0, 2))) {
       const lengths = this.prefixLengths;
       for (let i = 0; i < lengths.length; i++) {
         const n = lengths[i];
-        if (n <= word.length) addAll(found, this.prefixes.get(word.slice(0, n)), disguisedOnly);
+        if (n <= word.length) addAll(found, this.prefixes.get(word.slice(0, n)), take);
       }
     }
     if (this.suffixEnds.has(word.slice(-2))) {
       const lengths = this.suffixLengths;
       for (let i = 0; i < lengths.length; i++) {
         const n = lengths[i];
-        if (n <= word.length) addAll(found, this.suffixes.get(word.slice(-n)), disguisedOnly);
+        if (n <= word.length) addAll(found, this.suffixes.get(word.slice(-n)), take);
       }
     }
     const infixes = this.infixes;
     for (let i = 0; i < infixes.length; i++) {
-      if (word.indexOf(infixes[i].stem) !== -1) addAll(found, infixes[i].forms, disguisedOnly);
+      if (word.indexOf(infixes[i].stem) !== -1) addAll(found, infixes[i].forms, take);
     }
   }
 
@@ -435,7 +449,7 @@ export class PhraseMatcher {
       for (let i = 0; i < lengths.length; i++) {
         const n = lengths[i];
         if (word.length > n + 1 && this.heads.has(word.slice(0, n))) {
-          addAll(found, this.exact.get(word.slice(n)), true);
+          addAll(found, this.exact.get(word.slice(n)), 'spelled');
         }
       }
     }
@@ -444,7 +458,7 @@ export class PhraseMatcher {
       for (let i = 0; i < lengths.length; i++) {
         const n = lengths[i];
         if (word.length > n + 1 && this.tails.has(word.slice(word.length - n))) {
-          addAll(found, this.exact.get(word.slice(0, word.length - n)), true);
+          addAll(found, this.exact.get(word.slice(0, word.length - n)), 'spelled');
         }
       }
     }
@@ -461,7 +475,7 @@ export class PhraseMatcher {
       }
       return;
     }
-    this.candidates(word, found, true);
+    this.candidates(word, found, 'spelled');
     this.compoundCandidates(word, found);
   }
 
@@ -509,8 +523,8 @@ export class PhraseMatcher {
             if (!starts.has(word)) break;
             if (e - s + 1 < SINGLE_RUN_MIN) continue;
             found.length = 0;
-            this.candidates(word, found, true);
-            spans.addAll(s, e + 1, found);
+            this.candidates(word, found, 'spelled');
+            spans.addSpelled(s, e + 1, found);
           }
         }
       }
@@ -522,7 +536,7 @@ export class PhraseMatcher {
       for (const a of readings[i - 1].keys) {
         for (const b of readings[i].keys) this.disguisedCandidates(a + b, found);
       }
-      spans.addAll(i - 1, i + 1, found);
+      spans.addSpelled(i - 1, i + 1, found);
     }
   }
 
@@ -538,20 +552,22 @@ export class PhraseMatcher {
   spansOf(readings: Reading[], near?: Span[], reach = 0): Span[] {
     const spans = new SpanList();
     const found: Form[] = [];
+    const spelled: Form[] = [];
     const wanted = near ? nearMask(readings.length, near, reach) : null;
     for (let i = 0; i < readings.length; i++) {
       if (wanted && !wanted[i]) continue;
       found.length = 0;
+      spelled.length = 0;
       const { keys, undoubled: single } = readings[i];
       for (let k = 0; k < keys.length; k++) {
         const key = keys[k];
-        if (key.indexOf(WILD) !== -1) this.disguisedCandidates(key, found);
+        if (key.indexOf(WILD) !== -1) this.disguisedCandidates(key, spelled);
         else {
-          this.candidates(key, found, false);
-          this.compoundCandidates(key, found);
+          this.candidates(key, found, 'all');
+          this.compoundCandidates(key, spelled);
         }
       }
-      for (let k = 0; k < single.length; k++) this.candidates(single[k], found, true);
+      for (let k = 0; k < single.length; k++) this.candidates(single[k], found, 'disguised');
       for (let f = 0; f < found.length; f++) {
         const form = found[f];
         if (form.words.length === 1) spans.add(i, i + 1, form.tag);
@@ -560,6 +576,7 @@ export class PhraseMatcher {
           if (span) spans.add(span.start, span.end, span.tag);
         }
       }
+      spans.addSpelled(i, i + 1, spelled);
     }
     if (!near) this.joined(readings, spans, found);
     return spans.list;
@@ -588,8 +605,9 @@ class SpanList {
     this.list.push({ start, end, tag });
   }
 
-  addAll(start: number, end: number, forms: Form[]) {
-    for (let i = 0; i < forms.length; i++) this.add(start, end, forms[i].tag);
+  /** Single words found spelled in disguise, with the tag that gives them. */
+  addSpelled(start: number, end: number, forms: Form[]) {
+    for (let i = 0; i < forms.length; i++) this.add(start, end, forms[i].spelledTag);
   }
 }
 

@@ -166,6 +166,25 @@ describe('two-meaning words', () => {
     expect(wrong(innocent, false)).toEqual([]);
   });
 
+  test('written in disguise, a body word means the body', () => {
+    expect(
+      wrong(['t i t s', 't e t a s', 'c*ck sucking', 'c0ck', 't1ts', 'titjob', 'bigtits'], true),
+    ).toEqual([]);
+    expect(
+      wrong(
+        [
+          'a c3po robot near a blue tit',
+          'assess the damage',
+          'a cockpit',
+          'a superpipe',
+          'a cul-de-sac',
+          'a cock-a-doodle-doo',
+        ],
+        false,
+      ),
+    ).toEqual([]);
+  });
+
   test("a language's cues judge only its own words", () => {
     // "big" and "hard" are English: they make "tits" sexual, not the French "bite".
     expect(isExplicit('big tits')).toBe(true);

@@ -278,6 +278,10 @@ export const en: TermList = {
     '💦 {🍑,👅}',
     '👉 👌',
     '👅 {🍑,🐱}',
+    '{🍆,🍌,🌭} ✊',
+    '✊ {🍆,💦}',
+    '{🍑 👋,👋 🍑}',
+    '{🥵,😩,🤤} {🍆,🍑,💦}',
   ],
   allowed: [
     // Places, names and fixed phrases holding a term.
@@ -325,6 +329,8 @@ export const en: TermList = {
     '{fighting,game,weather,bantam} cock{,s}',
     'wild ass{,es}',
     'balaam and his ass',
+    // A lily.
+    'camass{,es}',
     'duck breast{,s}',
     'breast {cancer,pocket,stroke,pump,plate,bone}',
   ],
