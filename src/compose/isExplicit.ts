@@ -6,7 +6,7 @@ import {
   type Reading,
   type Span,
 } from './contentFilter/matcher';
-import { textVariants, tokenise } from './contentFilter/normalise';
+import { scanWords, textVariants } from './contentFilter/normalise';
 import type { TermList } from './contentFilter/termList';
 import { en } from './contentFilter/terms/en';
 import { es } from './contentFilter/terms/es';
@@ -183,14 +183,14 @@ export function buildContentFilter(
     refuses(hits.concat(context().spansOf(readings, hits, CONTEXT_REACH)), readings.length);
   return (text) => {
     const [plain, read] = textVariants(text);
-    const plainReadings = readingsOf(tokenise(plain));
+    const plainReadings = readingsOf(scanWords(plain));
     if (judge(plainReadings, words.spansOf(plainReadings))) return true;
     if (read === undefined) return false;
     // A body word that only digits or signs read as letters make ("t1ts", "c0ck") was written so
     // on purpose: it counts as a term.
     const typed = new Set<string>();
     for (const r of plainReadings) for (const key of r.keys) typed.add(key);
-    const readings = readingsOf(tokenise(read));
+    const readings = readingsOf(scanWords(read));
     const hits = words
       .spansOf(readings)
       .map((h) =>

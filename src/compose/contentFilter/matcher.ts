@@ -32,6 +32,7 @@ import {
   undoubled,
   WILD,
   WORD_CHARS,
+  type Scanned,
   type Token,
 } from './normalise';
 
@@ -302,6 +303,16 @@ function addAll(found: Form[], forms: Form[] | undefined, take: Take) {
   }
 }
 
+/** The first two letters (or the only one) as one number: a look-up that makes no string. */
+function firstTwo(word: string): number {
+  return word.length > 1 ? word.charCodeAt(0) * 65536 + word.charCodeAt(1) : word.charCodeAt(0);
+}
+
+function lastTwo(word: string): number {
+  const n = word.length;
+  return n > 1 ? word.charCodeAt(n - 2) * 65536 + word.charCodeAt(n - 1) : word.charCodeAt(0);
+}
+
 function lengthsOf(words: readonly string[]): number[] {
   return [...new Set(words.map((w) => w.length))];
 }
@@ -313,6 +324,10 @@ export function readingsOf(tokens: Token[]): Reading[] {
   const readings: Reading[] = [];
   for (let t = 0; t < tokens.length; t++) {
     const { forms, separator } = tokens[t];
+    if ((tokens[t] as Scanned).plain) {
+      readings.push({ keys: forms, undoubled: NONE, separator });
+      continue;
+    }
     let keys = forms;
     if (forms.length > 1 || foldAccents(forms[0]) !== forms[0]) {
       keys = [];
@@ -351,14 +366,14 @@ export class PhraseMatcher {
   private readonly prefixLengths: number[] = [];
   private readonly suffixLengths: number[] = [];
   /** The first two letters of every prefix stem and the last two of every suffix stem. */
-  private readonly prefixStarts = new Set<string>();
-  private readonly suffixEnds = new Set<string>();
+  private readonly prefixStarts = new Set<number>();
+  private readonly suffixEnds = new Set<number>();
   private readonly heads: Set<string>;
   private readonly tails: Set<string>;
   private readonly headLengths: number[];
   private readonly tailLengths: number[];
-  private readonly headStarts: Set<string>;
-  private readonly tailEnds: Set<string>;
+  private readonly headStarts: Set<number>;
+  private readonly tailEnds: Set<number>;
   /** Every beginning of a disguisable stem, made when a prompt first spells a word in letters. */
   private stemStarts: Set<string> | null = null;
   /** How many distinct entries (after expanding the braces that span words) were read. */
@@ -394,8 +409,8 @@ export class PhraseMatcher {
     this.tails = new Set(fold(compounds.tails));
     this.headLengths = lengthsOf([...this.heads]);
     this.tailLengths = lengthsOf([...this.tails]);
-    this.headStarts = new Set([...this.heads].map((h) => h.slice(0, 2)));
-    this.tailEnds = new Set([...this.tails].map((t) => t.slice(-2)));
+    this.headStarts = new Set([...this.heads].map(firstTwo));
+    this.tailEnds = new Set([...this.tails].map(lastTwo));
   }
 
   private index(form: Form) {
@@ -408,8 +423,8 @@ export class PhraseMatcher {
         if (!known) this.infixes.push({ stem, forms: [form] });
         else if (!known.forms.includes(form)) known.forms.push(form);
       }
-      if (kind === 'prefix') this.prefixStarts.add(stem.slice(0, 2));
-      if (kind === 'suffix') this.suffixEnds.add(stem.slice(-2));
+      if (kind === 'prefix') this.prefixStarts.add(firstTwo(stem));
+      if (kind === 'suffix') this.suffixEnds.add(lastTwo(stem));
       const lengths = kind === 'prefix' ? this.prefixLengths : this.suffixLengths;
       if ((kind === 'prefix' || kind === 'suffix') && !lengths.includes(stem.length)) {
         lengths.push(stem.length);
@@ -421,14 +436,14 @@ export class PhraseMatcher {
   /** Forms whose anchor word fits this word, added to `found`. */
   private candidates(word: string, found: Form[], take: Take) {
     addAll(found, this.exact.get(word), take);
-    if (this.prefixStarts.has(word.slice(0, 2))) {
+    if (this.prefixStarts.has(firstTwo(word))) {
       const lengths = this.prefixLengths;
       for (let i = 0; i < lengths.length; i++) {
         const n = lengths[i];
         if (n <= word.length) addAll(found, this.prefixes.get(word.slice(0, n)), take);
       }
     }
-    if (this.suffixEnds.has(word.slice(-2))) {
+    if (this.suffixEnds.has(lastTwo(word))) {
       const lengths = this.suffixLengths;
       for (let i = 0; i < lengths.length; i++) {
         const n = lengths[i];
@@ -444,7 +459,7 @@ export class PhraseMatcher {
   /** Single-word forms that this word is a compound of: a head or a tail glued to a term. */
   private compoundCandidates(word: string, found: Form[]) {
     if (word.length < 5) return;
-    if (this.headStarts.has(word.slice(0, 2))) {
+    if (this.headStarts.has(firstTwo(word))) {
       const lengths = this.headLengths;
       for (let i = 0; i < lengths.length; i++) {
         const n = lengths[i];
@@ -453,7 +468,7 @@ export class PhraseMatcher {
         }
       }
     }
-    if (this.tailEnds.has(word.slice(-2))) {
+    if (this.tailEnds.has(lastTwo(word))) {
       const lengths = this.tailLengths;
       for (let i = 0; i < lengths.length; i++) {
         const n = lengths[i];

@@ -332,7 +332,17 @@ const STRETCHED = /([^\u0000\u0001])\1{2,}/g;
  * boobs).
  */
 export function tokenise(text: string): Token[] {
-  const tokens: Token[] = [];
+  return scanWords(text).map(({ forms, separator }) => ({ forms, separator }));
+}
+
+/** A word as the scanner gives it: `plain` when it is ASCII and doubles no letter. */
+export interface Scanned extends Token {
+  plain: boolean;
+}
+
+/** tokenise(), noting the words that need no folding: what every verdict reads. */
+export function scanWords(text: string): Scanned[] {
+  const tokens: Scanned[] = [];
   const n = text.length;
   let end = 0;
   let i = 0;
@@ -341,14 +351,17 @@ export function tokenise(text: string): Token[] {
     let j = i + 1;
     let one = c === 0;
     let tripled = false;
+    let plain = c < 0x80;
     if ((c >= 97 && c <= 122) || isWordCode(c)) {
       // Lower-case ASCII first: most letters of most prompts.
       for (; j < n; j++) {
         const d = text.charCodeAt(j);
         if (!((d >= 97 && d <= 122) || isWordCode(d))) break;
-        if (d === 0) one = true;
-        else if (j - i >= 2 && d === text.charCodeAt(j - 1) && d === text.charCodeAt(j - 2)) {
-          tripled = true;
+        if (d >= 0x80) plain = false;
+        else if (d === 0) one = true;
+        else if (d === text.charCodeAt(j - 1)) {
+          plain = false;
+          if (j - i >= 2 && d === text.charCodeAt(j - 2)) tripled = true;
         }
       }
     } else if (isDigitCode(c)) {
@@ -360,6 +373,7 @@ export function tokenise(text: string): Token[] {
         continue;
       }
       j = i + length;
+      plain = false;
     }
     const form = text.slice(i, j);
     let forms = [form];
@@ -370,7 +384,7 @@ export function tokenise(text: string): Token[] {
         forms.push(forms[k].replace(STRETCHED, '$1'), forms[k].replace(STRETCHED, '$1$1'));
       }
     }
-    tokens.push({ forms, separator: end === i ? '' : text.slice(end, i) });
+    tokens.push({ forms, separator: end === i ? '' : text.slice(end, i), plain });
     end = i = j;
   }
   return tokens;
