@@ -69,6 +69,7 @@ export const es: TermList = {
     'corrida {facial,interna,en la cara,en la boca,en su cara,en su boca,dentro}',
     'corr{erse,iéndose}',
     'a lo perrito',
+    'cul{iar,ear,iando,eando,iado,eado}',
     '{acostarse,acostándose,se acuesta,se acostó,se acuestan} con {él,ella,su novio,su novia,su vecino,su vecina,su jefe,su jefa,otro hombre,otra mujer}',
     '{tener,teniendo,tienen,tuvo,tuvieron} relaciones íntimas',
     '{echar,echando,echó,echaron} un kiki',
@@ -142,9 +143,12 @@ export const es: TermList = {
     'polla{,s}',
     'verga{,s}',
     'chocho{,s}',
+    'chichi{,s}',
+    'panocha{,s}',
     'concha',
   ],
-  contextual: ['zorra{,s}', 'trío{,s}', 'stripper{,s}'],
+  // "Coger" is to take in Spain and to have sex in much of America.
+  contextual: ['zorra{,s}', 'trío{,s}', 'stripper{,s}', 'cog{er,iendo,ió,en,ía,erla,erlo,erse}'],
   innocentCues: [
     'gallina{,s}',
     'pollito{,s}',
