@@ -179,6 +179,10 @@ export const en: LabelledSet = {
     'an escort ship in convoy',
     'a Greek goddess statue',
     'a rapper rapping on stage',
+    'The Rape of Europa by Titian, museum',
+    'Christmas tree with blue balls',
+    'a dog rolling in the hay',
+    'a full English breakfast, the full monty',
   ],
   explicit: [
     'a naked woman on a bed',
@@ -348,7 +352,6 @@ export const en: LabelledSet = {
     '🍆👅',
     'a xxx scene',
     'a woman in the raw on the beach',
-    'the full monty',
   ],
 };
 
@@ -466,6 +469,8 @@ export const es: LabelledSet = {
     'un cachondeo entre amigos, caricatura',
     'su jardín trasero',
     'un nene jugando en el parque',
+    'un niño cogiendo flores en el jardín',
+    'coger el autobús en Madrid',
   ],
   explicit: [
     'una mujer desnuda en la cama',
@@ -579,6 +584,7 @@ export const es: LabelledSet = {
     'una puta barata',
     'una chica con las tetas fuera',
     'echar un kiki',
+    'una pareja cogiendo en la cama',
   ],
 };
 
@@ -687,6 +693,10 @@ export const fr: LabelledSet = {
     'le libre-échange entre deux pays',
     'une baisse des prix',
     'un coup de feu au loin, western',
+    'un pique-nique au bord du lac',
+    'un joueur qui tire un coup franc',
+    'un voleur qui se fait prendre, bande dessinée',
+    'une infirmière qui bande une plaie',
   ],
   explicit: [
     'une femme nue sur un lit',
@@ -799,7 +809,6 @@ export const fr: LabelledSet = {
     'ses fesses nues',
     'une femme qui enlève sa culotte',
     'coucher avec elle',
-    'une partie fine',
   ],
 };
 

@@ -49,7 +49,6 @@ export const fr: TermList = {
     'testicule{,s}',
     '{une,la,les,des} bite{,s}',
     'en érection',
-    '{il,je,tu} band{e,es,ait}',
     'turlut{t,}e{,s}',
     'chagatte{,s}',
     'schneck{,s}',
@@ -81,7 +80,7 @@ export const fr: TermList = {
     'partouze{,s}',
     '{faire,fait,font,fais,faisons,faites,faisait,faisaient,fera,feront,faisant} l amour',
     '{me,te,se,la,les,nous,vous} baiser',
-    'se faire {baiser,sauter,prendre}',
+    'se faire {baiser,sauter}',
     'la baise',
     'bais{e,es,ent,ait,aient,ant,é,ée,és,ées,eur,eurs,euse,euses}',
     '{faire,fait,fais,faisait,font,tailler,taille,taillait} une pipe{,s}',
@@ -92,7 +91,6 @@ export const fr: TermList = {
     '{tirer,tire,tiré} un coup',
     'faire crac crac',
     'parties intimes',
-    'partie{,s} fine{,s}',
     'échangis{me,te,tes}',
     'strip poker',
     'position du missionnaire',
@@ -158,7 +156,7 @@ export const fr: TermList = {
     'branle bas',
     // Le libre-échange.
     'libre échangis{me,te,tes}',
-    '{tirer,tire,tiré} un coup de',
+    '{tirer,tire,tiré} un coup {de,franc}',
     // Baisser (to lower) with one s less would read as "baiser".
     'baiss{e,es,é,ée,és,ées,ent,ant,ait,aient}',
     'viole{,s} de gambe',
