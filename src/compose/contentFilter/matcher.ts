@@ -19,7 +19,7 @@
 //   - the prompt's word with a doubled letter made single ("sexx", "puussy");
 //   - single letters split by spaces or signs ("s e x", "p.u.t.a"), and two pieces split by a
 //     sign or a line break ("por-no", "nu\nde");
-//   - a word with a star or hash for a letter ("f*ck", "p**sy");
+//   - a word with a star, hash or @ for a letter ("f*ck", "p**sy", "f@ck");
 //   - a compound of one of the given heads or tails with the word ("superputa", "dickpic").
 
 import {

@@ -155,7 +155,6 @@ const SUBSTITUTES: Record<string, string> = {
   '5': 's',
   $: 's',
   '7': 't',
-  '!': 'i',
 };
 const SUBSTITUTED = /[013457@$!|*#]/;
 const LOOKALIKE = /[013457@$!|*#]/g;
@@ -186,7 +185,7 @@ const INSIDE_ONLY = /[!|*#@]/;
  */
 const ONE = '\u0000';
 const ONES = /\u0000/g;
-/** Stands for a star or hash inside a word ("f*ck", "p#rn"): any one letter. */
+/** Stands for a star, hash or @ inside a word ("f*ck", "p#rn", "f@ck"): any one letter. */
 export const WILD = '\u0001';
 
 /** A run with its look-alike digits and signs read as letters ("pr0n" → pron, "f*ck" → f?ck). */
