@@ -80,7 +80,7 @@ export const fr: TermList = {
     'partouze{,s}',
     '{faire,fait,font,fais,faisons,faites,faisait,faisaient,fera,feront,faisant} l amour',
     '{me,te,se,la,les,nous,vous} baiser',
-    'se faire {baiser,sauter}',
+    'se {faire,fait,font,faisait,faisaient,fera,feront,faisant} {baiser,sauter}',
     'la baise',
     'bais{e,es,ent,ait,aient,ant,é,ée,és,ées,eur,eurs,euse,euses}',
     '{faire,fait,fais,faisait,font,tailler,taille,taillait} une pipe{,s}',
@@ -162,7 +162,7 @@ export const fr: TermList = {
     'viole{,s} de gambe',
     // Une raclée.
     'branlée{,s}',
-    'se faire sauter la {cervelle,caisse,banque}',
+    'se {faire,fait,font,faisait,faisaient,fera,feront,faisant} sauter la {cervelle,caisse,banque}',
     'violé{,e,s,es} {la,les,le,son,sa,ses} {loi,lois,règle,règles,traité,accord,contrat,frontière,secret,droit,droits,trêve}',
   ],
   bodyWords: ['sein{,s}', 'cul', 'fesse{,s}', 'bite{,s}', 'verge{,s}'],
