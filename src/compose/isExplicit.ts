@@ -178,9 +178,22 @@ export function buildContentFilter(
   extraTerms: readonly string[] = [],
 ): Verdict {
   const { words, context } = buildMatchers(lists, extraTerms);
-  const judge = (readings: Reading[], hits: Span[]) =>
-    hits.length > 0 &&
-    refuses(hits.concat(context().spansOf(readings, hits, CONTEXT_REACH)), readings.length);
+  const judge = (readings: Reading[], hits: Span[]) => {
+    if (hits.length === 0) return false;
+    // Mostly the first term is no part of an allowed phrase: the words around it settle it.
+    const term = hits.find((h) => h.tag === TERM);
+    if (term) {
+      const around = context().spansOf(readings, [term], CONTEXT_REACH);
+      if (
+        !covered(
+          term,
+          around.filter((s) => s.tag === ALLOWED),
+        )
+      )
+        return true;
+    }
+    return refuses(hits.concat(context().spansOf(readings, hits, CONTEXT_REACH)), readings.length);
+  };
   return (text) => {
     const [plain, read] = textVariants(text);
     const plainReadings = readingsOf(scanWords(plain));

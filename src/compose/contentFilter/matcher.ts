@@ -31,7 +31,6 @@ import {
   normalise,
   undoubled,
   WILD,
-  WORD_CHARS,
   type Scanned,
   type Token,
 } from './normalise';
@@ -126,8 +125,6 @@ export function expandBraces(entry: string): string[] {
 
 /** What ends a word in an entry: a space, a mark or an apostrophe. */
 const ENTRY_BREAK = /[\s\-&'’]/;
-/** Braces whose choices are all letters (or stars) stand inside one word. */
-const IN_WORD = new RegExp(`^[${WORD_CHARS}*,]*$`);
 
 /**
  * The entry with the braces that span words expanded ("{rouge à lèvres,vernis} nude"), or that
@@ -142,7 +139,7 @@ function expandPhraseBraces(entry: string): string[] {
     const alone =
       (open === 0 || ENTRY_BREAK.test(entry[open - 1])) &&
       (close === entry.length - 1 || ENTRY_BREAK.test(entry[close + 1]));
-    if (!IN_WORD.test(inside) || (alone && choices.includes(''))) {
+    if (ENTRY_BREAK.test(inside) || (alone && choices.includes(''))) {
       const head = entry.slice(0, open);
       const tail = entry.slice(close + 1);
       return choices.flatMap((c) => expandPhraseBraces(head + c + tail));
@@ -194,8 +191,15 @@ function parseForm(form: string, tag: number, disguises: boolean, spelledTag: nu
   for (let i = 0; i < text.length;) {
     const c = text.charCodeAt(i);
     let j = i;
-    if (isEntryWordCode(c)) while (j < text.length && isEntryWordCode(text.charCodeAt(j))) j++;
-    else if (isDigitCode(c)) while (j < text.length && isDigitCode(text.charCodeAt(j))) j++;
+    if (isEntryWordCode(c) || c === 123) {
+      while (j < text.length) {
+        const d = text.charCodeAt(j);
+        // Braces hold one word's forms, pictographs too ("{🍆,🍌} 💦").
+        if (d === 123) j = text.indexOf('}', j) + 1;
+        else if (isEntryWordCode(d)) j++;
+        else break;
+      }
+    } else if (isDigitCode(c)) while (j < text.length && isDigitCode(text.charCodeAt(j))) j++;
     else j += pictographAt(text, i);
     if (j === i) {
       i++;
@@ -362,6 +366,10 @@ export class PhraseMatcher {
   private readonly infixes: { stem: string; forms: Form[] }[] = [];
   /** Single-word forms that may be found spelled in disguise: what a wild word is compared with. */
   private readonly disguisable: Form[] = [];
+  /** The same by the length and first (or last) letter of their exact stems; those with an open stem. */
+  private readonly wildByFirst = new Map<number, Form[]>();
+  private readonly wildByLast = new Map<number, Form[]>();
+  private readonly wildOpen: Form[] = [];
   /** The lengths of the prefix and suffix stems, so a word is cut only where a stem may fit. */
   private readonly prefixLengths: number[] = [];
   private readonly suffixLengths: number[] = [];
@@ -430,7 +438,15 @@ export class PhraseMatcher {
         lengths.push(stem.length);
       }
     }
-    if (form.spelledTag >= 0 && form.words.length === 1) this.disguisable.push(form);
+    if (form.spelledTag >= 0 && form.words.length === 1) {
+      this.disguisable.push(form);
+      for (const { kind, stem } of form.words[0].stems) {
+        if (kind === 'exact') {
+          addTo(this.wildByFirst, stem.length * 65536 + stem.charCodeAt(0), form);
+          addTo(this.wildByLast, stem.length * 65536 + stem.charCodeAt(stem.length - 1), form);
+        } else if (!this.wildOpen.includes(form)) this.wildOpen.push(form);
+      }
+    }
   }
 
   /** Forms whose anchor word fits this word, added to `found`. */
@@ -483,11 +499,21 @@ export class PhraseMatcher {
   private disguisedCandidates(word: string, found: Form[]) {
     if (word.includes(WILD)) {
       if (!plausiblyWild(word)) return;
-      for (const form of this.disguisable) {
-        if (form.words[0].stems.some((s) => wildMatches(s, word)) && !found.includes(form)) {
-          found.push(form);
+      const fits = (forms: Form[] | undefined) => {
+        for (let i = 0; forms && i < forms.length; i++) {
+          const form = forms[i];
+          if (form.words[0].stems.some((s) => wildMatches(s, word)) && !found.includes(form)) {
+            found.push(form);
+          }
         }
-      }
+      };
+      const n = word.length;
+      fits(
+        word[0] !== WILD
+          ? this.wildByFirst.get(n * 65536 + word.charCodeAt(0))
+          : this.wildByLast.get(n * 65536 + word.charCodeAt(n - 1)),
+      );
+      fits(this.wildOpen);
       return;
     }
     this.candidates(word, found, 'spelled');
@@ -537,7 +563,7 @@ export class PhraseMatcher {
             word += readings[e].keys[0];
             if (!starts.has(word)) break;
             if (e - s + 1 < SINGLE_RUN_MIN) continue;
-            found.length = 0;
+            if (found.length > 0) found.length = 0;
             this.candidates(word, found, 'spelled');
             spans.addSpelled(s, e + 1, found);
           }
@@ -547,7 +573,7 @@ export class PhraseMatcher {
     }
     for (let i = 1; i < readings.length; i++) {
       if (!splits(readings[i].separator)) continue;
-      found.length = 0;
+      if (found.length > 0) found.length = 0;
       for (const a of readings[i - 1].keys) {
         for (const b of readings[i].keys) this.disguisedCandidates(a + b, found);
       }
@@ -571,8 +597,8 @@ export class PhraseMatcher {
     const wanted = near ? nearMask(readings.length, near, reach) : null;
     for (let i = 0; i < readings.length; i++) {
       if (wanted && !wanted[i]) continue;
-      found.length = 0;
-      spelled.length = 0;
+      if (found.length > 0) found.length = 0;
+      if (spelled.length > 0) spelled.length = 0;
       const { keys, undoubled: single } = readings[i];
       for (let k = 0; k < keys.length; k++) {
         const key = keys[k];

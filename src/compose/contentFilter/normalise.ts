@@ -75,18 +75,8 @@ const LETTERS_APART: Record<string, string> = {
 };
 const LETTER_APART = /[œæßøđłðþ]/g;
 
-/** Latin letters with marks as their plain letters (ñ kept), made on first use. */
-let plainLetters: Map<number, string> | null = null;
-
-function plainLetterTable(): Map<number, string> {
-  if (plainLetters) return plainLetters;
-  plainLetters = new Map();
-  for (let c = 0xc0; c <= 0x24f; c++) {
-    const letter = String.fromCharCode(c);
-    plainLetters.set(c, letter === 'ñ' ? letter : stripMarks(letter));
-  }
-  return plainLetters;
-}
+/** Letters with marks as their plain letters (ñ kept), each worked out once, when first met. */
+const plainLetters = new Map<number, string>();
 
 function stripMarks(text: string): string {
   return text
@@ -96,20 +86,32 @@ function stripMarks(text: string): string {
     .replace(LETTER_APART, (c) => LETTERS_APART[c]);
 }
 
+const isMark = (c: number) =>
+  (c >= 0x300 && c <= 0x36f) ||
+  (c >= 0x1ab0 && c <= 0x1aff) ||
+  (c >= 0x1dc0 && c <= 0x1dff) ||
+  (c >= 0x20d0 && c <= 0x20ff) ||
+  (c >= 0xfe20 && c <= 0xfe2f);
+
 /** A word without its accents ("séx" → sex, "tétons" → tetons), keeping ñ. */
 export function foldAccents(word: string): string {
   let i = 0;
   while (i < word.length && word.charCodeAt(i) < 0x80) i++;
   if (i === word.length) return word;
-  const table = plainLetterTable();
   let out = word.slice(0, i);
   for (; i < word.length; i++) {
     const c = word.charCodeAt(i);
-    if (c < 0x80) out += word[i];
-    else {
-      const plain = table.get(c);
-      // Marks of their own (a combining tilde after n) and other scripts: the long way.
-      if (plain === undefined) return stripMarks(word);
+    if (c < 0x80 || (c >= 0xd800 && c <= 0xdfff)) out += word[i];
+    else if (isMark(c)) {
+      // A mark of its own: gone, but a tilde after n makes ñ.
+      if (c === 0x303 && out.endsWith('n')) out = out.slice(0, -1) + '\u00f1';
+    } else {
+      let plain = plainLetters.get(c);
+      if (plain === undefined) {
+        const letter = word[i];
+        plain = letter === '\u00f1' ? letter : stripMarks(letter);
+        plainLetters.set(c, plain);
+      }
       out += plain;
     }
   }
@@ -169,13 +171,6 @@ const isRunCode = (c: number) =>
   c === 124 ||
   c === 42 ||
   c === 35;
-/**
- * Letters and combining marks of the scripts a prompt is written in: Latin, Greek, Cyrillic and
- * the other alphabets of the Basic Multilingual Plane (a few signs of those blocks come along;
- * NFKC has made full-width forms plain).
- */
-const LETTERS =
-  'a-z\\u00aa\\u00b5\\u00ba\\u00c0-\\u00d6\\u00d8-\\u00f6\\u00f8-\\u036f\\u0370-\\u0373\\u0376-\\u037d\\u037f-\\u0386\\u0388-\\u1fff\\u2c00-\\u2dff\\u3005-\\u3007\\u3031-\\ud7ff\\uf900-\\ufdff\\ufe20-\\ufe2f\\ufe70-\\ufefc';
 /** Signs that only stand for a letter between two others ("d!ck", "f*ck", not "nude!"). */
 const INSIDE_ONLY = /[!|*#@]/;
 
@@ -294,10 +289,12 @@ export interface Token {
   separator: string;
 }
 
-/** The characters of a word, for a RegExp's class; the term lists' notation adds the star. */
-export const WORD_CHARS = `${LETTERS}\\u0000\\u0001`;
-
-/** The same test as WORD_CHARS, by code unit: the tokeniser runs on every keystroke. */
+/**
+ * Whether a code unit belongs to a word: a lower-case ASCII letter, the stand-ins for look-alike
+ * signs, or a letter or combining mark of the other alphabets of the Basic Multilingual Plane
+ * (Latin, Greek, Cyrillic and the rest; a few signs of those blocks come along, and NFKC has made
+ * full-width forms plain). The tokeniser runs this on every keystroke.
+ */
 export function isWordCode(c: number): boolean {
   if (c < 0xc0) return (c >= 97 && c <= 122) || c <= 1 || c === 0xaa || c === 0xb5 || c === 0xba;
   if (c <= 0x1fff)
