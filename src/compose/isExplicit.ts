@@ -147,7 +147,13 @@ export function buildMatchers(
   lists.forEach((l, i) => {
     const base = CONTEXT + KINDS * i;
     words.push(
-      { tag: base + CONTEXTUAL, entries: l.contextual ?? [], disguises: false },
+      // Found spelled in disguise too, and then judged by the words around it ("ch@tte mouillée").
+      {
+        tag: base + CONTEXTUAL,
+        entries: l.contextual ?? [],
+        disguises: false,
+        spelledAs: base + CONTEXTUAL,
+      },
       // Spelled out or starred, a body word means the body: it counts as a term.
       { tag: base + BODY, entries: l.bodyWords ?? [], disguises: false, spelledAs: TERM },
     );

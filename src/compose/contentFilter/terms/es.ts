@@ -108,6 +108,7 @@ export const es: TermList = {
     // Material explícito.
     'contenido {para adultos,adulto}',
     'contenido explícito',
+    '{película,películas,vídeo,vídeos,peli,pelis} x',
     'sólo para adultos',
     'explícit{o,a,os,as}',
   ],

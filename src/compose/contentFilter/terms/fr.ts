@@ -117,6 +117,7 @@ export const fr: TermList = {
     // Contenu explicite.
     'contenu {pour adultes,adulte,explicite}',
     'réservé aux adultes',
+    '{film,films,vidéo,vidéos} x',
   ],
   allowed: [
     // "nu" au sens de découvert, et les genres musicaux.
