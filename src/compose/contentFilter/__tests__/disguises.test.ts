@@ -127,6 +127,7 @@ describe('two-meaning words', () => {
         'une bite en érection',
         'sa grosse bite',
         'sa chatte mouillée',
+        'ch@tte mouillée',
         'ses seins',
         'la baiser',
         'son gros cul',
