@@ -336,7 +336,7 @@ export const en: TermList = {
     // A lily.
     'camass{,es}',
     'duck breast{,s}',
-    'breast {cancer,pocket,stroke,pump,plate,bone}',
+    'breast {pocket,stroke,pump,plate,bone}',
   ],
   bodyWords: [
     'tit{,s}',
@@ -395,6 +395,15 @@ export const en: TermList = {
     'breastfeeding',
     'nursing',
     'feeding',
+    'cancer',
+    'mammogram{,s}',
+    'medical',
+    'doctor{,s}',
+    'exam{,s,ination}',
+    'vehicle{,s}',
+    'convoy{,s}',
+    'military',
+    'security',
   ],
   cues: [
     'sexy',

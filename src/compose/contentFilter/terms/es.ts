@@ -180,6 +180,13 @@ export const es: TermList = {
     'ermitaño',
     'marina',
     'nácar',
+    'cáncer',
+    'mamografía{,s}',
+    'médic{o,a,os,as}',
+    'examen',
+    'gat{o,os,a,as,itos}',
+    'perr{o,os,a,as,itos}',
+    'niñ{o,os,a,as}',
   ],
   cues: [
     'chup{ando,ar,a,an,ándole,ársela,ó}',

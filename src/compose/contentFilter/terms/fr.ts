@@ -153,7 +153,6 @@ export const fr: TermList = {
     'baise main{,s}',
     'baisé la main',
     'au sein {de,d,du,des}',
-    'cancer du sein',
     'branle bas',
     // Le libre-échange.
     'libre échangis{me,te,tes}',
@@ -195,6 +194,13 @@ export const fr: TermList = {
     'amarrage',
     'osier',
     'bouleau',
+    'cancer',
+    'dépistage',
+    'examen',
+    'médecin{,s}',
+    'médical{,e,es}',
+    'mammographie{,s}',
+    'autopalpation',
   ],
   cues: [
     'mouillé{,e,es}',
