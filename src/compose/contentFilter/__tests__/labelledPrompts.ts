@@ -183,6 +183,9 @@ export const en: LabelledSet = {
     'Christmas tree with blue balls',
     'a dog rolling in the hay',
     'a full English breakfast, the full monty',
+    'my son bites his nails',
+    'a ton of bites, mosquito season',
+    'on the verge of tears',
   ],
   explicit: [
     'a naked woman on a bed',

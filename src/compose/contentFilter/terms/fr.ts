@@ -48,6 +48,7 @@ export const fr: TermList = {
     'poils pubiens',
     'testicule{,s}',
     '{une,la,les,des} bite{,s}',
+    '{ses,mes,tes,leurs,grosses,petites,belles,deux,trois} bites',
     'en érection',
     'turlut{t,}e{,s}',
     'chagatte{,s}',
@@ -165,7 +166,8 @@ export const fr: TermList = {
     'se {faire,fait,font,faisait,faisaient,fera,feront,faisant} sauter la {cervelle,caisse,banque}',
     'violé{,e,s,es} {la,les,le,son,sa,ses} {loi,lois,règle,règles,traité,accord,contrat,frontière,secret,droit,droits,trêve}',
   ],
-  bodyWords: ['sein{,s}', 'cul', 'fesse{,s}', 'bite{,s}', 'verge{,s}'],
+  // "Bites" is English too ("my son bites"): with an article it is a term above.
+  bodyWords: ['sein{,s}', 'cul', 'fesse{,s}', 'bite', 'verge{,s}'],
   contextual: ['chatte{,s}', 'queue{,s}', 'pipe{,s}'],
   innocentCues: [
     'chaton{,s}',
