@@ -132,6 +132,8 @@ export const es: TermList = {
     'polla{,s} de agua',
     'culo de {vaso,pollo}',
     'culo del mundo',
+    // La labia de un buen vendedor.
+    '{tiene,tener,tienes,con,mucha,buena,su} labia',
     // "Ultraviolado" is a colour, not "ultra" + "violado".
     'ultraviolad{o,a,os,as}',
   ],
