@@ -56,7 +56,7 @@ const INNOCENT_GAP = 2;
  * How far from a hit the allowed phrases and cues are looked for: a cue's gap and length, or an
  * allowed phrase holding the hit, fit well within it.
  */
-const CONTEXT_REACH = 8;
+const CONTEXT_REACH = 6;
 
 const kindOf = (tag: number) => (tag - CONTEXT) % KINDS;
 const languageOf = (tag: number) => Math.floor((tag - CONTEXT) / KINDS);
@@ -71,14 +71,21 @@ function gap(a: Span, b: Span): number {
 /** The longest cue, owner or body word in words: how far before a word one may start. */
 const LONGEST_CUE = 3;
 
-/** The context spans by the position they start at. */
-function byStart(spans: Span[], length: number): Span[][] {
-  const at: Span[][] = [];
-  for (let i = 0; i < length; i++) at.push([]);
-  for (let i = 0; i < spans.length; i++) {
-    if (spans[i].tag >= CONTEXT && spans[i].start < length) at[spans[i].start].push(spans[i]);
+/** The context spans in the order they start, to be searched near a word. */
+function byStart(spans: Span[]): Span[] {
+  return spans.filter((s) => s.tag >= CONTEXT).sort((x, y) => x.start - y.start);
+}
+
+/** The index of the first span starting at `from` or later. */
+function firstFrom(sorted: Span[], from: number): number {
+  let low = 0;
+  let high = sorted.length;
+  while (low < high) {
+    const mid = (low + high) >> 1;
+    if (sorted[mid].start < from) low = mid + 1;
+    else high = mid;
   }
-  return at;
+  return low;
 }
 
 /**
@@ -86,42 +93,39 @@ function byStart(spans: Span[], length: number): Span[][] {
  * (a body word) an owner right before it or a size right after it; unless a word of its innocent
  * sense is closer still.
  */
-function inContext(word: Span, at: Span[][]): boolean {
+function inContext(word: Span, sorted: Span[]): boolean {
   const language = languageOf(word.tag);
   const body = kindOf(word.tag) === BODY;
   let sexual = false;
-  const from = Math.max(0, word.start - CUE_GAP - LONGEST_CUE);
-  const to = Math.min(at.length, word.end + CUE_GAP + 1);
-  for (let p = from; p < to; p++) {
-    const here = at[p];
-    for (let i = 0; i < here.length; i++) {
-      const s = here[i];
-      if (s === word || languageOf(s.tag) !== language) continue;
-      const kind = kindOf(s.tag);
-      const g = gap(word, s);
-      if (kind === INNOCENT && g >= 0 && g <= INNOCENT_GAP) return false;
-      // Another body word near one counts as a cue ("tetas y culo", "tits and ass").
-      if ((kind === CUE || (kind === BODY && body)) && g >= 0 && g <= CUE_GAP) sexual = true;
-      if (kind === OWNER && body) {
-        if ((s.end <= word.start && word.start - s.end <= 1) || s.start === word.end) sexual = true;
-      }
+  const to = word.end + CUE_GAP + 1;
+  for (let i = firstFrom(sorted, word.start - CUE_GAP - LONGEST_CUE); i < sorted.length; i++) {
+    const s = sorted[i];
+    if (s.start >= to) break;
+    if (s === word || languageOf(s.tag) !== language) continue;
+    const kind = kindOf(s.tag);
+    const g = gap(word, s);
+    if (kind === INNOCENT && g >= 0 && g <= INNOCENT_GAP) return false;
+    // Another body word near one counts as a cue ("tetas y culo", "tits and ass").
+    if ((kind === CUE || (kind === BODY && body)) && g >= 0 && g <= CUE_GAP) sexual = true;
+    if (kind === OWNER && body) {
+      if ((s.end <= word.start && word.start - s.end <= 1) || s.start === word.end) sexual = true;
     }
   }
   return sexual;
 }
 
-function refuses(spans: Span[], length: number): boolean {
+function refuses(spans: Span[]): boolean {
   if (spans.length === 0) return false;
   const allowed = spans.filter((s) => s.tag === ALLOWED);
-  let at: Span[][] | null = null;
+  let sorted: Span[] | null = null;
   for (let i = 0; i < spans.length; i++) {
     const s = spans[i];
     if (s.tag === ALLOWED || covered(s, allowed)) continue;
     if (s.tag === TERM) return true;
     const kind = kindOf(s.tag);
     if (kind !== CONTEXTUAL && kind !== BODY) continue;
-    at ??= byStart(spans, length);
-    if (inContext(s, at)) return true;
+    sorted ??= byStart(spans);
+    if (inContext(s, sorted)) return true;
   }
   return false;
 }
@@ -198,7 +202,7 @@ export function buildContentFilter(
       )
         return true;
     }
-    return refuses(hits.concat(context().spansOf(readings, hits, CONTEXT_REACH)), readings.length);
+    return refuses(hits.concat(context().spansOf(readings, hits, CONTEXT_REACH)));
   };
   return (text) => {
     const [plain, read] = textVariants(text);
