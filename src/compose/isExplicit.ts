@@ -186,6 +186,7 @@ export function buildMatchers(
 export function buildContentFilter(
   lists: readonly TermList[],
   extraTerms: readonly string[] = [],
+  contextReach = CONTEXT_REACH,
 ): Verdict {
   const { words, context } = buildMatchers(lists, extraTerms);
   const judge = (readings: Reading[], hits: Span[]) => {
@@ -193,7 +194,7 @@ export function buildContentFilter(
     // Mostly the first term is no part of an allowed phrase: the words around it settle it.
     const term = hits.find((h) => h.tag === TERM);
     if (term) {
-      const around = context().spansOf(readings, [term], CONTEXT_REACH);
+      const around = context().spansOf(readings, [term], contextReach);
       if (
         !covered(
           term,
@@ -202,7 +203,7 @@ export function buildContentFilter(
       )
         return true;
     }
-    return refuses(hits.concat(context().spansOf(readings, hits, CONTEXT_REACH)));
+    return refuses(hits.concat(context().spansOf(readings, hits, contextReach)));
   };
   return (text) => {
     const [plain, read] = textVariants(text);

@@ -1,4 +1,5 @@
-import { isExplicit } from '../../isExplicit';
+import { buildContentFilter, EXTRA_TERMS, isExplicit, TERM_LISTS } from '../../isExplicit';
+import { expandBraces } from '../matcher';
 import { LABELLED } from './labelledPrompts';
 
 describe('the labelled set', () => {
@@ -24,5 +25,15 @@ describe('the labelled set', () => {
     if (recall < 0.9) expect(passedExplicit).toEqual([]);
     expect(precision).toBeGreaterThanOrEqual(0.98);
     expect(recall).toBeGreaterThanOrEqual(0.9);
+  });
+
+  test('looking for the context only near a hit misses nothing', () => {
+    // Every allowed phrase and every cue must lie within the reach of the hit it decides.
+    const everywhere = buildContentFilter(Object.values(TERM_LISTS), EXTRA_TERMS, Infinity);
+    const allowed = Object.values(TERM_LISTS)
+      .flatMap((l) => l.allowed.flatMap(expandBraces))
+      .map((f) => f.replace(/\*/g, 'word'));
+    const prompts = [...innocent, ...explicit, ...allowed, ...allowed.map((f) => `her ${f} wet`)];
+    expect(prompts.filter((p) => everywhere(p) !== isExplicit(p))).toEqual([]);
   });
 });
