@@ -2,9 +2,14 @@
 // The rows' own polling logic runs against a viewport model of the list (rows alive = those
 // within the window plus the list's draw distance), first against a counting fake on a virtual
 // clock, then against the local backend over HTTP with time compressed 50 times.
+// Then the history's own store at 10,000 generations: search per keystroke and opening offline
+// (bench/historySearch.ts), over better-sqlite3 and then on the web target in Chromium
+// (bench/historyWeb.ts; BENCH_PORT, default 8796; BENCH_HISTORY_PART=store skips the browser).
 // Run: npm run bench:history (figures only; nothing is asserted).
 
 import { startDevServer } from '../devserver/src/server';
+import { benchHistoryStore } from './historySearch';
+import { benchHistoryWeb } from './historyWeb';
 import { GenerationService } from '../src/services/GenerationService';
 import { type GenerationLookUp, readLookUpAnswer } from '../src/services/GenerationService';
 import { RowLifetime, type Clock } from '../src/history/RowLifetime';
@@ -300,6 +305,8 @@ async function main() {
   ]);
   rows.push(await withDevServer());
   print(rows);
+  await benchHistoryStore();
+  if (process.env.BENCH_HISTORY_PART !== 'store') await benchHistoryWeb();
 }
 
 main().catch((e: unknown) => {

@@ -88,7 +88,9 @@ test('the composer sends the chosen options and keeps them across a reload', asy
     'fcm_token',
   ]);
   expect(body).toEqual({
-    prompt,
+    // The style reaches the service as words added to the prompt; the user keeps their own.
+    prompt:
+      'A lighthouse on a cliff, stormy sea, photograph, 35mm lens, natural light, shallow depth of field',
     width: 1024,
     height: 576,
     negative_prompt: NEGATIVE_PROMPT,

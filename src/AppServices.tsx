@@ -4,7 +4,7 @@ import { createContext, useContext, type ReactNode } from 'react';
 import type { BuildSettings } from './config/buildSettings';
 import type { Env } from './config/env';
 import type { PreferenceStore } from './config/PreferenceStore';
-import type { AppDatabase } from './database';
+import type { AppDatabase, StoreRecovery } from './database';
 import type { Logger } from './log';
 import type { Navigation } from './navigation';
 import type { ContentStore } from './platform/contentStore';
@@ -30,6 +30,8 @@ export interface AppServices {
   preferences: PreferenceStore;
   /** Opens a new handle on the local store; each owner keeps its own. */
   openDatabase: () => AppDatabase;
+  /** Says when a store file that could not be read was replaced by a fresh one. */
+  storeRecovery: StoreRecovery;
   generation: GenerationService;
   images: ImageService;
   contentStore: ContentStore;

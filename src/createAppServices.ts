@@ -6,7 +6,7 @@ import { readBuildSettings } from './config/buildSettings';
 import type { Env } from './config/env';
 import { EnvKeys } from './config/keys';
 import { PreferenceStore } from './config/PreferenceStore';
-import { AppDatabase, openConnection } from './database';
+import { AppDatabase, openConnection, recoveringStore, StoreRecovery } from './database';
 import { log } from './log';
 import { rootNavigation } from './navigation';
 import { createLinks } from './platform/links';
@@ -14,7 +14,7 @@ import { NativeAdRow } from './platform/nativeAd';
 import { createPictures } from './platform/pictures';
 import { loadPixels } from './platform/pixels';
 import { createTextShare } from './platform/shareText';
-import { openAppDatabaseDriver } from './platform/sqlite';
+import { openAppStoreFile } from './platform/sqlite';
 import { createStoreReview } from './platform/storeReview';
 import { setSystemBarStyle } from './platform/systemBars';
 import { ColorCache } from './colors/ColorCache';
@@ -34,11 +34,15 @@ export function createAppServices(env: Env): AppServices {
     storeUrl: settings.storeUrl,
   });
   const preferences = new PreferenceStore(AsyncStorage);
+  const storeRecovery = new StoreRecovery();
+  // One factory for every handle, so that a broken file is moved aside only once.
+  const storeFile = recoveringStore(openAppStoreFile(), storeRecovery, log);
   return {
     env,
     settings,
     preferences,
-    openDatabase: () => new AppDatabase(openConnection(openAppDatabaseDriver)),
+    openDatabase: () => new AppDatabase(openConnection(storeFile), { log }),
+    storeRecovery,
     generation: new GenerationService({ env: env.lookup, timeoutMs }),
     images: new ImageService({
       env: env.lookup,

@@ -15,8 +15,21 @@ export type UpscaleRecordParam = ReturnType<VariationID['toJSON']>;
  */
 export const HISTORY_PAGE = 40;
 
+/**
+ * "Use again" from the history: what the composer is filled with. A choice left out (not known
+ * for a generation recorded before the device kept them) stays as the composer has it.
+ */
+export interface UseAgainParam {
+  prompt: string;
+  /** The model identifier that was sent. */
+  model?: string;
+  style?: string;
+  ratio?: string;
+  enhance?: boolean;
+}
+
 export type RootStackParamList = {
-  Home: undefined;
+  Home: { useAgain?: UseAgainParam } | undefined;
   Result: { generationId: string; variation?: UpscaleRecordParam | null };
   /** The newest page of records, newest first; `hasOlder`: the store may hold older ones. */
   GeneratedImages: { records: GeneratedRecordParam[]; hasOlder: boolean };

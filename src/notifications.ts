@@ -1,4 +1,4 @@
-import type { AppDatabase } from './database';
+import { type AppDatabase, isGenerationId } from './database';
 import { describeError, type Logger } from './log';
 import type {
   LocalNotification,
@@ -41,7 +41,8 @@ function completedGenerationId(data: unknown): string | null {
   // A picture address of any other kind than text makes the message malformed.
   if (d.image_url !== undefined && d.image_url !== null && typeof d.image_url !== 'string')
     return null;
-  return typeof d.generation_id === 'string' ? d.generation_id : null;
+  // The same rule as for the service's answers: an empty or huge id is no generation of ours.
+  return isGenerationId(d.generation_id) ? d.generation_id : null;
 }
 
 let nextNotificationId = Math.floor(Math.random() * 0x3fffffff);

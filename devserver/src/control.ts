@@ -11,6 +11,13 @@ export interface NextRule {
   contentType?: string;
   malformed?: boolean;
   drop?: boolean;
+  /** Sends only this many bytes of the real answer, then drops the connection. */
+  cutAfterBytes?: number;
+  /**
+   * Answers as an event stream that misbehaves: "silent" sends the headers and then nothing, not
+   * even keep-alives; "endless" sends one data line that never ends.
+   */
+  stream?: 'silent' | 'endless';
 }
 
 export interface RequestRecord {
@@ -26,7 +33,17 @@ const JOURNAL_LIMIT = 5000;
 
 export function parseRule(body: unknown): NextRule {
   if (!isRecord(body)) throw new HttpError(400, 'Body must be a JSON object');
-  const { match = '', count = 1, delayMs, status, contentType, malformed, drop } = body;
+  const {
+    match = '',
+    count = 1,
+    delayMs,
+    status,
+    contentType,
+    malformed,
+    drop,
+    cutAfterBytes,
+    stream,
+  } = body;
   if (typeof match !== 'string') throw new HttpError(400, '"match" must be a path prefix');
   if (typeof count !== 'number' || !Number.isInteger(count) || count < 1) {
     throw new HttpError(400, '"count" must be a positive integer');
@@ -47,7 +64,18 @@ export function parseRule(body: unknown): NextRule {
     throw new HttpError(400, '"malformed" must be true or false');
   if (drop !== undefined && typeof drop !== 'boolean')
     throw new HttpError(400, '"drop" must be true or false');
+  if (
+    cutAfterBytes !== undefined &&
+    (typeof cutAfterBytes !== 'number' || !Number.isInteger(cutAfterBytes) || cutAfterBytes < 0)
+  ) {
+    throw new HttpError(400, '"cutAfterBytes" must be a whole number of bytes');
+  }
+  if (stream !== undefined && stream !== 'silent' && stream !== 'endless') {
+    throw new HttpError(400, '"stream" must be "silent" or "endless"');
+  }
   const rule: NextRule = { match, remaining: count };
+  if (cutAfterBytes !== undefined) rule.cutAfterBytes = cutAfterBytes;
+  if (stream !== undefined) rule.stream = stream;
   if (delayMs !== undefined) rule.delayMs = delayMs;
   if (status !== undefined) rule.status = status;
   if ('body' in body) rule.body = body.body;

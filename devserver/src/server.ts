@@ -138,6 +138,8 @@ export async function startDevServer(opts: DevServerOptions = {}): Promise<DevSe
         }
         if (rule.malformed)
           return sendText(res, 200, '{"id": "', 'application/json; charset=utf-8');
+        if (rule.stream) return misbehavingStream(req, res, rule.stream);
+        if (rule.cutAfterBytes !== undefined) cutAfter(res, rule.cutAfterBytes);
         if (rule.status !== undefined) {
           const { body, contentType } = rule;
           if (body === undefined || typeof body === 'string') {
@@ -168,6 +170,48 @@ export async function startDevServer(opts: DevServerOptions = {}): Promise<DevSe
         sendText(res, 500, 'Internal error');
       }
     }
+  }
+
+  /** An event stream that never sends an event: silent, or one endless data line. */
+  function misbehavingStream(
+    req: http.IncomingMessage,
+    res: http.ServerResponse,
+    kind: 'silent' | 'endless',
+  ): void {
+    req.socket.setTimeout(0);
+    res.writeHead(200, { 'Content-Type': 'text/event-stream; charset=utf-8' });
+    res.flushHeaders();
+    if (kind === 'silent') return;
+    res.write('event: put\ndata: "');
+    const chunk = 'x'.repeat(64 * 1024);
+    const timer = setInterval(() => res.write(chunk), 5);
+    res.on('close', () => clearInterval(timer));
+  }
+
+  /** Lets the first `limit` bytes of the answer through, then drops the connection. */
+  function cutAfter(res: http.ServerResponse, limit: number): void {
+    let sent = 0;
+    const write = res.write.bind(res) as (chunk: Buffer) => boolean;
+    const end = res.end.bind(res) as (chunk?: Buffer) => http.ServerResponse;
+    const bytesOf = (chunk: unknown) =>
+      Buffer.isBuffer(chunk) ? chunk : Buffer.from(chunk === undefined ? '' : String(chunk));
+    const cut = (chunk: unknown): boolean => {
+      const bytes = bytesOf(chunk);
+      const room = Math.max(0, limit - sent);
+      sent += Math.min(room, bytes.length);
+      if (bytes.length <= room) return write(bytes);
+      if (room > 0) write(bytes.subarray(0, room));
+      // Whatever was let through reaches the client before the connection goes.
+      setTimeout(() => res.socket?.destroy(), 50);
+      return true;
+    };
+    res.write = ((chunk: unknown) => cut(chunk)) as typeof res.write;
+    res.end = ((chunk?: unknown) => {
+      const bytes = typeof chunk === 'function' ? Buffer.alloc(0) : bytesOf(chunk);
+      if (sent + bytes.length <= limit) return end(bytes);
+      cut(bytes);
+      return res;
+    }) as typeof res.end;
   }
 
   async function route(ctx: RequestContext): Promise<void> {

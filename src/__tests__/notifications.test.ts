@@ -152,6 +152,9 @@ describe('push handling', () => {
     ['null id', complete(null)],
     ['numeric id', complete(7)],
     ['no id', { data: { type: 'generation_complete' } }],
+    ['an empty id', complete('')],
+    ['a blank id', complete('   ')],
+    ['an id of 100,000 characters', complete('g'.repeat(100_000))],
     ['non-text image_url', complete('g1', { image_url: 5 })],
   ])('a malformed or foreign message changes nothing: %s', async (_n, message) => {
     s = setup();

@@ -1,5 +1,5 @@
-import { colorCacheKey } from '../config/keys';
-import type { PreferenceStore } from '../config/PreferenceStore';
+import { COLOR_CACHE_ORDER_KEY, colorCacheKey, isColorCacheKey } from '../config/keys';
+import type { PreferenceStore, Preferences } from '../config/PreferenceStore';
 import { describeError, type Logger } from '../log';
 import type { PixelData } from '../platform/pixels.shared';
 import { extractPaletteChunked, type Palette } from './palette';
@@ -19,6 +19,12 @@ export interface ColorCacheOptions {
 
 /** Colours kept per picture: the first three of its palette. */
 const MAX_MAJOR_COLORS = 3;
+
+/**
+ * Pictures whose colours stay in the preference store: the most recent ones. One entry per
+ * picture for ever would fill the device's storage, and with it every other preference.
+ */
+export const MAX_STORED_PICTURES = 200;
 
 /**
  * Picture colours for the result screen, computed once per address and run. The main colours are
@@ -74,11 +80,20 @@ export class ColorCache {
     return this.paletteCache.get(url) ?? null;
   }
 
-  /** Stores the colours as a JSON array of unsigned decimal ARGB texts. */
+  /**
+   * Stores the colours as a JSON array of unsigned decimal ARGB texts, and removes the entries of
+   * the oldest pictures beyond `MAX_STORED_PICTURES`.
+   */
   async saveColorsToLocal(url: string, colors: readonly number[]): Promise<void> {
     const prefs = await this.#preferences.get();
     const texts = colors.map((c) => (c >>> 0).toString(10));
+    const order = storedOrder(prefs).filter((u) => u !== url);
+    order.push(url);
+    // The oldest go first, so that a full storage has room for the new entry.
+    const dropped = order.splice(0, Math.max(0, order.length - MAX_STORED_PICTURES));
+    for (const old of dropped) await prefs.remove(colorCacheKey(old));
     await prefs.setString(colorCacheKey(url), JSON.stringify(texts));
+    await prefs.setString(COLOR_CACHE_ORDER_KEY, JSON.stringify(order));
   }
 
   async #extract(url: string): Promise<void> {
@@ -112,6 +127,24 @@ export class ColorCache {
       );
     });
   }
+}
+
+/**
+ * The pictures with stored colours, oldest first. Entries written before the order was kept come
+ * first, in no particular order.
+ */
+function storedOrder(prefs: Preferences): string[] {
+  let listed: string[] = [];
+  try {
+    const value: unknown = JSON.parse(prefs.getString(COLOR_CACHE_ORDER_KEY) ?? '[]');
+    if (Array.isArray(value)) listed = value.filter((u): u is string => typeof u === 'string');
+  } catch {
+    // A broken order is rebuilt from the entries themselves.
+  }
+  const present = new Set(prefs.keys().filter(isColorCacheKey));
+  const ordered = listed.filter((u) => present.has(colorCacheKey(u)));
+  const known = new Set(ordered);
+  return [...[...present].filter((u) => !known.has(u)), ...ordered];
 }
 
 /** A stored entry back into colours; null when it is not a list of 32-bit decimal texts. */

@@ -1,6 +1,7 @@
 import type { AppServices } from '../AppServices';
 import { describeError } from '../log';
-import { HISTORY_PAGE } from '../navigation';
+import { HISTORY_PAGE, type UseAgainParam } from '../navigation';
+import { GENERATION_MODELS } from '../services/GenerationService';
 import { requestPermission } from '../notifications';
 import { Store } from '../state/Store';
 import type { MessageBar } from '../ui/MessageBar';
@@ -9,7 +10,9 @@ import { HomeFeed } from './homeFeed';
 import { HomePreferences } from './homePreferences';
 import { HomePromptTools } from './homePromptTools';
 import { HomeSettings } from './homeSettings';
+import { ASPECT_RATIOS, STYLES } from './composerOptions';
 import { type HomeContext, type HomeState, type HomeTab, initialHomeState } from './homeState';
+import { STORE_RESTARTED_MESSAGE } from './texts';
 
 export type { FeedState, HomeState, HomeTab } from './homeState';
 export {
@@ -44,7 +47,11 @@ export class HomeController {
 
   /** The creation steps; each is started and none waits for another. Returns the clean-up. */
   create(): () => void {
-    const { services, store } = this.#home;
+    const { services, store, messageBar } = this.#home;
+    const stopRecoveryNotice = services.storeRecovery.onRecovered(() => {
+      if (store.isOpen) messageBar.show(STORE_RESTARTED_MESSAGE, { durationMs: 10_000 });
+    });
+    store.signal.addEventListener('abort', stopRecoveryNotice);
     // Attaching the counter is the composer's prompt setter: every change of the text goes
     // through it.
     this.tools.fetchData();
@@ -58,11 +65,30 @@ export class HomeController {
     });
     store.signal.addEventListener('abort', () => cancelAnimationFrame(frame));
     this.tools.checkUpscaledImages();
+    void this.composer.recordPending();
     return () => this.dispose();
   }
 
   dispose(): void {
     this.store.close();
+  }
+
+  /**
+   * "Use again" from the history: the composer takes the prompt and every choice that is known
+   * and still offered, on the Home tab. A choice that is not stays as it was.
+   */
+  useAgain(again: UseAgainParam): void {
+    const { store } = this.#home;
+    this.composer.replacePrompt(again.prompt, { selectedTab: 'home' });
+    const model = (GENERATION_MODELS as readonly string[]).indexOf(again.model ?? '');
+    if (model >= 0) this.preferences.selectModel(model);
+    if (again.style && STYLES.includes(again.style)) void this.preferences.selectStyle(again.style);
+    if (again.ratio && ASPECT_RATIOS.some((r) => r.label === again.ratio)) {
+      void this.preferences.selectRatio(again.ratio);
+    }
+    if (again.enhance !== undefined && again.enhance !== store.state.enhancePrompt) {
+      this.preferences.setEnhancePrompt(again.enhance);
+    }
   }
 
   selectTab(tab: HomeTab): void {
@@ -71,16 +97,20 @@ export class HomeController {
       store.update({ selectedTab: tab });
       return;
     }
-    // The newest page only: the history reads older ones as it is scrolled.
-    db.getGeneratedIDsPage(HISTORY_PAGE).then(
-      (records) => {
-        if (store.isOpen)
-          services.navigation.pushScreen('GeneratedImages', {
-            records: records.map((r) => r.toJSON()),
-            hasOlder: records.length === HISTORY_PAGE,
-          });
-      },
-      (e: unknown) => services.log(`Error reading generations: ${describeError(e)}`),
-    );
+    // The newest page only: the history reads older ones as it is scrolled. Generations still
+    // waiting to be recorded go in first, so the history has them when the store takes them.
+    this.composer
+      .recordPending()
+      .then(() => db.getGeneratedIDsPage(HISTORY_PAGE))
+      .then(
+        (records) => {
+          if (store.isOpen)
+            services.navigation.pushScreen('GeneratedImages', {
+              records: records.map((r) => r.toJSON()),
+              hasOlder: records.length === HISTORY_PAGE,
+            });
+        },
+        (e: unknown) => services.log(`Error reading generations: ${describeError(e)}`),
+      );
   }
 }

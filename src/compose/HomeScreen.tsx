@@ -1,8 +1,10 @@
+import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { useEffect, useState } from 'react';
 import { ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useServices } from '../AppServices';
+import type { RootStackParamList } from '../navigation';
 import { useStore } from '../state/Store';
 import { useMessageBar } from '../ui/MessageBar';
 import { ProgressDialog } from '../ui/ProgressDialog';
@@ -21,7 +23,10 @@ const NAVIGATION_BAR_COLOR = 0xff081014;
 const GLOW: GlowSpec[] = [{ color: 'rgba(76,175,80,0.5)', center: { x: -0.6, y: -0.9 } }];
 
 /** The home screen: four tabs over one state record, for the whole run. */
-export function HomeScreen() {
+export function HomeScreen({
+  route,
+  navigation,
+}: NativeStackScreenProps<RootStackParamList, 'Home'>) {
   const services = useServices();
   const messageBar = useMessageBar();
   const insets = useSafeAreaInsets();
@@ -30,6 +35,14 @@ export function HomeScreen() {
   const state = useStore(home.store);
 
   useEffect(() => home.create(), [home]);
+
+  // "Use again" from the history arrives as a parameter, taken once.
+  const useAgain = route.params?.useAgain;
+  useEffect(() => {
+    if (!useAgain) return;
+    home.useAgain(useAgain);
+    navigation.setParams({ useAgain: undefined });
+  }, [home, useAgain, navigation]);
 
   // Every drawing of the screen sets the navigation bar colour.
   useEffect(() => {

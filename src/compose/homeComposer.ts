@@ -1,5 +1,5 @@
 import { Prefs } from '../config/keys';
-import { isStoreInUse } from '../database';
+import { isStoreInUse, type NewGenerationDetail } from '../database';
 import { describeError } from '../log';
 import { requestFailure } from '../services/GenerationService';
 import { followPushToken } from '../services/pushToken';
@@ -8,9 +8,12 @@ import { modelIdentifierFor } from './composerOptions';
 import { countCharacters } from './countCharacters';
 import { type HomeContext, type HomeState, MAX_CHARACTERS } from './homeState';
 import { isExplicit } from './isExplicit';
+import { PendingGenerations } from './pendingGenerations';
+import { expandPrompt } from './promptExpansion';
 import {
   EMPTY_PROMPT_MESSAGE,
   GENERATION_FAILED_PREFIX,
+  GENERATION_NOT_RECORDED_MESSAGE,
   INAPPROPRIATE_WORDS_MESSAGE,
   STORE_IN_OTHER_TAB_MESSAGE,
   STORE_UNAVAILABLE_REASON,
@@ -20,8 +23,17 @@ import {
 /** The prompt field with its counter and filter, and sending a generation with "Generate". */
 export class HomeComposer {
   private submitting = false;
+  /** Generations sent but not yet in the store; recorded when it takes them. */
+  readonly pending: PendingGenerations;
 
-  constructor(private readonly home: HomeContext) {}
+  constructor(private readonly home: HomeContext) {
+    this.pending = new PendingGenerations(home.services.preferences, home.services.log);
+  }
+
+  /** Records the generations the store could not take before; resolves when done trying. */
+  recordPending(): Promise<void> {
+    return this.pending.flush(this.home.db);
+  }
 
   private get open(): boolean {
     return this.home.store.isOpen;
@@ -76,8 +88,12 @@ export class HomeComposer {
     if (promptText.length === 0) return messageBar.show(EMPTY_PROMPT_MESSAGE);
     if (characterCount > MAX_CHARACTERS) return messageBar.show(TOO_LONG_MESSAGE);
 
-    const { width, height } = calculateSize(store.state.selectedRatio);
+    const { selectedRatio, selectedStyle, enhancePrompt } = store.state;
+    const { width, height } = calculateSize(selectedRatio);
     const model = modelIdentifierFor(store.state.selectedModelIndex);
+    // The service takes the style and enhance as words of the prompt; the user's own text is
+    // what is saved and shown.
+    const sentPrompt = expandPrompt(promptText, selectedStyle, enhancePrompt);
 
     // A generation the store cannot record would be lost from the history: it is not sent.
     if (!(await this.#storeUsable())) return;
@@ -89,7 +105,7 @@ export class HomeComposer {
     let created;
     try {
       created = await services.generation.requestGeneration({
-        prompt: promptText,
+        prompt: sentPrompt,
         width,
         height,
         model,
@@ -110,7 +126,16 @@ export class HomeComposer {
       return;
     }
 
-    await this.#recordGeneration(created.id, created.status);
+    await this.#recordGeneration(created.id, created.status, {
+      genID: created.id,
+      prompt: promptText,
+      model,
+      style: selectedStyle,
+      ratio: selectedRatio,
+      width,
+      height,
+      enhance: enhancePrompt,
+    });
     store.update({ progressVisible: false });
     if (this.open) services.navigation.openResult(created.id);
   }
@@ -146,13 +171,28 @@ export class HomeComposer {
     }
   }
 
-  async #recordGeneration(id: string, status: string): Promise<void> {
+  /**
+   * Records the generation and what the user asked for. When the store cannot take it, the user
+   * is told and both are kept in the pending list, recorded when the store next takes one; the
+   * result screen opens anyway, since the job runs on the service.
+   */
+  async #recordGeneration(id: string, status: string, detail: NewGenerationDetail): Promise<void> {
     const { db } = this.home;
+    await this.recordPending();
     try {
       if (!(await db.doesGeneratedIdExists(id))) await db.insertGeneratedID(id, status);
     } catch (e) {
-      // The result screen still finds the generation on the service.
       this.log(`Error recording generation: ${describeError(e)}`);
+      await this.pending.add({ id, status, detail });
+      if (this.open)
+        this.home.messageBar.show(GENERATION_NOT_RECORDED_MESSAGE, { durationMs: 10_000 });
+      return;
+    }
+    try {
+      await db.insertGenerationDetail(detail);
+    } catch (e) {
+      // The generation is in the history; its row takes the prompt from its first look-up.
+      this.log(`Error recording generation details: ${describeError(e)}`);
     }
   }
 }

@@ -1,20 +1,37 @@
 import { Prefs } from '../config/keys';
 import type { Preferences } from '../config/PreferenceStore';
 import { describeError } from '../log';
+import { ASPECT_RATIOS, CARDS, STYLES } from './composerOptions';
 import type { HomeContext } from './homeState';
+import { CHOICE_NOT_SAVED_MESSAGE } from './texts';
+
+/** A stored value that is one of `allowed`, else the default: a corrupt value selects nothing. */
+function oneOf<T>(value: T | undefined, allowed: readonly T[], fallback: T): T {
+  return value !== undefined && allowed.includes(value) ? value : fallback;
+}
+
+const RATIO_LABELS = ASPECT_RATIOS.map((r) => r.label);
+const MODEL_INDEXES = CARDS.map((_, index) => index);
 
 /** The stored choices of the composer and the settings tab: read at start, saved on change. */
 export class HomePreferences {
+  /** Whether the user has been told this run that a choice could not be saved. */
+  #toldNotSaved = false;
+
   constructor(private readonly home: HomeContext) {}
 
   /** Every stored choice in one update: one redraw of the screen, not one per choice. */
   loadAll(): void {
     void this.#load((p) =>
       this.home.store.update({
-        selectedRatio: p.getString(Prefs.ratio.key) ?? Prefs.ratio.whenAbsent,
-        selectedStyle: p.getString(Prefs.style.key) ?? Prefs.style.whenAbsent,
-        selectedModelIndex:
-          p.getInt(Prefs.selectedModelIndex.key) ?? Prefs.selectedModelIndex.whenAbsent,
+        // Checked against the lists: a value that is none of them falls back to the default.
+        selectedRatio: oneOf(p.getString(Prefs.ratio.key), RATIO_LABELS, Prefs.ratio.whenAbsent),
+        selectedStyle: oneOf(p.getString(Prefs.style.key), STYLES, Prefs.style.whenAbsent),
+        selectedModelIndex: oneOf(
+          p.getInt(Prefs.selectedModelIndex.key),
+          MODEL_INDEXES,
+          Prefs.selectedModelIndex.whenAbsent,
+        ),
         enhancePrompt: p.getBool(Prefs.enhancePrompt.key) ?? Prefs.enhancePrompt.whenAbsent,
         savePrompts: p.getBool(Prefs.savePrompts.key) ?? Prefs.savePrompts.whenAbsent,
       }),
@@ -33,11 +50,17 @@ export class HomePreferences {
 
   /**
    * Starts a preference write and resolves once the store's copy has the value; the write to the
-   * device is not waited for, and a failure of it is only logged.
+   * device is not waited for. A failure of it (a full storage) is logged, and the user is told
+   * once per run that the choice will not survive a restart.
    */
   async save(write: (prefs: Preferences) => Promise<void>): Promise<void> {
     const { log } = this.home.services;
-    const failed = (e: unknown) => log(`Error saving preference: ${describeError(e)}`);
+    const failed = (e: unknown) => {
+      log(`Error saving preference: ${describeError(e)}`);
+      if (this.#toldNotSaved || !this.home.store.isOpen) return;
+      this.#toldNotSaved = true;
+      this.home.messageBar.show(CHOICE_NOT_SAVED_MESSAGE, { durationMs: 10_000 });
+    };
     try {
       write(await this.home.services.preferences.get()).catch(failed);
     } catch (e) {

@@ -30,3 +30,15 @@ export const STORE_IN_OTHER_TAB_MESSAGE =
 
 /** A generation is not sent when it could not be recorded on the device. */
 export const STORE_UNAVAILABLE_REASON = "this device's history cannot be opened";
+
+/** The store file could not be read: it was kept aside and a new history started. */
+export const STORE_RESTARTED_MESSAGE =
+  "Your history on this device couldn't be read, so a new one was started. The old file was kept.";
+
+/** A generation was sent but the device's history could not take it yet. */
+export const GENERATION_NOT_RECORDED_MESSAGE =
+  "This generation couldn't be saved to your history yet. Lumetra keeps it and adds it as soon as it can.";
+
+/** A choice is in effect but could not be stored (the device's storage is full): said once. */
+export const CHOICE_NOT_SAVED_MESSAGE =
+  "Your choices couldn't be saved on this device (its storage may be full). They apply until Lumetra restarts.";

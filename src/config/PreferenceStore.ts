@@ -3,6 +3,7 @@ export interface KeyValueStorage {
   getAllKeys(): Promise<readonly string[]>;
   multiGet(keys: readonly string[]): Promise<readonly (readonly [string, string | null])[]>;
   setItem(key: string, value: string): Promise<void>;
+  removeItem(key: string): Promise<void>;
 }
 
 type Stored = boolean | number | string;
@@ -44,6 +45,17 @@ export class Preferences {
 
   setString(key: string, value: string): Promise<void> {
     return this.write(key, value);
+  }
+
+  /** Every key that holds a value. */
+  keys(): string[] {
+    return [...this.copy.keys()];
+  }
+
+  /** Removes a key (only the colour cache's own entries are ever removed). */
+  remove(key: string): Promise<void> {
+    this.copy.delete(key);
+    return this.storage.removeItem(key);
   }
 
   private write(key: string, value: Stored): Promise<void> {

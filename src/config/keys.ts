@@ -49,6 +49,14 @@ export const Prefs = {
   style: { key: 'style', type: 'text', whenAbsent: 'Dynamic' } as PrefDef<'text', string>,
   ratio: { key: 'ratio', type: 'text', whenAbsent: '1:1' } as PrefDef<'text', string>,
   reviewed: { key: 'reviewed', type: 'boolean', whenAbsent: false } as PrefDef<'boolean', boolean>,
+  /**
+   * Generations the store could not record when they were sent: a JSON list of
+   * {"id", "status"}, recorded (and removed from here) once the store takes them.
+   */
+  pendingGenerations: { key: 'pendingGenerations', type: 'text', whenAbsent: '[]' } as PrefDef<
+    'text',
+    string
+  >,
 } as const;
 
 /**
@@ -56,3 +64,17 @@ export const Prefs = {
  * the value a JSON array of decimal ARGB texts. No default: absent means no saved colours.
  */
 export const colorCacheKey = (pictureUrl: string): string => pictureUrl;
+
+/**
+ * The pictures that have colour-cache entries, oldest first (a JSON list of addresses): the
+ * entries are bounded to the most recent ones, and the oldest are removed.
+ */
+export const COLOR_CACHE_ORDER_KEY = 'colorCacheOrder';
+
+// Beside the preferences, in the browser's site storage only: "lumetra.storeFile" names the
+// store file in use after a broken one was kept aside (src/platform/sqlite.ts).
+
+/** Whether a preference key is a colour-cache entry (a picture's address). */
+export function isColorCacheKey(key: string): boolean {
+  return /^https?:\/\//i.test(key);
+}

@@ -1,7 +1,9 @@
 // Node only (tests, benches, scripts): never import this from app code.
 import Database from 'better-sqlite3';
+import fs from 'fs';
 
 import type { Row, SqlDriver, SqlDriverFactory, SqlValue } from './SqlDriver';
+import type { StoreFile } from './storeRecovery';
 
 /**
  * Opens `filePath` with better-sqlite3 behind the async driver interface. `busyTimeoutMs` is how
@@ -31,6 +33,27 @@ function wrap(db: Database.Database): SqlDriver {
     },
     async close() {
       db.close();
+    },
+  };
+}
+
+/**
+ * The store file at `filePath` for Node: a broken one is renamed beside itself with the time
+ * (its journal files with it), as the app does on a device.
+ */
+export function betterSqliteStoreFile(
+  filePath: string,
+  options: { busyTimeoutMs?: number; now?: () => number } = {},
+): StoreFile {
+  return {
+    open: betterSqliteDriver(filePath, options),
+    async moveAside() {
+      const keptAs = `${filePath}.unreadable-${(options.now ?? Date.now)()}`;
+      fs.renameSync(filePath, keptAs);
+      for (const suffix of ['-journal', '-wal', '-shm']) {
+        if (fs.existsSync(filePath + suffix)) fs.renameSync(filePath + suffix, keptAs + suffix);
+      }
+      return keptAs;
     },
   };
 }

@@ -167,3 +167,97 @@ export class VariationID {
     };
   }
 }
+
+/**
+ * One row of `generation_details`: what the user asked for. `model`, `style` and `ratio` are
+ * empty (and `width`, `height` 0) for a generation recorded before the device kept them;
+ * `imageUrl` is empty until a picture has been seen.
+ */
+export class GenerationDetail {
+  constructor(
+    readonly id: number,
+    readonly genID: string,
+    readonly prompt: string,
+    readonly model: string,
+    readonly style: string,
+    readonly ratio: string,
+    readonly width: number,
+    readonly height: number,
+    readonly enhance: boolean,
+    readonly imageUrl: string,
+    readonly favourite: boolean,
+    readonly blocked: boolean,
+    readonly createdAt: Date,
+  ) {}
+
+  static fromRow(row: Row): GenerationDetail {
+    const t = 'generation_details';
+    return new GenerationDetail(
+      readInt(row, t, 'id'),
+      readText(row, t, 'gen_i_d'),
+      readText(row, t, 'prompt'),
+      readText(row, t, 'model'),
+      readText(row, t, 'style'),
+      readText(row, t, 'ratio'),
+      readInt(row, t, 'width'),
+      readInt(row, t, 'height'),
+      readInt(row, t, 'enhance') !== 0,
+      readText(row, t, 'image_url'),
+      readInt(row, t, 'favourite') !== 0,
+      readInt(row, t, 'blocked') !== 0,
+      readDateTime(row, t, 'created_at'),
+    );
+  }
+
+  equals(other: unknown): boolean {
+    return (
+      other instanceof GenerationDetail &&
+      JSON.stringify(other.toJSON()) === JSON.stringify(this.toJSON())
+    );
+  }
+
+  hashCode(): number {
+    return combineHash(...Object.values(this.toJSON()));
+  }
+
+  toString(): string {
+    return describe(
+      'GenerationDetail',
+      Object.entries(this.toJSON()).map(([k, v]) => [k, k === 'createdAt' ? this.createdAt : v]),
+    );
+  }
+
+  toJSON(): GenerationDetailParam {
+    return {
+      id: this.id,
+      genID: this.genID,
+      prompt: this.prompt,
+      model: this.model,
+      style: this.style,
+      ratio: this.ratio,
+      width: this.width,
+      height: this.height,
+      enhance: this.enhance,
+      imageUrl: this.imageUrl,
+      favourite: this.favourite,
+      blocked: this.blocked,
+      createdAt: this.createdAt.getTime(),
+    };
+  }
+}
+
+export interface GenerationDetailParam {
+  id: number;
+  genID: string;
+  prompt: string;
+  model: string;
+  style: string;
+  ratio: string;
+  width: number;
+  height: number;
+  enhance: boolean;
+  imageUrl: string;
+  favourite: boolean;
+  blocked: boolean;
+  createdAt: number;
+}

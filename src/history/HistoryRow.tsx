@@ -1,5 +1,5 @@
 import { Image } from 'expo-image';
-import type { ReactNode } from 'react';
+import { type ReactNode, useRef } from 'react';
 import { Pressable, View } from 'react-native';
 
 import { AppText } from '../ui/AppText';
@@ -10,14 +10,22 @@ export const ROW_PICTURE_SIZE = 100;
 const SHIMMER_BASE = '#263238';
 const SHIMMER_HIGHLIGHT = '#455A64';
 
-/** A list row: a 100 by 100 leading part and a title beside it. */
+/**
+ * A list row: a 100 by 100 leading part and a title beside it, the whole of it one button.
+ * `trailing` (the row's own icon buttons) sits beside that button, not in it, so that no
+ * control is nested in another.
+ */
 export function HistoryRow({
   leading,
   title,
   onPress,
   onLongPress,
   accessibilityLabel,
+  accessibilityHint,
+  accessibilityRole,
+  accessibilityState,
   rounded = false,
+  trailing,
   testID,
 }: {
   leading: ReactNode;
@@ -26,20 +34,47 @@ export function HistoryRow({
   /** Offers the row's actions (copy the prompt, remove the record). */
   onLongPress?: () => void;
   accessibilityLabel?: string;
+  accessibilityHint?: string;
+  accessibilityRole?: 'button' | 'checkbox';
+  accessibilityState?: { checked?: boolean };
   rounded?: boolean;
+  trailing?: ReactNode;
   testID?: string;
 }) {
   const pressable = Boolean(onPress || onLongPress);
-  return (
+  // On the web a finger lifted after a long press still sends the mouse events a tap would, to
+  // whatever is under it by then: the menu the long press opened, whose button there would be
+  // pressed (or the menu closed). Cancelling that touch's end stops them.
+  const longPressed = useRef(false);
+  const button = (
     <Pressable
       testID={testID}
       disabled={!pressable}
       onPress={onPress}
-      onLongPress={onLongPress}
-      accessibilityRole={pressable ? 'button' : undefined}
+      onPressIn={() => {
+        longPressed.current = false;
+      }}
+      onLongPress={
+        onLongPress
+          ? () => {
+              longPressed.current = true;
+              onLongPress();
+            }
+          : undefined
+      }
+      onTouchEnd={(event) => {
+        if (!longPressed.current) return;
+        longPressed.current = false;
+        if (event.cancelable !== false) event.preventDefault();
+      }}
+      accessibilityRole={pressable ? (accessibilityRole ?? 'button') : undefined}
       accessibilityLabel={accessibilityLabel}
-      accessibilityHint={onLongPress ? 'Long press for more actions' : undefined}
+      accessibilityState={accessibilityState}
+      accessibilityHint={
+        accessibilityHint ?? (onLongPress ? 'Long press for more actions' : undefined)
+      }
       style={{
+        flex: trailing ? 1 : undefined,
         flexDirection: 'row',
         alignItems: 'center',
         paddingHorizontal: 16,
@@ -51,6 +86,13 @@ export function HistoryRow({
       {leading}
       {title !== undefined ? <View style={{ flex: 1, marginLeft: 16 }}>{title}</View> : null}
     </Pressable>
+  );
+  if (!trailing) return button;
+  return (
+    <View style={{ flexDirection: 'row', alignItems: 'center', paddingRight: 4 }}>
+      {button}
+      {trailing}
+    </View>
   );
 }
 
@@ -95,7 +137,15 @@ export function ShimmerSquare() {
  * A row's picture, raised with a shadow. Keyed by its address, which is also the tag the result
  * screen's picture carries for the shared-element transition.
  */
-export function RowPicture({ url, label }: { url: string; label?: string }) {
+export function RowPicture({
+  url,
+  label,
+  onError,
+}: {
+  url: string;
+  label?: string;
+  onError?: () => void;
+}) {
   return (
     <View
       style={{
@@ -111,6 +161,9 @@ export function RowPicture({ url, label }: { url: string; label?: string }) {
           testID="row-picture"
           accessibilityLabel={label}
           source={{ uri: url }}
+          // Kept on disk, so the history shows it offline (see platform/pictureCache).
+          cachePolicy="disk"
+          onError={onError}
           contentFit="cover"
           style={{ width: ROW_PICTURE_SIZE, height: ROW_PICTURE_SIZE, borderRadius: 10 }}
         />
@@ -119,9 +172,22 @@ export function RowPicture({ url, label }: { url: string; label?: string }) {
   );
 }
 
-export function RowTitle({ text }: { text: string }) {
+export function RowTitle({ text, muted = false }: { text: string; muted?: boolean }) {
   return (
-    <AppText testID="row-title" numberOfLines={3} style={{ fontSize: 16 }}>
+    <AppText
+      testID="row-title"
+      numberOfLines={3}
+      style={{ fontSize: 16, fontStyle: muted ? 'italic' : 'normal', opacity: muted ? 0.7 : 1 }}
+    >
+      {text}
+    </AppText>
+  );
+}
+
+/** A short line under the title: the state of a row that is not simply finished. */
+export function RowStatus({ text, color }: { text: string; color?: string }) {
+  return (
+    <AppText testID="row-status" numberOfLines={2} style={{ fontSize: 13, marginTop: 4, color }}>
       {text}
     </AppText>
   );

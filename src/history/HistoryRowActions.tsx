@@ -1,25 +1,37 @@
 import { StyleSheet, View } from 'react-native';
 
+import type { GenerationDetailParam } from '../database';
 import { CardDialog } from '../ui/CardDialog';
 import { AppText } from '../ui/AppText';
 import { DialogButton } from '../ui/DialogButton';
 import { colors } from '../ui/theme';
 
-/** What a long press on a history row is about: its generation and, once known, its prompt. */
+/** What a row's actions are about: its generation and, once known, its prompt and details. */
 export interface RowTarget {
   genID: string;
   prompt: string | null;
+  detail?: GenerationDetailParam | null;
+  favourite?: boolean;
 }
 
-/** The choices a long press on a row offers: copy its prompt, remove it from the history. */
+/**
+ * The choices a row offers (by its "More actions" button or a long press): use it again, copy
+ * its prompt, star it, start selecting, remove it from the history.
+ */
 export function RowActionsDialog({
   target,
+  onUseAgain,
   onCopyPrompt,
+  onToggleFavourite,
+  onSelect,
   onRemove,
   onClose,
 }: {
   target: RowTarget | null;
+  onUseAgain: (target: RowTarget & { prompt: string }) => void;
   onCopyPrompt: (prompt: string) => void;
+  onToggleFavourite: (target: RowTarget) => void;
+  onSelect: (target: RowTarget) => void;
   onRemove: () => void;
   onClose: () => void;
 }) {
@@ -39,12 +51,36 @@ export function RowActionsDialog({
         </AppText>
       ) : null}
       <View style={styles.buttons}>
+        {prompt && target ? (
+          <DialogButton
+            testID="row-action-use-again"
+            label="Use again"
+            color={colors.green}
+            onPress={() => onUseAgain({ ...target, prompt })}
+          />
+        ) : null}
         {prompt ? (
           <DialogButton
             testID="row-action-copy"
             label="Copy prompt"
-            color={colors.green}
+            color="#2E7D32"
             onPress={() => onCopyPrompt(prompt)}
+          />
+        ) : null}
+        {target ? (
+          <DialogButton
+            testID="row-action-favourite"
+            label={target.favourite ? 'Remove from favourites' : 'Add to favourites'}
+            color="#424242"
+            onPress={() => onToggleFavourite(target)}
+          />
+        ) : null}
+        {target ? (
+          <DialogButton
+            testID="row-action-select"
+            label="Select"
+            color="#424242"
+            onPress={() => onSelect(target)}
           />
         ) : null}
         <DialogButton
@@ -59,28 +95,39 @@ export function RowActionsDialog({
   );
 }
 
-/** Asks before the record goes: the removal cannot be undone. */
+/** The confirmation's title for `count` rows. */
+export function removeTitle(count: number): string {
+  return count === 1 ? 'Remove from history?' : `Remove ${count} from history?`;
+}
+
+/** Asks before the records go: the removal cannot be undone. */
 export function ConfirmRemoveDialog({
   visible,
+  count = 1,
   onConfirm,
   onClose,
 }: {
   visible: boolean;
+  /** How many rows go. */
+  count?: number;
   onConfirm: () => void;
   onClose: () => void;
 }) {
+  const title = removeTitle(count);
   return (
     <CardDialog
       visible={visible}
       onClose={onClose}
       dismissable
-      label="Remove from history?"
+      label={title}
       cardStyle={styles.card}
       testID="confirm-remove-dialog"
     >
-      <AppText style={styles.title}>Remove from history?</AppText>
+      <AppText style={styles.title}>{title}</AppText>
       <AppText style={styles.body}>
-        The picture leaves this device&apos;s history. This can&apos;t be undone.
+        {count === 1
+          ? "The picture leaves this device's history. This can't be undone."
+          : `${count} pictures leave this device's history. This can't be undone.`}
       </AppText>
       <View style={styles.buttons}>
         <DialogButton

@@ -16,4 +16,10 @@ export interface ContentStore {
   ): () => void;
   /** Adds `value` as a new child of `path` under a generated unique key, which it resolves. */
   pushChild(path: string, value: object): Promise<string>;
+  /**
+   * True when the client keeps a write it could not send yet and sends it later (a database
+   * client with disk persistence): a write it holds is safe before the server answers. Absent:
+   * only the server's answer says a write is done.
+   */
+  readonly queuesWrites?: boolean;
 }

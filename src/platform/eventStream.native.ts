@@ -17,9 +17,13 @@ export const openEventStream: OpenEventStream = (url, headers, onEvent, onError)
   const xhr = new XMLHttpRequest();
   let stopped = false;
   let seen = 0;
-  const parser = createEventStreamParser((event) => {
-    if (!stopped) onEvent(event);
-  });
+  const parser = createEventStreamParser(
+    (event) => {
+      if (!stopped) onEvent(event);
+    },
+    // An event that never ends is dropped with the stream, so the caller reconnects.
+    { onTooLarge: (error) => stop(error) },
+  );
 
   const stop = (error: Error) => {
     if (stopped) return;

@@ -28,6 +28,16 @@ const sink: FileSink = {
     if (!file.exists) file.create({ intermediates: true });
     file.write(bytes);
   },
+  async rename(from, to) {
+    const target = new File(toUri(to));
+    if (target.exists) target.delete();
+    // FileSystemPath.kt:189 rename: a child of the same folder, moved with java.nio.
+    new File(toUri(from)).rename(baseName(to));
+  },
+  async remove(path) {
+    const file = new File(toUri(path));
+    if (file.exists) file.delete();
+  },
 };
 
 /** Android 11 (API 30): scoped storage, where a file written by path is indexed by the system. */

@@ -35,15 +35,36 @@ export interface FileSink {
   makeDirectory(path: string): Promise<void>;
   /** Creates the file when missing and replaces its content. */
   writeFile(path: string, bytes: Uint8Array): Promise<void>;
+  /** Moves a file to `to` in the same folder, replacing what is there. */
+  rename(from: string, to: string): Promise<void>;
+  /** Deletes the file; a missing file is fine. */
+  remove(path: string): Promise<void>;
 }
 
+/** The name a picture is written under until it is whole: hidden, so no gallery lists it. */
+export function partialFilePath(path: string): string {
+  return `${parentPath(path)}/.${baseName(path)}.part`;
+}
+
+/**
+ * Writes the file under a hidden temporary name and renames it once every byte is written, so a
+ * failed write (a full disk) leaves no partial picture in the folder: the temporary file is
+ * deleted instead.
+ */
 export async function writeFileWithFolders(
   sink: FileSink,
   path: string,
   bytes: Uint8Array,
 ): Promise<void> {
   await sink.makeDirectory(parentPath(path));
-  await sink.writeFile(path, bytes);
+  const partial = partialFilePath(path);
+  try {
+    await sink.writeFile(partial, bytes);
+    await sink.rename(partial, path);
+  } catch (error) {
+    await sink.remove(partial).catch(() => undefined);
+    throw error;
+  }
 }
 
 /** Writes the share file in `tempDir` and returns its path. */

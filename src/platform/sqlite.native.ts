@@ -1,12 +1,31 @@
 // Android: the file lives directly in the app's documents folder. expo-sqlite accepts the
 // folder as a file:// URI and creates it if missing.
-import { Paths } from 'expo-file-system';
+import { File, Paths } from 'expo-file-system';
 import { openDatabaseAsync } from 'expo-sqlite';
 
 import type { SqlDriver } from '../database/SqlDriver';
+import type { StoreFile } from '../database/storeRecovery';
 import { DATABASE_FILE_NAME, expoSqliteDriver, OPEN_OPTIONS } from './sqliteDriver';
 
 export async function openAppDatabaseDriver(): Promise<SqlDriver> {
   const db = await openDatabaseAsync(DATABASE_FILE_NAME, OPEN_OPTIONS, Paths.document.uri);
   return expoSqliteDriver(db);
+}
+
+/**
+ * A broken file is renamed beside itself with the time, its journal with it; the next opening
+ * creates a new file. File.rename moves within the same folder (expo-file-system FileSystemPath.kt:189 rename: a
+ * child of the parent only, java.nio move) and throws when the file cannot be moved.
+ */
+export function openAppStoreFile(): StoreFile {
+  return {
+    open: openAppDatabaseDriver,
+    async moveAside() {
+      const keptAs = `${DATABASE_FILE_NAME}.unreadable-${Date.now()}`;
+      new File(Paths.document, DATABASE_FILE_NAME).rename(keptAs);
+      const journal = new File(Paths.document, `${DATABASE_FILE_NAME}-journal`);
+      if (journal.exists) journal.rename(`${keptAs}-journal`);
+      return keptAs;
+    },
+  };
 }

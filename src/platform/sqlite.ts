@@ -10,8 +10,25 @@
 import { openDatabaseAsync, type SQLiteDatabase } from 'expo-sqlite';
 
 import type { SqlDriver } from '../database/SqlDriver';
+import type { StoreFile } from '../database/storeRecovery';
 import { StoreInUseError } from '../database/StoreInUseError';
 import { DATABASE_FILE_NAME, expoSqliteDriver } from './sqliteDriver';
+
+// The browser's pool of files has no rename: a store that cannot be read stays where it is, kept
+// for recovery, and the app goes on in a new file whose name this entry holds.
+export const STORE_FILE_KEY = 'lumetra.storeFile';
+
+function webStorage(): Storage | null {
+  try {
+    return (globalThis as { localStorage?: Storage }).localStorage ?? null;
+  } catch {
+    return null;
+  }
+}
+
+function currentFileName(): string {
+  return webStorage()?.getItem(STORE_FILE_KEY) || DATABASE_FILE_NAME;
+}
 
 export const STORE_LOCK_NAME = 'lumetra-local-store';
 
@@ -52,7 +69,7 @@ function holdTabLock(): Promise<boolean> {
 export async function openAppDatabaseDriver(): Promise<SqlDriver> {
   if (!(await holdTabLock())) throw new StoreInUseError();
   if (!shared) {
-    const opening = openDatabaseAsync(DATABASE_FILE_NAME);
+    const opening = openDatabaseAsync(currentFileName());
     shared = { db: opening, users: 0 };
     opening.catch(() => {
       shared = null;
@@ -73,6 +90,21 @@ export async function openAppDatabaseDriver(): Promise<SqlDriver> {
         shared = null;
         await db.closeAsync();
       }
+    },
+  };
+}
+
+/** The browser's store file; a broken one is left in place and a new file takes over. */
+export function openAppStoreFile(): StoreFile {
+  return {
+    open: openAppDatabaseDriver,
+    async moveAside() {
+      const storage = webStorage();
+      if (!storage) throw new Error('This browser keeps no site storage');
+      const old = currentFileName();
+      // Throws when the site's storage is full: the broken file then stays the store.
+      storage.setItem(STORE_FILE_KEY, `app_database-${Date.now()}.db`);
+      return old;
     },
   };
 }

@@ -1,5 +1,5 @@
 import { MaterialIcons } from '@/ui/icons';
-import { Pressable, StyleSheet, View } from 'react-native';
+import { ActivityIndicator, Pressable, StyleSheet, View } from 'react-native';
 
 import { AppText } from '../ui/AppText';
 import { colors } from '../ui/theme';
@@ -17,6 +17,8 @@ export interface PromptPanelProps {
   onRegenerate: () => void;
   onDownload: () => void;
   onShare: () => void;
+  /** A download is running: its button shows a spinner and takes no second tap. */
+  downloading?: boolean;
 }
 
 /** The bottom panel: the prompt with "Regenerate Image", then "Download" and "Share". */
@@ -29,6 +31,7 @@ export function PromptPanel({
   onRegenerate,
   onDownload,
   onShare,
+  downloading = false,
 }: PromptPanelProps) {
   const disabled = !actionsEnabled;
   return (
@@ -63,6 +66,7 @@ export function PromptPanel({
           icon="download"
           colors={downloadColors}
           disabled={disabled}
+          busy={downloading}
           onPress={onDownload}
         />
         <ActionButton
@@ -82,12 +86,14 @@ function ActionButton({
   icon,
   colors: look,
   disabled,
+  busy = false,
   onPress,
 }: {
   label: string;
   icon: 'download' | 'share';
   colors: ButtonColors;
   disabled: boolean;
+  busy?: boolean;
   onPress: () => void;
 }) {
   return (
@@ -95,8 +101,8 @@ function ActionButton({
       onPress={onPress}
       accessibilityRole="button"
       accessibilityLabel={label}
-      accessibilityState={{ disabled }}
-      disabled={disabled}
+      accessibilityState={{ disabled, busy }}
+      disabled={disabled || busy}
       testID={`${label.toLowerCase()}-button`}
       style={[
         styles.action,
@@ -104,7 +110,15 @@ function ActionButton({
         disabled && styles.disabled,
       ]}
     >
-      <MaterialIcons name={icon} size={20} color={look.foreground} />
+      {busy ? (
+        <ActivityIndicator
+          size={20}
+          color={look.foreground}
+          testID={`${label.toLowerCase()}-busy`}
+        />
+      ) : (
+        <MaterialIcons name={icon} size={20} color={look.foreground} />
+      )}
       <AppText style={[styles.actionLabel, { color: look.foreground }]}>{label}</AppText>
     </Pressable>
   );

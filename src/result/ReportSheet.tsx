@@ -102,7 +102,7 @@ function ReportForm({
   onSent: () => void;
 }) {
   const [reason, setReason] = useState('');
-  // Shown on "Submit" while the report is written (at most a few seconds: see submitReport).
+  // Shown on "Submit" while the report is written (at most the request time-out: see submitReport).
   const [busy, setBusy] = useState(false);
   const sending = useRef(false);
   const mounted = useRef(true);

@@ -125,6 +125,7 @@ export function ResultScreen({ route, navigation }: Props) {
               onCopyPrompt={() => copyPrompt(state.prompt)}
               onRegenerate={() => void screen.current?.regenerateImage(generationId)}
               onDownload={() => void screen.current?.downloadImage()}
+              downloading={state.downloading}
               onShare={() => void screen.current?.shareImage()}
             />
           </View>

@@ -5,13 +5,18 @@
 // it checks that the screen is still open; a closed screen is never touched again.
 import type { AppServices } from '../AppServices';
 import { EnvKeys, Prefs } from '../config/keys';
-import type { VariationID } from '../database';
+import {
+  type GenerationDetail,
+  type SeenInLookUp,
+  type VariationID,
+  withShortLivedDatabase,
+} from '../database';
 import { describeError } from '../log';
 import { addFlag } from '../services/contentRules';
 import { followPushToken } from '../services/pushToken';
 import { runAfter } from '../state/polling';
 import { Store } from '../state/Store';
-import { shorten } from '../services/http';
+import { shorten, UNREADABLE_ANSWER } from '../services/http';
 import { lookUpParentPrompt } from '../services/parentPrompt';
 import { getMajorColors, type MajorColorsState } from './screenColors';
 import {
@@ -43,6 +48,8 @@ export interface ResultState extends MajorColorsState {
   pushToken: string | null;
   /** Why the look-up gave up, shown with a way to try again; null while there is none. */
   failure: string | null;
+  /** A download is running (its button is busy until the outcome dialog). */
+  downloading: boolean;
 }
 
 export const INITIAL_RESULT_STATE: ResultState = {
@@ -53,6 +60,7 @@ export const INITIAL_RESULT_STATE: ResultState = {
   isBlocked: false,
   pushToken: null,
   failure: null,
+  downloading: false,
   majorColors: null,
   shareColor: null,
   downloadColor: null,
@@ -80,8 +88,13 @@ export interface ResultScreenOptions {
 
 export const EMPTY_REASON_MESSAGE = 'Please enter the reason for reporting this generated image!';
 export const REPORTED_MESSAGE = 'Image reported!';
-/** How long "Submit" waits for the store's answer before it counts the report as accepted. */
+/**
+ * How long "Submit" waits for a client that queues writes before it counts the report as taken
+ * (the client holds it until it can send it).
+ */
 export const REPORT_ACCEPTED_AFTER_MS = 3000;
+/** A queued report the server refused after "Image reported!" was shown. */
+export const REPORT_LATER_FAILED_PREFIX = 'Your report could not be sent: ';
 export const SHARE_FAILED_MESSAGE = 'Error sharing image';
 const SHARE_FAILED_DURATION_MS = 4000;
 
@@ -92,6 +105,8 @@ export class ResultScreenState {
   #nextLookUp: AbortController | null = null;
   /** Transient failures in a row of the current look-up run. */
   private transientFailures = 0;
+  /** What this device recorded of the generation: the user's own prompt and choices. */
+  #own: GenerationDetail | null = null;
 
   readonly generationId: string;
   readonly variation: Pick<VariationID, 'parentGenID'> | null;
@@ -144,7 +159,40 @@ export class ResultScreenState {
     );
     this.set({ isLoading: true });
     if (this.variation) void this.fetchVariationImage();
-    else void this.fetchGeneratedImage(true);
+    else {
+      void this.#readOwnDetails();
+      void this.fetchGeneratedImage(true);
+    }
+  }
+
+  /**
+   * The service knows the prompt it was sent (with the style's and enhance's words); the screen
+   * shows the one the user wrote, when this device recorded it.
+   */
+  async #readOwnDetails(): Promise<void> {
+    try {
+      const own = await withShortLivedDatabase(this.services.openDatabase, (db) =>
+        db.findGenerationDetail(this.generationId),
+      );
+      if (!this.open || !own) return;
+      this.#own = own;
+      if (own.prompt !== '') this.set({ prompt: own.prompt });
+    } catch (error) {
+      this.log(`Error reading generation details: ${describeError(error)}`);
+    }
+  }
+
+  #shownPrompt(fromService: string): string {
+    return this.#own && this.#own.prompt !== '' ? this.#own.prompt : fromService;
+  }
+
+  /** Keeps what the look-up showed for the history (its first picture, a block); not awaited. */
+  #remember(seen: SeenInLookUp): void {
+    withShortLivedDatabase(this.services.openDatabase, (db) =>
+      db.rememberLookUp(this.generationId, seen),
+    ).catch((error: unknown) =>
+      this.log(`Error recording generation details: ${describeError(error)}`),
+    );
   }
 
   /** The screen has closed: no answer changes anything and no look-up starts any more. */
@@ -197,8 +245,9 @@ export class ResultScreenState {
         case 'queued':
           this.transientFailures = 0;
           // The prompt is shown under the waiting placeholder when the answer already has it.
-          if (answer.prompt !== undefined && answer.prompt !== this.current.prompt) {
-            this.set({ prompt: answer.prompt });
+          if (answer.prompt !== undefined) {
+            const prompt = this.#shownPrompt(answer.prompt);
+            if (prompt !== this.current.prompt) this.set({ prompt });
           }
           if (showDialog) this.showQueuedDialog();
           this.schedule(() => void this.fetchGeneratedImage(false));
@@ -206,6 +255,7 @@ export class ResultScreenState {
         case 'blocked':
           this.transientFailures = 0;
           this.set({ isBlocked: true, isLoading: false, failure: null });
+          this.#remember({ blocked: true });
           return;
         case 'failed':
           this.log(`Error: ${answer.detail}`);
@@ -220,20 +270,28 @@ export class ResultScreenState {
           return;
         case 'done': {
           this.transientFailures = 0;
-          const { prompt, images } = answer;
+          const { images } = answer;
           this.set({
-            prompt,
+            prompt: this.#shownPrompt(answer.prompt),
             imageUrls: images,
             isLoading: false,
             failure: images.length === 0 ? LOOK_UP_FAILED_PREFIX + NO_PICTURES_REASON : null,
           });
+          if (images.length > 0) this.#remember({ prompt: answer.prompt, imageUrl: images[0] });
           await this.afterPictures(images);
           return;
         }
       }
     } catch (error) {
       if (!this.open) return;
-      this.set({ isLoading: false });
+      // Without pictures the screen says so, with "Try again", rather than staying blank.
+      this.set({
+        isLoading: false,
+        failure:
+          this.current.imageUrls.length === 0
+            ? (this.current.failure ?? LOOK_UP_FAILED_PREFIX + UNREADABLE_ANSWER.toLowerCase())
+            : null,
+      });
       this.log(`Error getting image: ${describeError(error)}`);
     }
   }
@@ -370,26 +428,38 @@ export class ResultScreenState {
   }
 
   /**
-   * Writes one report for this screen's id. True once the store has accepted it; an empty reason
-   * or a refused write leaves the sheet open, with the reason shown in the message bar. A write
-   * still unanswered after `REPORT_ACCEPTED_AFTER_MS` counts as accepted: the database client
-   * holds it (offline it queues it until the connection is back), so the sheet does not wait on
-   * the server; a later refusal is only logged.
+   * Writes one report for this screen's id. True once the store has it; an empty reason or a
+   * failed write leaves the sheet open, with the reason shown in the message bar. A store that
+   * queues nothing (the web's) must answer within the request time-out. A client that holds
+   * writes until it can send them counts one as taken after `REPORT_ACCEPTED_AFTER_MS`; if the
+   * server refuses it later, that is shown too.
    */
   async submitReport(reason: string): Promise<boolean> {
     if (reason.length === 0) {
       this.ui.showMessage(EMPTY_REASON_MESSAGE);
       return false;
     }
-    const write = addFlag(this.services.contentStore, this.generationId, reason);
+    const { contentStore, settings } = this.services;
+    const write = addFlag(contentStore, this.generationId, reason);
+    const queues = contentStore.queuesWrites === true;
+    const waitMs = queues ? REPORT_ACCEPTED_AFTER_MS : settings.requestTimeoutMs;
     let timer: ReturnType<typeof setTimeout> | undefined;
-    const taken = new Promise<'taken'>((resolve) => {
-      timer = setTimeout(() => resolve('taken'), REPORT_ACCEPTED_AFTER_MS);
+    const waited = new Promise<'waited'>((resolve) => {
+      timer = setTimeout(() => resolve('waited'), waitMs);
     });
     try {
-      const outcome = await Promise.race([write, taken]);
-      if (outcome === 'taken') {
-        write.catch((error: unknown) => this.log(`Error reporting image: ${describeError(error)}`));
+      const outcome = await Promise.race([write, waited]);
+      if (outcome === 'waited') {
+        if (!queues) {
+          // The write may still arrive; the user is told it did not in time.
+          write.catch((e: unknown) => this.log(`Error reporting image: ${describeError(e)}`));
+          throw new Error(`no answer within ${Math.round(waitMs / 1000)} s`);
+        }
+        write.catch((error: unknown) => {
+          const description = describeError(error);
+          this.log(`Error reporting image: ${description}`);
+          if (this.open) this.ui.showMessage(`${REPORT_LATER_FAILED_PREFIX}${description}`);
+        });
       }
       if (this.open) this.ui.showMessage(REPORTED_MESSAGE);
       return true;
@@ -405,7 +475,7 @@ export class ResultScreenState {
 
   private pictureDeps() {
     const fetchImpl: FetchLike =
-      this.options.fetch ?? ((url) => (globalThis.fetch as unknown as FetchLike)(url));
+      this.options.fetch ?? ((url, init) => (globalThis.fetch as unknown as FetchLike)(url, init));
     return {
       imageUrls: this.current.imageUrls,
       currentIndex: this.current.currentIndex,
@@ -413,12 +483,30 @@ export class ResultScreenState {
       pictures: this.services.pictures,
       fetch: fetchImpl,
       log: (line: string) => this.log(line),
+      // A silent host must not keep the button busy for ever.
+      timeoutMs: this.services.settings.requestTimeoutMs,
+      pictureText: this.#own
+        ? {
+            prompt: this.current.prompt,
+            model: this.#own.model,
+            style: this.#own.style,
+            ratio: this.#own.ratio,
+            width: this.#own.width,
+            height: this.#own.height,
+          }
+        : undefined,
     };
   }
 
   async downloadImage(): Promise<void> {
-    const outcome = await runDownload(this.pictureDeps());
-    if (this.open) this.ui.showDownloadOutcome(outcome);
+    if (this.current.downloading) return;
+    this.set({ downloading: true });
+    try {
+      const outcome = await runDownload(this.pictureDeps());
+      if (this.open) this.ui.showDownloadOutcome(outcome);
+    } finally {
+      this.set({ downloading: false });
+    }
   }
 
   async shareImage(): Promise<void> {

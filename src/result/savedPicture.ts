@@ -2,6 +2,7 @@
 import type { Logger } from '../log';
 import { describeError } from '../log';
 import type { Pictures } from '../platform/pictures';
+import { pictureTextEntries, type PictureText, withPngText } from './pngText';
 
 /** Where pictures go when the platform names no picture folder. */
 export const DEFAULT_PICTURES_PATH = '/storage/emulated/0/Pictures';
@@ -59,7 +60,10 @@ export function savedFolderPath(picturesFolder: string): string {
   return `${picturesFolder.replace(/\/+$/, '')}/${PICTURES_SUBFOLDER}/`;
 }
 
-export type FetchLike = (url: string) => Promise<{
+export type FetchLike = (
+  url: string,
+  init?: { signal?: AbortSignal },
+) => Promise<{
   ok: boolean;
   status: number;
   headers?: { get(name: string): string | null };
@@ -88,13 +92,90 @@ export function looksLikePicture(bytes: Uint8Array): boolean {
   );
 }
 
+export const INCOMPLETE_PICTURE = 'The picture arrived incomplete';
+
+const u32be = (b: Uint8Array, at: number) =>
+  ((b[at] << 24) | (b[at + 1] << 16) | (b[at + 2] << 8) | b[at + 3]) >>> 0;
+const u32le = (b: Uint8Array, at: number) =>
+  (b[at] | (b[at + 1] << 8) | (b[at + 2] << 16) | (b[at + 3] << 24)) >>> 0;
+
+/** ISO media files (AVIF, HEIC): the top-level boxes fill the file exactly. */
+function boxesFill(bytes: Uint8Array): boolean {
+  let at = 0;
+  while (at + 8 <= bytes.length) {
+    let size = u32be(bytes, at);
+    if (size === 1) {
+      if (at + 16 > bytes.length) return false;
+      size = u32be(bytes, at + 8) * 2 ** 32 + u32be(bytes, at + 12);
+    } else if (size === 0) {
+      return true; // the last box runs to the end of the file
+    }
+    if (size < 8) return false;
+    at += size;
+  }
+  return at === bytes.length;
+}
+
 /**
- * A plain GET of the picture. An answer that is not 2xx, that declares a type other than a
- * picture (an HTML error page with status 200, say), that is too large, or whose bytes are no
- * picture is a failure, never a saved or shared "picture".
+ * Whether a picture file is whole: it ends where its format says (PNG's IEND chunk, JPEG's EOI
+ * marker, GIF's trailer, the length that WebP's RIFF header, BMP's header or the ISO boxes
+ * give). A connection dropped half-way leaves none of these.
  */
-export async function fetchPictureBytes(url: string, fetchImpl: FetchLike): Promise<Uint8Array> {
-  const response = await fetchImpl(url);
+export function isCompletePicture(bytes: Uint8Array): boolean {
+  const n = bytes.length;
+  if (bytes[0] === 0x89 && bytes[1] === 0x50) {
+    // The IEND chunk: zero length, its type and its fixed CRC, as the last 12 bytes.
+    const iend = [0, 0, 0, 0, 0x49, 0x45, 0x4e, 0x44, 0xae, 0x42, 0x60, 0x82];
+    return n >= 8 + 12 && iend.every((b, i) => bytes[n - 12 + i] === b);
+  }
+  if (bytes[0] === 0xff && bytes[1] === 0xd8) {
+    // EOI, allowing the zero padding some encoders add after it.
+    let end = n;
+    while (end > 2 && bytes[end - 1] === 0) end--;
+    return end >= 4 && bytes[end - 2] === 0xff && bytes[end - 1] === 0xd9;
+  }
+  if (bytes[0] === 0x47 && bytes[1] === 0x49) return n > 13 && bytes[n - 1] === 0x3b;
+  if (bytes[0] === 0x52 && bytes[8] === 0x57) return n >= 12 && u32le(bytes, 4) + 8 <= n;
+  if (bytes[0] === 0x42 && bytes[1] === 0x4d) return n >= 6 && u32le(bytes, 2) <= n;
+  return boxesFill(bytes);
+}
+
+/**
+ * A plain GET of the picture, given up after `timeoutMs`. An answer that is not 2xx, that
+ * declares a type other than a picture (an HTML error page with status 200, say), that is too
+ * large, whose bytes are no picture or stop before the picture's end is a failure, never a
+ * saved or shared "picture".
+ */
+export async function fetchPictureBytes(
+  url: string,
+  fetchImpl: FetchLike,
+  timeoutMs = 0,
+): Promise<Uint8Array> {
+  const controller = new AbortController();
+  let timedOut = false;
+  const timer =
+    timeoutMs > 0
+      ? setTimeout(() => {
+          timedOut = true;
+          controller.abort();
+        }, timeoutMs)
+      : undefined;
+  try {
+    return await readPicture(url, fetchImpl, controller.signal);
+  } catch (error) {
+    if (timedOut) throw new Error(`The picture did not arrive within ${timeoutMs / 1000} s`);
+    throw error;
+  } finally {
+    clearTimeout(timer);
+  }
+}
+
+async function readPicture(
+  url: string,
+  fetchImpl: FetchLike,
+  signal: AbortSignal,
+): Promise<Uint8Array> {
+  const response = await fetchImpl(url, { signal });
   if (response.status < 200 || response.status > 299) {
     throw new Error(`The picture request failed with status ${response.status}`);
   }
@@ -107,6 +188,8 @@ export async function fetchPictureBytes(url: string, fetchImpl: FetchLike): Prom
   const bytes = new Uint8Array(await response.arrayBuffer());
   if (bytes.length > MAX_PICTURE_BYTES) throw new Error('The picture is too large');
   if (!looksLikePicture(bytes)) throw new Error(NOT_A_PICTURE);
+  // By the bytes, not Content-Length: a compressed answer's length is of other bytes.
+  if (!isCompletePicture(bytes)) throw new Error(INCOMPLETE_PICTURE);
   return bytes;
 }
 
@@ -118,6 +201,15 @@ export interface PictureActionDeps {
   fetch: FetchLike;
   log: Logger;
   now?: () => number;
+  /** The picture request is given up after this long; 0 or absent: never. */
+  timeoutMs?: number;
+  /** Written into a PNG's text chunks; the prompt alone when nothing else is known. */
+  pictureText?: PictureText;
+}
+
+/** The picture's bytes with its text chunks: PNG only, other formats as they came. */
+function withText(bytes: Uint8Array, deps: PictureActionDeps): Uint8Array {
+  return withPngText(bytes, pictureTextEntries(deps.pictureText ?? { prompt: deps.prompt }));
 }
 
 export type DownloadOutcome =
@@ -132,7 +224,10 @@ function pictureOnDisplay(deps: PictureActionDeps): string {
 /** Fetches the picture on display and writes it into the "Lumetra" folder of the picture folder. */
 export async function downloadImage(deps: PictureActionDeps): Promise<DownloadOutcome> {
   try {
-    const bytes = await fetchPictureBytes(pictureOnDisplay(deps), deps.fetch);
+    const bytes = withText(
+      await fetchPictureBytes(pictureOnDisplay(deps), deps.fetch, deps.timeoutMs),
+      deps,
+    );
     const folder = (await deps.pictures.getPublicPicturesPath()) || DEFAULT_PICTURES_PATH;
     const path = savedFilePath(folder, deps.prompt, (deps.now ?? Date.now)());
     await deps.pictures.savePicture(path, bytes);
@@ -157,7 +252,10 @@ async function scanFile(deps: PictureActionDeps, path: string): Promise<void> {
 /** Fetches the picture on display and opens the share sheet on it; false when that failed. */
 export async function shareImage(deps: PictureActionDeps): Promise<boolean> {
   try {
-    const bytes = await fetchPictureBytes(pictureOnDisplay(deps), deps.fetch);
+    const bytes = withText(
+      await fetchPictureBytes(pictureOnDisplay(deps), deps.fetch, deps.timeoutMs),
+      deps,
+    );
     await deps.pictures.sharePicture(bytes);
     return true;
   } catch (error) {

@@ -1,4 +1,5 @@
 import { EnvKeys } from '../config/keys';
+import { isGenerationId } from '../database/generationId';
 import { describeError } from '../log';
 import {
   bodyForLog,
@@ -117,7 +118,12 @@ export class GenerationService {
     } catch (error) {
       return requestFailure(error);
     }
-    return read(response);
+    try {
+      return read(response);
+    } catch {
+      // Whatever in the answer made the reader throw, it is an answer that cannot be read.
+      return malformed(UNREADABLE, response);
+    }
   }
 
   private async send(method: 'GET' | 'POST', suffix: string, json?: object): Promise<HttpResponse> {
@@ -178,13 +184,13 @@ function objectOf(response: HttpResponse): Record<string, unknown> | null {
   }
 }
 
-/** "id" must be a non-empty text; "status" defaults to "pending". */
+/** "id" must be a generation id (`isGenerationId`); "status" defaults to "pending". */
 export function readCreatedAnswer(response: HttpResponse): GenerationCreated {
   if (response.status !== 200) return statusFailure(response);
   const answer = objectOf(response);
   if (answer === null) return malformed(UNREADABLE, response);
   const id = answer.id;
-  if (typeof id !== 'string' || id.trim() === '') {
+  if (!isGenerationId(id)) {
     return malformed('The answer has no generation id', response);
   }
   return {
@@ -197,7 +203,9 @@ export function readCreatedAnswer(response: HttpResponse): GenerationCreated {
 /**
  * A look-up answer: "pending" / "processing" is queued; any other status (absent: "completed")
  * is finished, and then an "error" whose text form holds "NSFW" means blocked, else "images"
- * (a list of texts) and "prompt" (a text) must be there.
+ * (a list of texts) and "prompt" (a text) must be there. Only absolute http(s) addresses of
+ * "images" are kept. A finished job with an "error" and nothing to show fails with that error's
+ * own text.
  */
 export function readLookUpAnswer(response: HttpResponse): GenerationLookUp {
   if (response.status !== 200) return statusFailure(response);
@@ -210,25 +218,71 @@ export function readLookUpAnswer(response: HttpResponse): GenerationLookUp {
       : { kind: 'queued', status };
   }
   const error = answer.error;
-  if (error !== undefined && error !== null && textForm(error).includes('NSFW')) {
-    return { kind: 'blocked' };
-  }
+  const hasError = error !== undefined && error !== null;
+  if (hasError && holdsText(error, 'NSFW')) return { kind: 'blocked' };
   const { images, prompt } = answer;
+  const listed = Array.isArray(images) && images.every((image) => typeof image === 'string');
+  const pictures = listed ? (images as string[]).filter(isPictureAddress) : [];
+  if (hasError && (typeof prompt !== 'string' || pictures.length === 0)) {
+    return malformed(errorReason(error), response);
+  }
   if (typeof prompt !== 'string') return malformed('The answer has no prompt', response);
   if (images === undefined || images === null)
     return malformed('The answer has no images', response);
-  if (!Array.isArray(images) || !images.every((image) => typeof image === 'string')) {
-    return malformed('The answer\'s "images" is not a list of texts', response);
+  if (!listed) return malformed('The answer\'s "images" is not a list of texts', response);
+  return { kind: 'done', status, prompt, images: pictures };
+}
+
+/** A picture address the app can load: absolute, over http or https. */
+export function isPictureAddress(text: string): boolean {
+  if (!/^https?:\/\//i.test(text)) return false;
+  try {
+    const { protocol, host } = new URL(text);
+    return (protocol === 'http:' || protocol === 'https:') && host !== '';
+  } catch {
+    return false;
   }
-  return { kind: 'done', status, prompt, images: images as string[] };
+}
+
+/** Nodes of a JSON value looked at, at most: an answer may nest without end. */
+const MAX_NODES_SEARCHED = 10_000;
+
+/**
+ * Whether the JSON value's text form holds `needle`: a text is searched itself, a list or map
+ * through its keys and texts. Walked with a budget instead of stringified, so a value nested a
+ * million deep neither overflows the stack nor builds a huge text.
+ */
+function holdsText(value: unknown, needle: string): boolean {
+  const pending: unknown[] = [value];
+  for (let seen = 0; pending.length > 0 && seen < MAX_NODES_SEARCHED; seen++) {
+    const node = pending.pop();
+    if (typeof node === 'string') {
+      if (node.includes(needle)) return true;
+    } else if (node !== null && typeof node === 'object') {
+      for (const [key, child] of Object.entries(node as Record<string, unknown>)) {
+        if (!Array.isArray(node) && key.includes(needle)) return true;
+        pending.push(child);
+      }
+    }
+  }
+  return false;
+}
+
+/** A failed job's own error, short: its text, or the "message" text of an error object. */
+function errorReason(error: unknown): string {
+  const inner = (error as { message?: unknown }).message;
+  const text =
+    typeof error === 'string'
+      ? error
+      : typeof inner === 'string'
+        ? inner
+        : typeof error === 'number' || typeof error === 'boolean'
+          ? String(error)
+          : '';
+  return text.trim() === '' ? 'The generation failed' : shorten(text);
 }
 
 /** Only the status of a regeneration answer is read. */
 export function readRegenerationAnswer(response: HttpResponse): RegenerationQueued {
   return response.status === 200 ? { kind: 'queued' } : statusFailure(response);
-}
-
-/** A JSON value's text form: a text as it is, anything else as JSON. */
-function textForm(value: unknown): string {
-  return typeof value === 'string' ? value : JSON.stringify(value);
 }

@@ -1,7 +1,7 @@
 import type { ContentStore } from '../platform/contentStore';
 import { openEventStream as platformEventStream } from '../platform/eventStream';
 import type { OpenEventStream, StreamEvent } from '../platform/eventStreamParser';
-import { sendRequest } from './http';
+import { parseJson, sendRequest, UnreadableAnswerError } from './http';
 
 export interface RestContentStoreOptions {
   /** The database address, e.g. "http://localhost:8787/rtdb" or "https://NAME.firebaseio.com". */
@@ -41,7 +41,8 @@ export class RestContentStore implements ContentStore {
     });
     if (response.status !== 200)
       throw new Error(`Content store answered status ${response.status}`);
-    return JSON.parse(response.body) as unknown;
+    if (response.truncated) throw new UnreadableAnswerError();
+    return parseJson(response.body);
   }
 
   async pushChild(path: string, value: object): Promise<string> {
@@ -53,7 +54,7 @@ export class RestContentStore implements ContentStore {
     });
     if (response.status !== 200)
       throw new Error(`Content store answered status ${response.status}`);
-    const answer: unknown = JSON.parse(response.body);
+    const answer = parseJson(response.body);
     const name = (answer as { name?: unknown } | null)?.name;
     if (typeof name !== 'string') throw new Error('Content store gave the new child no key');
     return name;

@@ -33,22 +33,23 @@ const LATIN1_LABELS = new Set([
 ]);
 const UTF8_LABELS = new Set(['utf-8', 'utf8']);
 
+/**
+ * Every body read here is parsed as JSON, whose one encoding is UTF-8: an answer that names no
+ * charset is UTF-8 whatever its type says (a JSON body served as text/plain or with no type at
+ * all); only a charset the answer names decodes otherwise.
+ */
 export function decodeBody(bytes: Uint8Array, contentType: string | null): string {
   const charset = charsetOf(contentType);
-  // JSON has one encoding, UTF-8, whether or not the answer names it.
-  if (charset === null && isJsonType((contentType ?? '').split(';')[0].trim().toLowerCase())) {
-    return decodeUtf8(bytes);
-  }
-  if (charset === null || LATIN1_LABELS.has(charset)) return decodeLatin1(bytes);
-  if (UTF8_LABELS.has(charset)) return decodeUtf8(bytes);
+  if (charset === null || UTF8_LABELS.has(charset)) return decodeUtf8(bytes);
+  if (LATIN1_LABELS.has(charset)) return decodeLatin1(bytes);
   if (typeof TextDecoder !== 'undefined') {
     try {
       return new TextDecoder(charset).decode(bytes);
     } catch {
-      // An unknown label falls back to the default below.
+      // A label no decoder knows says nothing usable: JSON's own encoding below.
     }
   }
-  return decodeLatin1(bytes);
+  return decodeUtf8(bytes);
 }
 
 /**

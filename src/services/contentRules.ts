@@ -20,10 +20,10 @@ export function asList(value: unknown): unknown[] | null {
 }
 
 /**
- * The inspiration feed from the stored value: null elements and elements without a text "url"
- * are skipped; a missing or non-text "prompt" becomes the empty text and any other field is
- * ignored. An element that is not a map at all throws, so the feed shows its failure. Shuffled
- * on every read.
+ * The inspiration feed from the stored value: null elements, elements that are not a map and
+ * elements without a text "url" are skipped, so one odd entry never empties the feed; a missing
+ * or non-text "prompt" becomes the empty text and any other field is ignored. Shuffled on every
+ * read.
  */
 export function readInspirationImages(
   value: unknown,
@@ -33,19 +33,16 @@ export function readInspirationImages(
   if (list === null) return [];
   const images: ImageModel[] = [];
   for (const element of list) {
-    if (element === null || element === undefined) continue;
     const map = asTextFields(element);
-    if (typeof map.url !== 'string') continue;
+    if (map === null || typeof map.url !== 'string') continue;
     images.push(ImageModel.fromRecord(map));
   }
   return shuffle(images, random);
 }
 
-/** The text fields of an entry. */
-function asTextFields(element: unknown): Record<string, string> {
-  if (typeof element !== 'object' || element === null || Array.isArray(element)) {
-    throw new TypeError('An inspiration entry is not a map');
-  }
+/** The text fields of an entry; null when it is not a map. */
+function asTextFields(element: unknown): Record<string, string> | null {
+  if (typeof element !== 'object' || element === null || Array.isArray(element)) return null;
   const fields: Record<string, string> = {};
   for (const [key, field] of Object.entries(element)) {
     // One odd field (a count, a flag) must not cost the entry, let alone the feed.
@@ -73,9 +70,19 @@ export function readRandomPrompts(value: unknown, previous: string[]): string[] 
   return list.map(textForm);
 }
 
+/** The longest text form of a prompt that is not a text; the prompt box takes 500. */
+const MAX_PROMPT_FORM_CHARS = 2000;
+
 function textForm(element: unknown): string {
   if (typeof element === 'string') return element;
-  if (element !== null && typeof element === 'object') return JSON.stringify(element);
+  if (element !== null && typeof element === 'object') {
+    try {
+      return JSON.stringify(element).slice(0, MAX_PROMPT_FORM_CHARS);
+    } catch {
+      // Nested too deep to write out (a stack overflow): no prompt of ours.
+      return '';
+    }
+  }
   return String(element);
 }
 

@@ -81,8 +81,8 @@ export class RedirectRefusedError extends Error {
 
 /**
  * Sends one request and reads the answer as text (at most `maxBytes` of it), decoded with the
- * charset that its Content-Type names (UTF-8 for JSON, ISO-8859-1 for other types that name
- * none). Time-outs and lost connections reject with an Error saying so; any status resolves.
+ * charset that its Content-Type names, UTF-8 when it names none: every answer read here is
+ * parsed as JSON. Time-outs and lost connections reject with an Error saying so; any status resolves.
  */
 export async function sendRequest(request: HttpRequest): Promise<HttpResponse> {
   const controller = new AbortController();
@@ -268,9 +268,28 @@ function describeNetworkError(error: unknown): string {
   return causeText ? `${message} (${causeText})` : message;
 }
 
+/** The fixed reason for an answer that is no JSON: the parser's own text is never shown. */
+export const UNREADABLE_ANSWER = 'The answer cannot be read';
+
+export class UnreadableAnswerError extends Error {
+  constructor() {
+    super(UNREADABLE_ANSWER);
+    this.name = 'UnreadableAnswerError';
+  }
+}
+
+/** Parses a JSON answer; a broken or cut-off one throws UnreadableAnswerError. */
+export function parseJson(body: string): unknown {
+  try {
+    return JSON.parse(body) as unknown;
+  } catch {
+    throw new UnreadableAnswerError();
+  }
+}
+
 /** Parses a JSON text that must hold an object (not an array, null or a scalar). */
 export function parseJsonObject(body: string): Record<string, unknown> {
-  const value: unknown = JSON.parse(body);
+  const value = parseJson(body);
   if (value === null || typeof value !== 'object' || Array.isArray(value)) {
     throw new Error('The answer is not a JSON object');
   }

@@ -13,8 +13,8 @@ import type { AppServices } from '../AppServices';
 import { DEFAULT_BUILD_SETTINGS, type BuildSettings } from '../config/buildSettings';
 import { Env } from '../config/env';
 import { PreferenceStore, type KeyValueStorage } from '../config/PreferenceStore';
-import { AppDatabase, openConnection } from '../database';
-import { betterSqliteDriver } from '../database/betterSqliteDriver';
+import { AppDatabase, openConnection, recoveringStore, StoreRecovery } from '../database';
+import { betterSqliteStoreFile } from '../database/betterSqliteDriver';
 import type { ContentStore } from '../platform/contentStore';
 import type { Pictures } from '../platform/pictures';
 import type { Links } from '../platform/links';
@@ -29,11 +29,17 @@ import { GenerationService } from '../services/GenerationService';
 import { ImageService } from '../services/ImageService';
 import { createQueryClient } from '../state/queryClient';
 
-/** An in-memory key-value storage with the AsyncStorage shape. */
-export function memoryStorage(initial: Record<string, string> = {}) {
+/**
+ * An in-memory key-value storage with the AsyncStorage shape. With `quotaChars`, a write that
+ * would take the keys and values past it fails as a browser's full storage does (the web
+ * AsyncStorage rejects with localStorage's QuotaExceededError).
+ */
+export function memoryStorage(initial: Record<string, string> = {}, quotaChars = Infinity) {
   const data = new Map(Object.entries(initial));
-  const storage: KeyValueStorage & { data: Map<string, string> } = {
+  const used = () => [...data].reduce((n, [k, v]) => n + k.length + v.length, 0);
+  const storage: KeyValueStorage & { data: Map<string, string>; quotaChars: number } = {
     data,
+    quotaChars,
     async getAllKeys() {
       return [...data.keys()];
     },
@@ -41,21 +47,41 @@ export function memoryStorage(initial: Record<string, string> = {}) {
       return keys.map((k) => [k, data.get(k) ?? null] as const);
     },
     async setItem(k, v) {
+      const after =
+        used() - (data.has(k) ? k.length + data.get(k)!.length : 0) + k.length + v.length;
+      if (after > storage.quotaChars) {
+        throw Object.assign(new Error('The quota has been exceeded.'), {
+          name: 'QuotaExceededError',
+        });
+      }
       data.set(k, v);
+    },
+    async removeItem(k) {
+      data.delete(k);
     },
   };
   return storage;
 }
 
-/** A fresh SQLite file in a temp folder; `open()` makes a new handle on it, like the app does. */
-export function tempDatabase() {
+/**
+ * A fresh SQLite file in a temp folder; `open()` makes a new handle on it, like the app does,
+ * with the app's recovery of a broken file (told to `recovery`) and its log of skipped rows.
+ */
+export function tempDatabase(
+  options: { recovery?: StoreRecovery; log?: (line: string) => void } = {},
+) {
   const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'lumetra-db-'));
   const file = path.join(dir, 'app_database.db');
   const handles: AppDatabase[] = [];
+  const recovery = options.recovery ?? new StoreRecovery();
+  const log = options.log ?? (() => {});
+  const factory = recoveringStore(betterSqliteStoreFile(file), recovery, log);
   return {
     file,
+    dir,
+    recovery,
     open(): AppDatabase {
-      const db = new AppDatabase(openConnection(betterSqliteDriver(file)));
+      const db = new AppDatabase(openConnection(factory), { log });
       handles.push(db);
       return db;
     },
@@ -273,6 +299,8 @@ export interface TestServicesOptions {
   settings?: Partial<BuildSettings>;
   storage?: KeyValueStorage;
   openDatabase?: () => AppDatabase;
+  /** Told when `openDatabase`'s store replaced a broken file (give it to `tempDatabase` too). */
+  storeRecovery?: StoreRecovery;
   contentStore?: ContentStore;
   push?: PushService;
   links?: Links;
@@ -305,8 +333,9 @@ export function makeTestServices(o: TestServicesOptions = {}): AppServices & { l
     ...o.settings,
   };
   const logs: string[] = [];
-  const db = o.openDatabase ? null : tempDatabase();
   const log = o.log ?? ((line: string) => void logs.push(line));
+  const storeRecovery = o.storeRecovery ?? new StoreRecovery();
+  const db = o.openDatabase ? null : tempDatabase({ recovery: storeRecovery, log });
   const storeReview = o.storeReview ?? fakeStoreReview();
   const preferences = new PreferenceStore(o.storage ?? memoryStorage());
   return {
@@ -314,6 +343,7 @@ export function makeTestServices(o: TestServicesOptions = {}): AppServices & { l
     settings,
     preferences,
     openDatabase: o.openDatabase ?? (() => db!.open()),
+    storeRecovery,
     generation: new GenerationService({ env: env.lookup, timeoutMs: settings.requestTimeoutMs }),
     images: new ImageService({
       env: env.lookup,

@@ -31,6 +31,10 @@ export const communityGlyphs = {
 /** Google's Material Icons (the "material" font). */
 export const materialGlyphs = {
   'arrow-back': 58820,
+  'check-box': 59444,
+  'check-box-outline-blank': 59445,
+  checklist: 59057,
+  delete: 59506,
   'auto-awesome': 58975,
   block: 57675,
   close: 58829,
@@ -38,7 +42,11 @@ export const materialGlyphs = {
   download: 61584,
   error: 57344,
   flag: 57683,
+  'more-vert': 58836,
   refresh: 58837,
   repeat: 57408,
+  search: 59574,
   share: 59405,
+  star: 59448,
+  'star-border': 59450,
 } as const;

@@ -3,7 +3,7 @@ import { PNG } from 'pngjs';
 
 import { PreferenceStore, type KeyValueStorage } from '@/config/PreferenceStore';
 import { decodePicture, memoryStorage } from '@/testing/fakes';
-import { ColorCache, type PixelLoader } from '../ColorCache';
+import { ColorCache, MAX_STORED_PICTURES, type PixelLoader } from '../ColorCache';
 import {
   buttonColors,
   getMajorColors,
@@ -224,6 +224,37 @@ describe('ColorCache', () => {
     expect(rgbOf(state)).toEqual({ majorColors: [BLUE, SAGE], download: BLUE, share: SAGE });
     expect(calls.get(url)).toBe(1);
     expect(logs).toEqual(['Error generating palette: disk full']);
+  });
+
+  test('stored colours are bounded to the most recent pictures; the oldest entries go', async () => {
+    // Entries from before the order was kept, and fixed preferences that must stay.
+    const storage = memoryStorage({
+      'https://old.test/a.png': JSON.stringify('["1"]'),
+      'https://old.test/b.png': JSON.stringify('["2"]'),
+      ratio: '"4:3"',
+      reviewed: 'true',
+    });
+    const { cache } = makeCache(storage, async () => {
+      throw new Error('unused');
+    });
+    const urls = Array.from(
+      { length: MAX_STORED_PICTURES + 5 },
+      (_, n) => `https://cdn.test/${n}.png`,
+    );
+    for (const url of urls) await cache.saveColorsToLocal(url, [0xff0000ff]);
+    // Seen again: the most recent once more, so it outlives the ones after it.
+    await cache.saveColorsToLocal(urls[5], [0xff00ff00]);
+    await cache.saveColorsToLocal('https://cdn.test/last.png', [1]);
+
+    const pictures = [...storage.data.keys()].filter((k) => k.startsWith('https://'));
+    expect(pictures).toHaveLength(MAX_STORED_PICTURES);
+    expect(pictures).not.toContain('https://old.test/a.png');
+    expect(pictures).not.toContain(urls[6]);
+    expect(pictures).toEqual(
+      expect.arrayContaining([urls[5], urls[7], 'https://cdn.test/last.png']),
+    );
+    expect(storage.data.get('ratio')).toBe('"4:3"');
+    expect(storage.data.get('reviewed')).toBe('true');
   });
 
   test('a stored entry that is not a list of colours reads as absent', async () => {

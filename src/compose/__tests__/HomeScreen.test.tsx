@@ -8,7 +8,7 @@ import { NetworkError } from '@/services/http';
 import { fakeLinks } from '@/testing/fakes';
 import { CardItem } from '../CardItem';
 import { USED_PROMPTS_PAGE } from '../HomeController';
-import { SERVERS_UNREACHABLE_MESSAGE } from '../texts';
+import { CHOICE_NOT_SAVED_MESSAGE, SERVERS_UNREACHABLE_MESSAGE } from '../texts';
 import { makeHome, settle, type Home } from './homeHarness';
 
 jest.mock('@gorhom/bottom-sheet', () => jest.requireActual('./bottomSheetFake'));
@@ -100,14 +100,41 @@ describe('HomeScreen', () => {
     expect(screen.getByTestId('save-prompts-line')).not.toBeChecked();
   });
 
-  test('a stored model index without a card marks no card; a value of another type is ignored', async () => {
+  test.each([
+    ['a model index without a card', { selectedModelIndex: '7' }],
+    ['a negative model index', { selectedModelIndex: '-1' }],
+    ['a ratio of another type', { ratio: '3' }],
+    ['a ratio that is no button', { ratio: '"7:5"' }],
+    ['an empty ratio', { ratio: '""' }],
+    ['a style that is not offered', { style: '"Watercolour"' }],
+    ['values that are no JSON', { ratio: '16:9', selectedModelIndex: 'four', style: '{' }],
+  ])('a corrupt stored choice falls back to the default: %s', async (_, stored) => {
     home = makeHome();
-    home.storage.data.set('selectedModelIndex', '7');
-    home.storage.data.set('ratio', '3');
+    for (const [key, value] of Object.entries(stored)) home.storage.data.set(key, value);
     await home.open();
-    expect(selectedCards()).toEqual([]);
-    expect(screen.queryByTestId('card-check')).toBeNull();
+    expect(selectedCards()).toEqual([0]);
     expect(selectedRatios()).toEqual(['1:1']);
+    expect(screen.getByTestId('style-dropdown').props.accessibilityLabel).toBe(
+      'Preset Style: Dynamic',
+    );
+  });
+
+  test('with the storage full, the choice applies and the user is told once that it is not kept', async () => {
+    home = makeHome();
+    await home.open();
+    home.storage.quotaChars = 0;
+    await home.press(screen.getByTestId('ratio-16:9'));
+    expect(selectedRatios()).toEqual(['16:9']);
+    expect(
+      within(screen.getByTestId('message-bar')).getByText(CHOICE_NOT_SAVED_MESSAGE),
+    ).toBeTruthy();
+    await home.press(within(screen.getByTestId('message-bar')).getByText('Dismiss'));
+    await home.press(screen.getByTestId('model-card-3'));
+    expect(selectedCards()).toEqual([3]);
+    expect(screen.queryByText(CHOICE_NOT_SAVED_MESSAGE)).toBeNull();
+    expect(home.services.logs.filter((l) => l.startsWith('Error saving preference'))).toHaveLength(
+      2,
+    );
   });
 
   test('"Images" opens the history newest first and leaves the selected tab as it was', async () => {
@@ -388,7 +415,7 @@ describe('inspiration feed', () => {
   test.each([
     ['absent', undefined, 'No images available'],
     ['not a list', 'hello', 'No images available'],
-    ['an entry that is not a map', ['just a text'], /^Error: /],
+    ['only an entry that is not a map, skipped', ['just a text'], 'No images available'],
   ])('a node that is %s', async (_, value, shown) => {
     home = makeHome();
     if (value !== undefined) home.contentStore.set('inspirationImages', value);

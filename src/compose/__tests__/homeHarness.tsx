@@ -3,7 +3,14 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
-import { AppDatabase, openConnection, type GeneratedID, type VariationID } from '@/database';
+import {
+  AppDatabase,
+  openConnection,
+  StoreRecovery,
+  type GeneratedID,
+  type VariationID,
+} from '@/database';
+import type { SqlDriverFactory } from '@/database/SqlDriver';
 import {
   fakeLinks,
   fakePush,
@@ -56,11 +63,14 @@ export function makeHome(
   options: Omit<TestServicesOptions, 'storage' | 'openDatabase'> & {
     /** Every handle the app opens fails its opening with this (the test's own `store` works). */
     storeFailure?: Error;
+    /** The app's handles open the store file through this (the real driver, watched). */
+    storeDriver?: (file: string) => SqlDriverFactory;
   } = {},
 ) {
-  const { storeFailure, ...serviceOptions } = options;
+  const { storeFailure, storeDriver, ...serviceOptions } = options;
   const storage = memoryStorage();
-  const db = tempDatabase();
+  const storeRecovery = new StoreRecovery();
+  const db = tempDatabase({ recovery: storeRecovery });
   const openDatabase = storeFailure
     ? () =>
         new AppDatabase(
@@ -68,7 +78,9 @@ export function makeHome(
             throw storeFailure;
           }),
         )
-    : () => db.open();
+    : storeDriver
+      ? () => new AppDatabase(openConnection(storeDriver(db.file)))
+      : () => db.open();
   const parts = {
     contentStore: memoryContentStore(),
     push: fakePush(),
@@ -76,7 +88,7 @@ export function makeHome(
     textShare: fakeTextShare(),
     storeReview: fakeStoreReview(),
   };
-  const extra: TestServicesOptions = { ...parts, ...serviceOptions };
+  const extra: TestServicesOptions = { ...parts, storeRecovery, ...serviceOptions };
   let services = makeTestServices({ ...extra, storage, openDatabase });
   let view: ReturnType<typeof renderScreen> | null = null;
 

@@ -2,7 +2,17 @@ import { act, fireEvent, screen, within } from '@testing-library/react-native';
 
 import { StoreInUseError } from '@/database';
 import { navigatorKey } from '@/navigation';
-import { STORE_IN_OTHER_TAB_MESSAGE, STORE_UNAVAILABLE_REASON } from '../texts';
+import { STYLES } from '../composerOptions';
+import { expandPrompt } from '../promptExpansion';
+import { betterSqliteDriver } from '@/database/betterSqliteDriver';
+import type { SqlDriver } from '@/database/SqlDriver';
+import {
+  GENERATION_NOT_RECORDED_MESSAGE,
+  STORE_IN_OTHER_TAB_MESSAGE,
+  STORE_RESTARTED_MESSAGE,
+  STORE_UNAVAILABLE_REASON,
+} from '../texts';
+import fs from 'fs';
 
 import { devEnvText, fakePush } from '@/testing/fakes';
 import { installFakeFetch } from './fakeFetch';
@@ -73,6 +83,46 @@ describe('Generate', () => {
       ['gen-42', 'processing'],
     ]);
   });
+
+  test.each(STYLES.flatMap((style) => [false, true].map((enhance) => [style, enhance] as const)))(
+    'style %s with enhance %s: the prompt carries them, the fields keep their order, the user keeps their words',
+    async (style, enhance) => {
+      const typed = 'a quiet harbour';
+      home = makeHome();
+      home.storage.data.set('style', JSON.stringify(style));
+      home.storage.data.set('enhancePrompt', JSON.stringify(enhance));
+      home.storage.data.set('ratio', JSON.stringify('3:4'));
+      await home.open();
+      await home.type(typed);
+      net.answer({ status: 200, body: '{"id":"gen-7","status":"pending"}' });
+      await generate();
+
+      expect(net.sent[0].body).toBe(
+        JSON.stringify({
+          prompt: expandPrompt(typed, style, enhance),
+          width: 768,
+          height: 1024,
+          negative_prompt: NEGATIVE,
+          model: 'netayume',
+          fcm_token: 'token-1',
+        }),
+      );
+      if (style !== 'Dynamic' || enhance) expect(net.body().prompt).not.toBe(typed);
+      expect(await screen.findByTestId('result-stub')).toBeTruthy();
+      await goBack();
+      expect(home.prompt()).toBe(typed);
+      expect((await home.store.getTextPrompts()).map((p) => p.prompt)).toEqual([typed]);
+      expect((await home.store.findGenerationDetail('gen-7'))?.toJSON()).toMatchObject({
+        prompt: typed,
+        model: 'netayume',
+        style,
+        ratio: '3:4',
+        width: 768,
+        height: 1024,
+        enhance,
+      });
+    },
+  );
 
   test.each([
     ['1:1', 1024, 1024],
@@ -247,13 +297,15 @@ describe('Generate', () => {
     expect(net.body().fcm_token).toBeNull();
   });
 
-  test('a stored model index without a card sends the empty model identifier', async () => {
+  test('corrupt stored choices send the defaults, never an empty model or an odd size', async () => {
     home = makeHome();
     home.storage.data.set('selectedModelIndex', '9');
+    home.storage.data.set('ratio', '"x:y"');
     await home.open();
     await home.type('a lake');
+    net.answer({ status: 200, body: '{"id":"gen-1"}' });
     await generate();
-    expect(net.body().model).toBe('');
+    expect(net.body()).toMatchObject({ model: 'netayume', width: 1024, height: 1024 });
   });
 });
 
@@ -276,5 +328,143 @@ describe('a store that cannot record', () => {
     expect(net.sent).toEqual([]);
     expect(screen.queryByTestId('result-stub')).toBeNull();
     expect(screen.queryByTestId('progress-dialog')).toBeNull();
+  });
+});
+
+describe('"Use again" from the history', () => {
+  test('fills the prompt and the choices, keeps them, and sends them as a new generation', async () => {
+    await openWith('something else');
+    await act(async () => {
+      navigatorKey.navigate('Home', {
+        useAgain: {
+          prompt: 'a red fox',
+          model: 'flux2-klein',
+          style: 'Anime',
+          ratio: '16:9',
+          enhance: true,
+        },
+      });
+    });
+    await settle();
+    expect(home.prompt()).toBe('a red fox');
+    expect(screen.getByTestId('character-count')).toHaveTextContent('7/500');
+    expect(within(screen.getByTestId('model-card-2')).getByTestId('card-check')).toBeTruthy();
+    expect(screen.getByTestId('style-dropdown')).toHaveTextContent(/^Anime/);
+    expect(screen.getByTestId('enhance-line')).toBeChecked();
+
+    net.answer({ status: 200, body: '{"id":"gen-9"}' });
+    await generate();
+    expect(net.body()).toMatchObject({
+      prompt: expandPrompt('a red fox', 'Anime', true),
+      width: 1024,
+      height: 576,
+      model: 'flux2-klein',
+    });
+    // The choices are stored like any other.
+    await home.open();
+    expect(within(screen.getByTestId('model-card-2')).getByTestId('card-check')).toBeTruthy();
+  });
+
+  test('a generation from before the device kept choices brings back its prompt only', async () => {
+    await openWith('');
+    await home.press(screen.getByTestId('ratio-4:3'));
+    await act(async () => {
+      navigatorKey.navigate('Home', { useAgain: { prompt: 'an old prompt' } });
+    });
+    await settle();
+    expect(home.prompt()).toBe('an old prompt');
+    net.answer({ status: 200, body: '{"id":"gen-10"}' });
+    await generate();
+    expect(net.body()).toMatchObject({ prompt: 'an old prompt', width: 1024, height: 768 });
+  });
+});
+
+describe('a generation the store cannot record at that moment', () => {
+  /** The app's connections, so that the test can fill the disk under them. */
+  function watchedDriver() {
+    const drivers: SqlDriver[] = [];
+    return {
+      drivers,
+      factory: (file: string) => async () => {
+        const driver = await betterSqliteDriver(file)();
+        drivers.push(driver);
+        return driver;
+      },
+      /** SQLite refuses to grow the file: every new page fails with "database or disk is full". */
+      async fillDisk() {
+        for (const d of drivers) {
+          const [{ page_count: pages }] = (await d.all('PRAGMA page_count;')) as {
+            page_count: number;
+          }[];
+          await d.exec(`PRAGMA max_page_count = ${pages};`);
+          // Fill the last page of the table, so that the next row needs a new one.
+          for (;;) {
+            try {
+              await d.run('INSERT INTO "generated_i_ds" ("gen_i_d") VALUES (?);', ['filler']);
+            } catch {
+              break;
+            }
+          }
+        }
+      },
+      async freeDisk() {
+        for (const d of drivers) await d.exec('PRAGMA max_page_count = 1073741823;');
+      },
+    };
+  }
+
+  test('a full disk: the user is told, the result opens, and the id is recorded once there is room', async () => {
+    const disk = watchedDriver();
+    await openWith('a lighthouse', { storeDriver: disk.factory });
+    await disk.fillDisk();
+    net.answer({ status: 200, body: '{"id":"gen-full","status":"pending"}' });
+    await generate();
+    expectMessage(GENERATION_NOT_RECORDED_MESSAGE);
+    expect(await screen.findByTestId('result-stub')).toHaveTextContent('result:gen-full');
+    expect(await home.store.doesGeneratedIdExists('gen-full')).toBe(false);
+    await goBack();
+
+    // Room again: opening the history records it first, so the history has it.
+    await disk.freeDisk();
+    await home.press(screen.getByText('Images'));
+    expect(await screen.findByTestId('history-stub')).toHaveTextContent(/^history:gen-full,/);
+    expect((await home.store.findGeneratedID('gen-full'))?.status).toBe('pending');
+  });
+
+  test('kept across a restart, and recorded at the next start', async () => {
+    const disk = watchedDriver();
+    await openWith('a lighthouse', { storeDriver: disk.factory });
+    await disk.fillDisk();
+    net.answer({ status: 200, body: '{"id":"gen-later"}' });
+    await generate();
+    expectMessage(GENERATION_NOT_RECORDED_MESSAGE);
+    await disk.freeDisk();
+
+    await home.open();
+    await settle(100);
+    expect((await home.store.findGeneratedID('gen-later'))?.status).toBe('pending');
+    // What the user asked for comes along.
+    expect((await home.store.findGenerationDetail('gen-later'))?.prompt).toBe('a lighthouse');
+  });
+
+  test('an id longer than 500 characters is recorded as it is', async () => {
+    const id = `gen-${'x'.repeat(1200)}`;
+    await openWith('a lighthouse');
+    net.answer({ status: 200, body: JSON.stringify({ id }) });
+    await generate();
+    expect(await home.store.doesGeneratedIdExists(id)).toBe(true);
+    expect(screen.queryByText(GENERATION_NOT_RECORDED_MESSAGE)).toBeNull();
+  });
+
+  test('a store file that cannot be read is kept aside; the user is told and Generate works', async () => {
+    home = makeHome();
+    fs.writeFileSync(home.db.file, Buffer.alloc(8192, 0x5a));
+    await home.open();
+    expectMessage(STORE_RESTARTED_MESSAGE);
+    await home.type('a lighthouse');
+    net.answer({ status: 200, body: '{"id":"gen-fresh"}' });
+    await generate();
+    expect(await screen.findByTestId('result-stub')).toHaveTextContent('result:gen-fresh');
+    expect(fs.readdirSync(home.db.dir).some((f) => f.includes('.unreadable-'))).toBe(true);
   });
 });

@@ -259,8 +259,8 @@ describe('length rules', () => {
 
   it.each([
     ['genID', 0, '', generated],
-    ['genID', 501, text(501), generated],
-    ['genID', 502, astral(251), generated],
+    ['genID', 2049, text(2049), generated],
+    ['genID', 2050, astral(1025), generated],
     ['prompt', 0, '', prompt],
     ['prompt', 1001, text(1001), prompt],
     ['prompt', 1002, astral(501), prompt],
@@ -282,8 +282,10 @@ describe('length rules', () => {
 
   it.each([
     ['genID', 1, text(1), generated],
-    ['genID', 500, text(500), generated],
-    ['genID', 500, astral(250), generated],
+    // Any id the service sends, the 500 of old and far beyond.
+    ['genID', 501, text(501), generated],
+    ['genID', 2048, text(2048), generated],
+    ['genID', 2048, astral(1024), generated],
     ['prompt', 1000, text(1000), prompt],
     ['prompt', 1000, astral(500), prompt],
     ['genID', 500, text(500), upscale('genID')],

@@ -4,7 +4,7 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import type { AppServices } from '@/AppServices';
 import { FlashList } from '@shopify/flash-list';
 
-import { GeneratedID, type AppDatabase } from '@/database';
+import { GeneratedID } from '@/database';
 import { HISTORY_PAGE } from '@/navigation';
 import { copyText } from '@/platform/clipboard';
 import type { GenerationService } from '@/services/GenerationService';
@@ -30,18 +30,22 @@ function records(...ids: string[]): GeneratedID[] {
   return ids.map((id, i) => new GeneratedID(i + 1, id, 'pending', new Date(2024, 0, 1)));
 }
 
+const stores: ReturnType<typeof tempDatabase>[] = [];
+afterEach(async () => {
+  await Promise.all(stores.splice(0).map((s) => s.cleanup()));
+});
+
+/** Services over a store of their own (the rows' details live there) and scripted look-ups. */
 function setUp(script: Record<string, ScriptedAnswer[]>) {
   const generation = scriptedGeneration(script);
-  const base = makeTestServices({
-    openDatabase: () => {
-      throw new Error('the history reads no store');
-    },
-  });
+  const store = tempDatabase();
+  stores.push(store);
+  const base = makeTestServices({ openDatabase: () => store.open() });
   const services: AppServices & { logs: string[] } = {
     ...base,
     generation: generation as unknown as GenerationService,
   };
-  return { generation, services, logs: base.logs };
+  return { generation, services, logs: base.logs, store, db: store.open() };
 }
 
 function open(services: AppServices, list: GeneratedID[], hasOlder = false) {
@@ -186,8 +190,14 @@ test.each<[string, ScriptedAnswer, string]>([
   expect(logs[0]).toContain(logged);
   await advance(20_000);
   expect(generation.calls).toHaveLength(1);
+  expect(screen.getByTestId('row-status')).toHaveTextContent(/Tap to retry$/);
+  // A tap asks again instead of opening a result that is not known.
   fireEvent.press(screen.getByTestId('tile-error-g1'));
+  await settle();
   expect(screen.queryByTestId('result-probe')).toBeNull();
+  expect(generation.calls).toHaveLength(2);
+  expect(screen.getByTestId('tile-g1')).toBeTruthy();
+  expect(screen.getByText('A red fox')).toBeTruthy();
 });
 
 test('only rows in view look their generation up', async () => {
@@ -235,26 +245,26 @@ describe('a long press on a row', () => {
   function withStore(script: Record<string, ScriptedAnswer[]>, fail = false) {
     const set = setUp(script);
     const removed: string[] = [];
-    const closed: number[] = [];
-    const db = {
-      async deleteGeneratedID(id: string) {
+    const openDatabase = () => {
+      const db = set.store.open();
+      const remove = db.deleteGeneratedIDs.bind(db);
+      db.deleteGeneratedIDs = async (ids) => {
         if (fail) throw new Error('disk full');
-        removed.push(id);
-        return 1;
-      },
-      async close() {
-        closed.push(1);
-      },
+        removed.push(...ids);
+        return remove(ids);
+      };
+      return db;
     };
-    const services = { ...set.services, openDatabase: () => db as unknown as AppDatabase };
-    return { ...set, services, removed, closed };
+    const services = { ...set.services, openDatabase };
+    return { ...set, services, removed };
   }
 
   test('removes an unfinished row after the confirmation, which also ends its polling', async () => {
-    const { services, generation, removed, closed } = withStore({
+    const { services, generation, removed, db } = withStore({
       g1: [processing],
       g2: [finished],
     });
+    for (const r of records('g1', 'g2')) await db.insertGeneratedID(r.genID, r.status);
     open(services, records('g1', 'g2'));
     await settle();
     fireEvent(screen.getByTestId('tile-polling-g1'), 'longPress');
@@ -265,7 +275,7 @@ describe('a long press on a row', () => {
     fireEvent.press(screen.getByTestId('confirm-remove'));
     await settle();
     expect(removed).toEqual(['g1']);
-    expect(closed).toHaveLength(1);
+    expect((await db.getGeneratedIDs()).map((g) => g.genID)).toEqual(['g2']);
     expect(screen.queryByTestId('tile-polling-g1')).toBeNull();
     expect(screen.getByText('Removed from history')).toBeTruthy();
 
@@ -287,7 +297,7 @@ describe('a long press on a row', () => {
     view.unmount();
 
     const failing = withStore({ g1: [finished] }, true);
-    open(failing.services, records('g1'));
+    const view2 = open(failing.services, records('g1'));
     await settle();
     fireEvent(screen.getByTestId('tile-g1'), 'longPress');
     fireEvent.press(screen.getByText('Remove from history'));
@@ -296,6 +306,7 @@ describe('a long press on a row', () => {
     expect(screen.getByTestId('tile-g1')).toBeTruthy();
     expect(screen.getByText("Couldn't remove it from history")).toBeTruthy();
     expect(failing.logs).toContain('Error removing g1: disk full');
+    view2.unmount();
   });
 
   test('"Copy prompt" puts a finished row\'s prompt on the clipboard', async () => {

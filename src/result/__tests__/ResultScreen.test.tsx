@@ -37,8 +37,10 @@ function stubPictureFetch(status = 200) {
   const fetched: string[] = [];
   global.fetch = jest.fn(async (url: string) => {
     fetched.push(url);
-    // The PNG signature and a few bytes: pictures are checked by their first bytes.
-    const png = new Uint8Array([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 1, 2, 3]);
+    // The PNG signature, a few bytes and the IEND chunk: pictures are checked by how they
+    // start and end.
+    const iend = [0, 0, 0, 0, 0x49, 0x45, 0x4e, 0x44, 0xae, 0x42, 0x60, 0x82];
+    const png = new Uint8Array([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 1, 2, 3, ...iend]);
     return { ok: status < 300, status, arrayBuffer: async () => png.buffer };
   }) as unknown as typeof fetch;
   return fetched;
@@ -105,6 +107,43 @@ test('queued once, then the pictures with counter and prompt; "Download" saves t
   expect(screen.getByText('Image saved at /sdcard/Pictures/Lumetra/')).toBeTruthy();
   fireEvent.press(screen.getByText('Close'));
   expect(screen.queryByText('Download Success!')).toBeNull();
+});
+
+test('"Download" against a host that never answers is busy, then fails after the request time-out', async () => {
+  // Like the platform's fetch, it settles only when its signal aborts it.
+  global.fetch = jest.fn(
+    (_url: string, init?: { signal?: AbortSignal }) =>
+      new Promise((_resolve, reject) => {
+        init?.signal?.addEventListener('abort', () =>
+          reject(Object.assign(new Error('Aborted'), { name: 'AbortError' })),
+        );
+      }),
+  ) as unknown as typeof fetch;
+  const pictures = memoryPictures();
+  const { services } = open([completed()], { pictures });
+  await settle();
+  fireEvent.press(screen.getByText('Not yet'));
+
+  fireEvent.press(screen.getByLabelText('Download'));
+  await settle();
+  expect(screen.getByTestId('download-busy')).toBeTruthy();
+  expect(screen.getByLabelText('Download')).toHaveProp(
+    'accessibilityState',
+    expect.objectContaining({ busy: true }),
+  );
+  // A second tap while it runs starts nothing more.
+  fireEvent.press(screen.getByLabelText('Download'));
+  expect(global.fetch).toHaveBeenCalledTimes(1);
+
+  await advance(services.settings.requestTimeoutMs);
+  expect(screen.getByText('Download Failed!')).toBeTruthy();
+  expect(
+    screen.getByText(
+      `Failed to download image: The picture did not arrive within ${services.settings.requestTimeoutMs / 1000} s`,
+    ),
+  ).toBeTruthy();
+  expect(screen.queryByTestId('download-busy')).toBeNull();
+  expect(pictures.files.size).toBe(0);
 });
 
 test('a picture that answers 404 ends in "Download Failed!"; a failed share in the message bar', async () => {
@@ -187,10 +226,10 @@ test('the report sheet: empty warns, a refused write keeps sheet and text, a wri
   expect(screen.getByTestId('report-reason').props.value).toBe('');
 });
 
-test('"Submit" is busy while the store has not answered, and the sheet closes within seconds', async () => {
-  const store = memoryContentStore();
-  let writes = 0;
+test('"Submit" is busy while a queuing client has not answered, and the sheet closes within seconds', async () => {
   // Offline: the database client holds the write and the server never answers.
+  const store = Object.assign(memoryContentStore(), { queuesWrites: true });
+  let writes = 0;
   store.pushChild = () => {
     writes++;
     return new Promise<string>(() => {});
@@ -209,6 +248,28 @@ test('"Submit" is busy while the store has not answered, and the sheet closes wi
   expect(writes).toBe(1);
   expect(screen.getByText('Image reported!')).toBeTruthy();
   expect(screen.queryByTestId('report-sheet')).toBeNull();
+});
+
+test('a store that queues nothing keeps "Submit" busy until its answer; a failure keeps the sheet', async () => {
+  const store = memoryContentStore();
+  let refuse: (e: Error) => void = () => {};
+  store.pushChild = () => new Promise<string>((_, reject) => (refuse = reject));
+  open([completed()], { contentStore: store });
+  await settle();
+  fireEvent.press(screen.getByText('Not yet'));
+  fireEvent.press(screen.getByLabelText('Flag or report this image'));
+  fireEvent.changeText(screen.getByTestId('report-reason'), 'offensive');
+  fireEvent.press(screen.getByText('Submit'));
+  await advance(4000);
+  expect(screen.getByTestId('report-busy')).toBeTruthy();
+  expect(screen.queryByText('Image reported!')).toBeNull();
+  await act(async () => refuse(new Error('Content store answered status 500')));
+  await settle();
+  expect(
+    screen.getByText('Failed to report image: Content store answered status 500'),
+  ).toBeTruthy();
+  expect(screen.queryByText('Image reported!')).toBeNull();
+  expect(screen.getByTestId('report-sheet')).toBeTruthy();
 });
 
 test('"⭐ Leave a Review" starts the store review and the dialog never comes back', async () => {

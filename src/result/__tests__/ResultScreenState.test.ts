@@ -4,13 +4,22 @@
  * Over 300 lines on purpose: the result screen's look-up pacing and actions, over fake clocks.
  */
 import { VariationID } from '@/database';
-import { memoryContentStore, memoryStorage, fakePush } from '@/testing/fakes';
+import { PNG } from 'pngjs';
+
+import {
+  memoryContentStore,
+  memoryStorage,
+  fakePush,
+  memoryPictures,
+  tempDatabase,
+} from '@/testing/fakes';
 import {
   EMPTY_REASON_MESSAGE,
   LOOK_UP_FAILED_PREFIX,
   MAX_TRANSIENT_RETRIES,
   POLL_INTERVAL_MS,
   REPORT_ACCEPTED_AFTER_MS,
+  REPORT_LATER_FAILED_PREFIX,
   REPORTED_MESSAGE,
   ResultScreenState,
   type ResultState,
@@ -26,7 +35,13 @@ import {
 } from './resultFakes';
 
 const done = (extra: object = {}): Answer => ({
-  json: { id: 'g1', status: 'completed', prompt: 'a red fox', images: ['u1', 'u2'], ...extra },
+  json: {
+    id: 'g1',
+    status: 'completed',
+    prompt: 'a red fox',
+    images: ['https://img.test/u1', 'https://img.test/u2'],
+    ...extra,
+  },
 });
 const unfinished = (status: string): SettledAnswer => ({ json: { id: 'g1', status } });
 
@@ -54,13 +69,13 @@ afterEach(() => jest.useRealTimers());
 describe('generation mode', () => {
   test('an answer without a status is shown at once, colours before the review dialog', async () => {
     const generation = scriptedGeneration([
-      { json: { id: 'g1', prompt: 'a red fox', images: ['u1'], error: null } },
+      { json: { id: 'g1', prompt: 'a red fox', images: ['https://img.test/u1'], error: null } },
     ]);
     const { screen, ui, states } = openScreen(generation);
     await jest.advanceTimersByTimeAsync(0);
 
     expect(screen.state).toMatchObject({
-      imageUrls: ['u1'],
+      imageUrls: ['https://img.test/u1'],
       prompt: 'a red fox',
       isLoading: false,
     });
@@ -92,7 +107,10 @@ describe('generation mode', () => {
       0, 4000, 8000, 12000, 16000,
     ]);
     expect(ui.shown).toEqual(['queued', 'review']);
-    expect(screen.state).toMatchObject({ imageUrls: ['u1', 'u2'], isLoading: false });
+    expect(screen.state).toMatchObject({
+      imageUrls: ['https://img.test/u1', 'https://img.test/u2'],
+      isLoading: false,
+    });
   });
 
   test.each([
@@ -107,12 +125,22 @@ describe('generation mode', () => {
       expect(screen.state).toMatchObject({ isBlocked: true, isLoading: false, imageUrls: [] });
       expect(ui.shown).toEqual([]);
     } else {
-      expect(screen.state).toMatchObject({ isBlocked: false, imageUrls: ['u1', 'u2'] });
+      expect(screen.state).toMatchObject({
+        isBlocked: false,
+        imageUrls: ['https://img.test/u1', 'https://img.test/u2'],
+      });
     }
   });
 
   test.each([
     ['an empty "images" list', done({ images: [] }), 'Error getting image: '],
+    ['only an empty address', done({ images: [''] }), 'Error getting image: '],
+    ['only relative and script addresses', done({ images: ['/a.png', 'javascript:x'] }), 'Error'],
+    [
+      'an "error" nested 100,000 deep',
+      { body: `{"status":"failed","error":${'['.repeat(100_000)}${']'.repeat(100_000)}}` },
+      'Error: ',
+    ],
     ['"images" that are not texts', done({ images: [1, 2] }), 'Error: '],
     ['no "prompt"', done({ prompt: undefined }), 'Error: '],
     ['a body that is not JSON', { body: '<html>' }, 'Error: '],
@@ -136,6 +164,24 @@ describe('generation mode', () => {
     },
   );
 
+  test("a failed job's own error is what the screen says, shortened", async () => {
+    const long = `GPU out of memory ${'while sampling '.repeat(40)}`;
+    for (const [error, shown] of [
+      ['GPU out of memory', 'GPU out of memory'],
+      [long, expect.stringMatching(/^GPU out of memory while sampling .*…$/)],
+    ]) {
+      const generation = scriptedGeneration([{ json: { id: 'g1', status: 'failed', error } }]);
+      const { screen } = openScreen(generation);
+      await jest.advanceTimersByTimeAsync(0);
+      expect(screen.state.failure).toEqual(
+        typeof shown === 'string' ? LOOK_UP_FAILED_PREFIX + shown : expect.any(String),
+      );
+      expect(screen.state.failure!.slice(LOOK_UP_FAILED_PREFIX.length)).toEqual(shown);
+      expect(screen.state.failure!.length).toBeLessThan(200);
+      screen.close();
+    }
+  });
+
   test.each([
     ['status 500', { status: 500, body: '{"error":"boom"}' }],
     ['status 503', { status: 503, body: '<html>busy</html>' }],
@@ -156,7 +202,7 @@ describe('generation mode', () => {
       3 * POLL_INTERVAL_MS,
     ]);
     expect(screen.state).toMatchObject({
-      imageUrls: ['u1', 'u2'],
+      imageUrls: ['https://img.test/u1', 'https://img.test/u2'],
       prompt: 'a red fox',
       failure: null,
       isLoading: false,
@@ -183,7 +229,10 @@ describe('generation mode', () => {
     expect(screen.state).toMatchObject({ isLoading: true, failure: null });
     await jest.advanceTimersByTimeAsync(0);
     expect(generation.calls).toHaveLength(MAX_TRANSIENT_RETRIES + 2);
-    expect(screen.state).toMatchObject({ imageUrls: ['u1', 'u2'], failure: null });
+    expect(screen.state).toMatchObject({
+      imageUrls: ['https://img.test/u1', 'https://img.test/u2'],
+      failure: null,
+    });
   });
 
   test('closing the screen stops the polling, also with a look-up on its way', async () => {
@@ -207,6 +256,53 @@ describe('generation mode', () => {
     second.screen.close();
     await jest.advanceTimersByTimeAsync(10 * POLL_INTERVAL_MS);
     expect(second.generation.calls).toHaveLength(1);
+  });
+
+  test('shows and saves the prompt the user wrote with its choices, and keeps the first picture', async () => {
+    const store = tempDatabase();
+    const seed = store.open();
+    await seed.insertGeneratedID('g1', 'pending');
+    await seed.insertGenerationDetail({
+      genID: 'g1',
+      prompt: 'a red fox',
+      model: 'sdxl-turbo',
+      style: 'Anime',
+      ratio: '4:3',
+      width: 1024,
+      height: 768,
+      enhance: true,
+    });
+    const generation = scriptedGeneration([
+      done({ prompt: 'a red fox, anime style, cel shading, vibrant colours' }),
+    ]);
+    const pictures = memoryPictures('/sdcard/Pictures');
+    const png = new PNG({ width: 2, height: 2 });
+    const services = resultServices(generation, { openDatabase: () => store.open(), pictures });
+    const shown: unknown[] = [];
+    const screen = new ResultScreenState({
+      services,
+      generationId: 'g1',
+      ui: { ...recordingUi(), showDownloadOutcome: (o) => shown.push(o) },
+      fetch: async () => new Response(new Uint8Array(PNG.sync.write(png)), { status: 200 }),
+    });
+    screen.start();
+    await jest.advanceTimersByTimeAsync(0);
+
+    expect(screen.state).toMatchObject({ prompt: 'a red fox' });
+    const [first] = screen.state.imageUrls;
+    await screen.downloadImage();
+    expect(shown).toMatchObject([{ ok: true }]);
+    const saved = Buffer.from([...pictures.files.values()][0]).toString('latin1');
+    expect(saved).toContain(
+      'parameters\0a red fox\nModel: sdxl-turbo, Style: Anime, Aspect ratio: 4:3',
+    );
+    await jest.advanceTimersByTimeAsync(0);
+    expect((await seed.findGenerationDetail('g1'))?.toJSON()).toMatchObject({
+      prompt: 'a red fox',
+      imageUrl: first,
+    });
+    screen.close();
+    await store.cleanup();
   });
 
   test('without BASE_URL nothing is sent and the screen keeps waiting', async () => {
@@ -315,7 +411,7 @@ describe('push token and regeneration', () => {
     ui.shown.length = 0;
     await screen.regenerateImage('g1');
     expect(ui.shown).toEqual(['progress', `message: ${message}`, 'progress closed']);
-    expect(screen.state.imageUrls).toEqual(['u1', 'u2']);
+    expect(screen.state.imageUrls).toEqual(['https://img.test/u1', 'https://img.test/u2']);
   });
 
   test('a screen closed during the request shows and closes nothing', async () => {
@@ -396,8 +492,8 @@ describe('report', () => {
     screen.close();
   });
 
-  test('a write the client holds without an answer (offline) counts as accepted within seconds', async () => {
-    const store = memoryContentStore();
+  test('a client that queues writes: taken within seconds; a later refusal is shown too', async () => {
+    const store = Object.assign(memoryContentStore(), { queuesWrites: true });
     let refuse: (e: Error) => void = () => {};
     store.pushChild = () => new Promise<string>((_, reject) => (refuse = reject));
     const { screen, ui, services } = openScreen(scriptedGeneration([done()]), {
@@ -410,11 +506,32 @@ describe('report', () => {
     await jest.advanceTimersByTimeAsync(1);
     expect(answer).toBe(true);
     expect(ui.messages).toEqual([REPORTED_MESSAGE]);
-    // The store refusing it much later is only logged: the user was already told.
     refuse(new Error('Permission denied'));
     await jest.advanceTimersByTimeAsync(0);
     expect(services.logs).toContain('Error reporting image: Permission denied');
-    expect(ui.messages).toEqual([REPORTED_MESSAGE]);
+    expect(ui.messages).toEqual([
+      REPORTED_MESSAGE,
+      `${REPORT_LATER_FAILED_PREFIX}Permission denied`,
+    ]);
+    screen.close();
+  });
+
+  test('a store that queues nothing: no answer within the request time-out is a failure', async () => {
+    const store = memoryContentStore();
+    store.pushChild = () => new Promise<string>(() => {});
+    const { screen, ui, services } = openScreen(scriptedGeneration([done()]), {
+      contentStore: store,
+    });
+    let answer: boolean | undefined;
+    void screen.submitReport('silent').then((a) => (answer = a));
+    await jest.advanceTimersByTimeAsync(REPORT_ACCEPTED_AFTER_MS);
+    expect(answer).toBeUndefined();
+    expect(ui.messages).toEqual([]);
+    await jest.advanceTimersByTimeAsync(services.settings.requestTimeoutMs);
+    expect(answer).toBe(false);
+    expect(ui.messages).toEqual([
+      `Failed to report image: no answer within ${services.settings.requestTimeoutMs / 1000} s`,
+    ]);
     screen.close();
   });
 });

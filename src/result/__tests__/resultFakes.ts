@@ -95,9 +95,6 @@ export function resultServices(
   options: TestServicesOptions & { images?: ImageService } = {},
 ): AppServices & { logs: string[] } {
   const services = makeTestServices({
-    openDatabase: () => {
-      throw new Error('The result screen opens no database');
-    },
     loadPixels: async () => solidPixels(200, 30, 30),
     ...options,
   });

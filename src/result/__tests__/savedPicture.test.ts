@@ -9,11 +9,15 @@ import {
   writeFileWithFolders,
   writeSharedFile,
 } from '@/platform/pictures.shared';
+import { type Harness, startHarness } from '@/services/__tests__/devserver';
 import { memoryPictures } from '@/testing/fakes';
+import * as jpeg from 'jpeg-js';
+import { PNG } from 'pngjs';
 import {
   DEFAULT_PICTURES_PATH,
   downloadImage,
   fileStem,
+  isCompletePicture,
   savedFilePath,
   shareImage,
   type FetchLike,
@@ -46,10 +50,25 @@ describe('file name', () => {
   });
 });
 
-const PNG = new Uint8Array([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 1, 2, 3]);
+// A signature and the closing IEND chunk: the checks look at how a file starts and ends.
+const IEND = [0, 0, 0, 0, 0x49, 0x45, 0x4e, 0x44, 0xae, 0x42, 0x60, 0x82];
+const PNG_BYTES = new Uint8Array([
+  0x89,
+  0x50,
+  0x4e,
+  0x47,
+  0x0d,
+  0x0a,
+  0x1a,
+  0x0a,
+  1,
+  2,
+  3,
+  ...IEND,
+]);
 const HTML = new TextEncoder().encode('<!doctype html><html><body>Sign in</body></html>');
 
-function fetchAnswering(status: number, body: Uint8Array = PNG, contentType?: string) {
+function fetchAnswering(status: number, body: Uint8Array = PNG_BYTES, contentType?: string) {
   const urls: string[] = [];
   const fetchImpl: FetchLike = async (url) => {
     urls.push(url);
@@ -85,7 +104,7 @@ describe('downloadImage', () => {
     expect(outcome).toEqual({ ok: true, path: file, folder: '/sdcard/Pictures' });
     expect(fetchImpl.urls).toEqual(['https://img/2.png']);
     expect([...pictures.files.keys()]).toEqual([file]);
-    expect(pictures.files.get(file)).toEqual(PNG);
+    expect(pictures.files.get(file)).toEqual(PNG_BYTES);
     expect(pictures.scanned).toEqual([file]);
   });
 
@@ -159,6 +178,12 @@ describe('shareImage', () => {
     async writeFile(p, bytes) {
       fs.writeFileSync(p, bytes);
     },
+    async rename(from, to) {
+      fs.renameSync(from, to);
+    },
+    async remove(p) {
+      fs.rmSync(p, { force: true });
+    },
   };
   const nodePictures = (shared: string[]): Pictures => ({
     getPublicPicturesPath: async () => path.join(dir, 'Pictures'),
@@ -172,8 +197,8 @@ describe('shareImage', () => {
   test('two shares leave one file, holding the second picture', async () => {
     const shared: string[] = [];
     const pictures = nodePictures(shared);
-    const second = new Uint8Array([0xff, 0xd8, 0xff, 0xe0, 9, 9, 9]);
-    expect(await shareImage(deps(pictures, fetchAnswering(200, PNG)).deps)).toBe(true);
+    const second = new Uint8Array([0xff, 0xd8, 0xff, 0xe0, 9, 9, 9, 0xff, 0xd9]);
+    expect(await shareImage(deps(pictures, fetchAnswering(200, PNG_BYTES)).deps)).toBe(true);
     expect(await shareImage(deps(pictures, fetchAnswering(200, second)).deps)).toBe(true);
     expect(shared).toEqual([
       path.join(dir, 'shared_image.png'),
@@ -187,7 +212,7 @@ describe('shareImage', () => {
     const pictures = nodePictures([]);
     const outcome = await downloadImage(deps(pictures, fetchAnswering(200)).deps);
     expect(outcome.ok).toBe(true);
-    if (outcome.ok) expect(new Uint8Array(fs.readFileSync(outcome.path))).toEqual(PNG);
+    if (outcome.ok) expect(new Uint8Array(fs.readFileSync(outcome.path))).toEqual(PNG_BYTES);
   });
 
   test.each([
@@ -210,5 +235,105 @@ describe('shareImage', () => {
     expect(await shareImage(d)).toBe(false);
     expect(shared).toEqual([]);
     expect(logs).toEqual([`Error sharing image: ${description}`]);
+  });
+});
+
+describe('a picture that does not arrive whole', () => {
+  let h: Harness;
+  beforeAll(async () => {
+    h = await startHarness();
+  });
+  afterAll(() => h.server.close());
+  beforeEach(() => h.control('reset'));
+
+  const realFetch: FetchLike = (url, init) => fetch(url, init);
+  const picture = () => `${h.url}/images/inspiration/0.png`;
+  const saveFrom = (pictures: Pictures, over: object = {}) =>
+    deps(pictures, realFetch, { imageUrls: [picture()], currentIndex: 0, ...over });
+
+  function encodings(): [string, Uint8Array][] {
+    const rgba = Buffer.alloc(32 * 32 * 4, 0x7f);
+    const png = PNG.sync.write(Object.assign(new PNG({ width: 32, height: 32 }), { data: rgba }));
+    const jpg = jpeg.encode({ data: rgba, width: 32, height: 32 }, 80).data;
+    const gif = Buffer.from('R0lGODlhAQABAIAAAAAAAP///yH5BAEAAAAALAAAAAABAAEAAAIBRAA7', 'base64');
+    const riff = Buffer.alloc(40, 1);
+    riff.write('RIFF', 0);
+    riff.writeUInt32LE(32, 4);
+    riff.write('WEBPVP8 ', 8);
+    const bmp = Buffer.alloc(70, 0);
+    bmp.write('BM', 0);
+    bmp.writeUInt32LE(70, 2);
+    const avif = Buffer.alloc(36, 0);
+    avif.writeUInt32BE(16, 0);
+    avif.write('ftypavif', 4);
+    avif.writeUInt32BE(20, 16);
+    avif.write('mdat', 20);
+    return [
+      ['PNG', png],
+      ['JPEG', jpg],
+      ['GIF', gif],
+      ['WebP', riff],
+      ['BMP', bmp],
+      ['AVIF', avif],
+    ].map(([name, b]) => [name as string, new Uint8Array(b as Buffer)]);
+  }
+
+  test.each(encodings())('%s: whole is a picture, cut anywhere is not', (_, bytes) => {
+    expect(isCompletePicture(bytes)).toBe(true);
+    for (const at of [Math.floor(bytes.length / 2), bytes.length - 1]) {
+      expect(isCompletePicture(bytes.subarray(0, at))).toBe(false);
+    }
+  });
+
+  test('a connection dropped half-way is a failure, and nothing is saved', async () => {
+    const whole = new Uint8Array(await (await fetch(picture())).arrayBuffer());
+    await h.control('next', { match: '/images/', cutAfterBytes: Math.floor(whole.length / 2) });
+    const pictures = memoryPictures();
+    const outcome = await downloadImage(saveFrom(pictures).deps);
+    expect(outcome.ok).toBe(false);
+    expect(pictures.files.size).toBe(0);
+  });
+
+  test('a host that never answers fails after the request time-out', async () => {
+    await h.control('next', { match: '/images/', delayMs: 600_000 });
+    const pictures = memoryPictures();
+    const outcome = await downloadImage(saveFrom(pictures, { timeoutMs: 300 }).deps);
+    expect(outcome).toEqual({ ok: false, description: 'The picture did not arrive within 0.3 s' });
+    expect(pictures.files.size).toBe(0);
+  });
+
+  test('a full disk during the write leaves no partial file in the picture folder', async () => {
+    const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'lumetra-full-'));
+    try {
+      // The write order of the file steps on a disk that fills up half-way through a file.
+      const fullDisk: FileSink = {
+        async makeDirectory(p) {
+          fs.mkdirSync(p, { recursive: true });
+        },
+        async writeFile(p, bytes) {
+          fs.writeFileSync(p, bytes.subarray(0, Math.floor(bytes.length / 2)));
+          throw Object.assign(new Error('ENOSPC: no space left on device, write'), {
+            code: 'ENOSPC',
+          });
+        },
+        async rename(from, to) {
+          fs.renameSync(from, to);
+        },
+        async remove(p) {
+          fs.rmSync(p, { force: true });
+        },
+      };
+      const pictures: Pictures = {
+        getPublicPicturesPath: async () => path.join(dir, 'Pictures'),
+        savePicture: (p, bytes) => writeFileWithFolders(fullDisk, p, bytes),
+        scanFile: async () => {},
+        sharePicture: async () => {},
+      };
+      const outcome = await downloadImage(saveFrom(pictures).deps);
+      expect(outcome).toMatchObject({ ok: false, description: expect.stringMatching(/ENOSPC/) });
+      expect(fs.readdirSync(path.join(dir, 'Pictures', 'Lumetra'))).toEqual([]);
+    } finally {
+      fs.rmSync(dir, { recursive: true, force: true });
+    }
   });
 });

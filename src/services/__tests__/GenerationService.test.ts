@@ -115,10 +115,17 @@ describe('a generation request is created only with a real id', () => {
     ['no id', { status: 'pending' }],
     ['a numeric id', { id: 7 }],
     ['a list', [1, 2]],
+    ['an id of 100,000 characters', { id: 'g'.repeat(100_000) }],
   ])('%s fails', async (_label, body) => {
     await h.control('next', { match: '/v1/generations', status: 200, body });
     const answer = await service().requestGeneration(request);
     expect(answer).toMatchObject({ kind: 'failed', transient: false });
+  });
+
+  test('an id longer than 500 characters is taken as it is', async () => {
+    const id = 'g'.repeat(1500);
+    await h.control('next', { match: '/v1/generations', status: 200, body: { id } });
+    expect(await service().requestGeneration(request)).toMatchObject({ kind: 'created', id });
   });
 
   test('an answer without a status starts as "pending"', async () => {
@@ -218,5 +225,59 @@ test('a slow answer fails after the time-out, as a transient failure', async () 
     kind: 'failed',
     transient: true,
     reason: 'Request timed out after 300 ms',
+  });
+});
+
+test('an id in a JSON answer served without a JSON type is read as UTF-8', async () => {
+  await h.control('next', {
+    match: '/v1/generations',
+    status: 200,
+    body: JSON.stringify({ id: 'café-1' }),
+    contentType: 'text/plain',
+  });
+  expect(await service().requestGeneration(request)).toMatchObject({ id: 'café-1' });
+});
+
+describe('finished look-up answers the screen cannot show as pictures', () => {
+  const nested = (depth: number) => '{"a":'.repeat(depth) + '1' + '}'.repeat(depth);
+  test.each([
+    ['an empty address', { images: [''] }, { kind: 'done', images: [] }],
+    [
+      'relative, script and data addresses among good ones',
+      { images: ['/x.png', 'javascript:alert(1)', 'data:image/png;base64,AA', 'https://h/1.png'] },
+      { kind: 'done', images: ['https://h/1.png'] },
+    ],
+    ['only a scheme', { images: ['http://'] }, { kind: 'done', images: [] }],
+    [
+      "a failed job's own error text",
+      { status: 'failed', error: 'GPU out of memory' },
+      { kind: 'failed', reason: 'GPU out of memory', transient: false },
+    ],
+    [
+      'an error object with a message, no pictures',
+      { status: 'failed', error: { message: 'Timed out on the worker' }, prompt: 'p', images: [] },
+      { kind: 'failed', reason: 'Timed out on the worker' },
+    ],
+    [
+      'a very long error, shortened',
+      { status: 'failed', error: 'x'.repeat(5000) },
+      { kind: 'failed', reason: expect.stringMatching(/^x{100,160}…$/) },
+    ],
+  ])('%s', async (_label, body, expected) => {
+    await h.control('next', {
+      match: '/v1/generations',
+      status: 200,
+      body: { prompt: 'p', ...body },
+    });
+    expect(await service().lookUpGeneration('x')).toMatchObject(expected);
+  });
+
+  test('an "error" nested 200,000 deep is an unreadable answer, not a crash', async () => {
+    const body = `{"status":"failed","error":${nested(200_000)}}`;
+    await h.control('next', { match: '/v1/generations', status: 200, body });
+    expect(await service().lookUpGeneration('x')).toMatchObject({
+      kind: 'failed',
+      transient: false,
+    });
   });
 });

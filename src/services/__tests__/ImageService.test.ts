@@ -71,7 +71,8 @@ describe.each(Object.entries(lookUps))('%s', (_name, run) => {
 
   test('a malformed answer rejects', async () => {
     await h.control('next', { match: '/api/rest/v1', malformed: true });
-    await expect(run(service())).rejects.toThrow(SyntaxError);
+    // A fixed reason: the parser's own text never reaches the upscale screen.
+    await expect(run(service())).rejects.toThrow(/^The answer cannot be read$/);
   });
 
   test('a dropped connection rejects', async () => {

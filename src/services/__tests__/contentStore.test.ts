@@ -60,7 +60,13 @@ test.each([
     { status: 503, body: { error: 'down' } },
     'Content store answered status 503',
   ],
-  ['a malformed body', { malformed: true }, SyntaxError],
+  // A fixed reason: the parser's own text ("Unterminated string…") is never shown.
+  ['a malformed body', { malformed: true }, /^The answer cannot be read$/],
+  [
+    'an HTML page',
+    { status: 200, body: '<html>', contentType: 'text/html' },
+    /^The answer cannot be read$/,
+  ],
   ['a dropped connection', { drop: true }, /^Network error/],
 ])('a read fails on %s', async (_name, rule, expected) => {
   await h.control('next', { match: '/rtdb', ...rule });
@@ -74,6 +80,8 @@ test('a failed report write rejects', async () => {
     body: { error: 'Permission denied' },
   });
   await expect(addFlag(store, 'gen-7', 'x')).rejects.toThrow('Content store answered status 401');
+  await h.control('next', { match: '/rtdb/flags', malformed: true });
+  await expect(addFlag(store, 'gen-7', 'x')).rejects.toThrow(/^The answer cannot be read$/);
 });
 
 describe('watching "random_prompts"', () => {
@@ -168,10 +176,11 @@ describe('reading rules', () => {
   });
 
   test.each([
-    ['a text element', ['x']],
-    ['a list element', [['u']]],
-  ])('inspiration images: %s throws', (_name, value) => {
-    expect(() => readInspirationImages(value)).toThrow(TypeError);
+    ['a text element', ['x', { url: 'a' }]],
+    ['a list element', [['u'], { url: 'a' }]],
+    ['a number and a flag', [7, true, { url: 'a' }]],
+  ])('inspiration images: %s is skipped, the rest kept', (_name, value) => {
+    expect(readInspirationImages(value)).toEqual([new ImageModel('a', '')]);
   });
 
   test('inspiration images are shuffled', () => {
@@ -196,6 +205,15 @@ describe('reading rules', () => {
     ['a number', 5, previous],
   ])('random prompts: %s', (_name, value, expected) => {
     expect(readRandomPrompts(value, previous)).toEqual(expected);
+  });
+
+  test('random prompts: an element nested without end or huge is bounded, never a crash', () => {
+    let deep: unknown = 1;
+    for (let i = 0; i < 200_000; i++) deep = [deep];
+    const huge = { text: 'y'.repeat(1_000_000) };
+    const [a, b] = readRandomPrompts(['ok', deep, huge], previous).slice(1);
+    expect(a.length).toBeLessThanOrEqual(2000);
+    expect(b.length).toBe(2000);
   });
 
   test.each([

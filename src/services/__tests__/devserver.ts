@@ -26,7 +26,7 @@ export interface RecordedRequest {
 }
 
 export async function startHarness(
-  timings: { pendingMs?: number; processingMs?: number } = {},
+  timings: { pendingMs?: number; processingMs?: number; keepAliveMs?: number } = {},
   port = 0,
 ): Promise<Harness> {
   const server = await startDevServer({

@@ -27,14 +27,13 @@ describe('answer decoding', () => {
     // "café" goes out as the UTF-8 bytes 63 61 66 C3 A9.
     ['JSON without a charset: UTF-8, its only encoding', 'application/json', 'café'],
     ['a JSON-based type without a charset: UTF-8', 'application/problem+json', 'café'],
-    [
-      'other text without a charset: ISO-8859-1, one character per byte',
-      'text/plain',
-      'caf\u00c3\u00a9',
-    ],
+    // Every answer read here is parsed as JSON: a JSON body under another type is still UTF-8.
+    ['text without a charset: UTF-8', 'text/plain', 'café'],
+    ['HTML without a charset: UTF-8', 'text/html', 'café'],
     ['charset=utf-8', 'application/json; charset=utf-8', 'café'],
     ['quoted upper-case charset', 'text/plain; Charset="UTF-8"', 'café'],
     ['charset=iso-8859-1', 'text/plain; charset=iso-8859-1', 'caf\u00c3\u00a9'],
+    ['a charset no decoder knows: UTF-8', 'application/json; charset=x-made-up', 'café'],
   ])('%s', async (_name, contentType, expected) => {
     await h.control('next', { match: '/health', status: 200, body: 'café', contentType });
     const answer = await get();
@@ -115,9 +114,11 @@ test.each([
   ['[1]', 'not a JSON object'],
   ['null', 'not a JSON object'],
   ['"text"', 'not a JSON object'],
-  ['{"id": "', SyntaxError],
+  // The parser's own text ("Unterminated string…") never reaches a reason.
+  ['{"id": "', 'The answer cannot be read'],
+  ['<!doctype html>', 'The answer cannot be read'],
 ])('parseJsonObject(%s)', (text, expected) => {
-  if (expected === SyntaxError || typeof expected === 'string') {
+  if (typeof expected === 'string') {
     expect(() => parseJsonObject(text)).toThrow(expected as string);
   } else {
     expect(parseJsonObject(text)).toEqual(expected);
