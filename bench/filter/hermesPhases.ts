@@ -1,4 +1,5 @@
-// How one verdict's time splits on the Hermes VM: normalising, cutting into words, matching.
+// How one verdict's time splits on the Hermes VM: normalising, cutting into words and reading
+// them, matching the terms and two-meaning words.
 // Runs inside the VM (built by ./hermes.ts); run it with npx tsx bench/filter/phases.ts.
 
 import {
@@ -7,7 +8,8 @@ import {
   EXTRA_TERMS,
   TERM_LISTS,
 } from '../../src/compose/isExplicit';
-import { normalise, textVariants, tokenise } from '../../src/compose/contentFilter/normalise';
+import { readingsOf } from '../../src/compose/contentFilter/matcher';
+import { normalise, scanWords, textVariants } from '../../src/compose/contentFilter/normalise';
 import { TIMED_PROMPTS } from './prompts';
 
 declare const print: (line: string) => void;
@@ -27,13 +29,13 @@ const perPrompt: Record<string, number[]> = {};
 for (const name of Object.keys(TIMED_PROMPTS)) {
   const prompt = TIMED_PROMPTS[name];
   const variant = normalise(prompt);
-  const tokens = tokenise(variant);
+  const readings = readingsOf(scanWords(variant));
   perPrompt[name] = [
-    tokens.length,
+    readings.length,
     time(() => normalise(prompt)),
     time(() => textVariants(prompt)),
-    time(() => tokenise(variant)),
-    time(() => matcher.spans(tokens)),
+    time(() => readingsOf(scanWords(variant))),
+    time(() => matcher.spansOf(readings)),
     time(() => verdict(prompt)),
   ];
 }

@@ -1,5 +1,6 @@
 // Prints how a verdict's time splits on the Hermes VM (ms per call): the words of the prompt,
-// normalise, textVariants, tokenise, matching all the lists, the whole verdict; and one build.
+// normalise, textVariants, reading the words, matching the terms and two-meaning words, the whole
+// verdict; and one build.
 // Run: npx tsx bench/filter/phases.ts
 
 import { buildHermesFilterBench, hermesAvailable } from './hermes';
@@ -10,7 +11,7 @@ async function main() {
   try {
     const { build, perPrompt } = bench.run();
     console.log(`build ${build.toFixed(1)} ms`);
-    console.log('prompt\twords\tnormalise\tvariants\ttokenise\tmatch\tverdict');
+    console.log('prompt\twords\tnormalise\tvariants\tread\tmatch\tverdict');
     for (const [name, t] of Object.entries(perPrompt)) console.log([name, ...t].join('\t'));
   } finally {
     bench.dispose();
