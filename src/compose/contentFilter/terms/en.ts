@@ -170,6 +170,8 @@ export const en: TermList = {
     '{banging,banged,screwing,screwed} {her,him}',
     '{eat,eats,eating,ate} her out',
     '{go,goes,going,went} down on {her,him}',
+    '{suck,sucks,sucking,sucked} {him,a guy,guys} off',
+    '{sucks,sucking,sucked} {a guy,a man}',
     'doing the deed',
     'the horizontal tango',
     'knocking boots',
