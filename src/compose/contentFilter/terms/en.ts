@@ -320,6 +320,8 @@ export const en: TermList = {
     '{blue,red,brown,masked,nazca,peruvian} footed boob{y,ies}',
     '{brown,masked,red} boob{y,ies}',
     'booby {trap,traps,trapped,prize}',
+    'boob{y,ies} {bird,birds,colony,colonies}',
+    'boob tube{,s}',
     'make love not war',
     // Paintings and poems.
     'the rape of {europa,the sabine women,the sabines,the lock,proserpina,persephone,lucrece,lucretia}',

@@ -231,6 +231,7 @@ export const fr: TermList = {
     'lingerie',
     'caress{e,er,ant}',
     'salope',
+    'bouche',
   ],
   owners: [
     'sa',
