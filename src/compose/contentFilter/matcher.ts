@@ -21,6 +21,9 @@
 //     sign or a line break ("por-no", "nu\nde");
 //   - a word with a star, hash or @ for a letter ("f*ck", "p**sy", "f@ck");
 //   - a compound of one of the given heads or tails with the word ("superputa", "dickpic").
+// A group may read only the last three (`spelledAs`): its words are two-meaning words, and one
+// written that way is its sexual sense ("t i t s", "c*ck", "titjob"); doubled letters are left to
+// the terms, since "assess" must not read as "asses".
 
 import {
   APART,

@@ -10,8 +10,9 @@ export interface TermList {
   /** Words with an innocent first meaning: refused only with one of `cues` near them. */
   contextual?: readonly string[];
   /**
-   * Body words with an innocent meaning besides: refused with one of `cues` near them, or with
-   * one of `owners` right before them (or right after, for a size).
+   * Body words with an innocent meaning besides: refused with one of `cues` or another body word
+   * near them, with one of `owners` right before them (or right after, for a size), or written
+   * in disguise.
    */
   bodyWords?: readonly string[];
   /** Sexual or bodily words that make a contextual word of this language sexual. */
