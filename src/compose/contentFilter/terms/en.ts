@@ -48,6 +48,8 @@ export const en: TermList = {
     'panty{,-}shot{,s}',
     'pubes',
     'busty',
+    // Melons and jugs are fruit and pitchers, unless they are hers.
+    '{her,their} {melons,jugs}',
     '{butt,ass} cheeks',
     '{woman,women,girl,girls,man,men,lady,ladies,model,models,she,he,couple,wife,posing,poses,posed} au naturel',
     'skinny dip{,s,ping,ped}',
@@ -363,8 +365,6 @@ export const en: TermList = {
     'booty',
     'breast{,s}',
     'erection',
-    'melons',
-    'jugs',
     'knockers',
   ],
   contextual: ['hooker{,s}', 'stripper{,s}', 'escort{,s}'],
