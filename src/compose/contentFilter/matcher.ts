@@ -107,6 +107,14 @@ function splits(separator: string): boolean {
   return separator !== '' && separator.trim() === '' && /[\r\n]/.test(separator);
 }
 
+/**
+ * The commonest words of the three languages. Those that no entry of a matcher can start from
+ * are skipped without a look-up (a fifth or so of a prompt's words); which they are is worked out
+ * when the matcher is built, so the list changes no verdict.
+ */
+const COMMON_WORDS =
+  'a an the of in on at to and or with for from by is are was his her their my your its this that it as into over under near up out off de la el los las un una unos unas y o en con por para del al que se su sus mi es le les une des et ou dans sur avec pour par du au aux qui son sa ses mon ma mes est';
+
 const SINGLE_RUN_MIN = 3;
 const SINGLE_RUN_MAX = 12;
 
@@ -387,6 +395,8 @@ export class PhraseMatcher {
   private readonly tailEnds: Set<number>;
   /** Every beginning of a disguisable stem, made when a prompt first spells a word in letters. */
   private stemStarts: Set<string> | null = null;
+  /** Common words that nothing here starts from (see COMMON_WORDS). */
+  private readonly idle = new Set<string>();
   /** How many distinct entries (after expanding the braces that span words) were read. */
   readonly size: number;
 
@@ -422,6 +432,13 @@ export class PhraseMatcher {
     this.tailLengths = lengthsOf([...this.tails]);
     this.headStarts = new Set([...this.heads].map(firstTwo));
     this.tailEnds = new Set([...this.tails].map(lastTwo));
+    const found: Form[] = [];
+    for (const word of COMMON_WORDS.split(' ')) {
+      this.candidates(word, found, 'all');
+      this.compoundCandidates(word, found);
+      if (found.length === 0) this.idle.add(word);
+      found.length = 0;
+    }
   }
 
   private index(form: Form) {
@@ -603,6 +620,7 @@ export class PhraseMatcher {
       if (found.length > 0) found.length = 0;
       if (spelled.length > 0) spelled.length = 0;
       const { keys, undoubled: single } = readings[i];
+      if (keys.length === 1 && single.length === 0 && this.idle.has(keys[0])) continue;
       for (let k = 0; k < keys.length; k++) {
         const key = keys[k];
         if (key.indexOf(WILD) !== -1) this.disguisedCandidates(key, spelled);
