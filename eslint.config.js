@@ -14,10 +14,53 @@ const PLATFORM_LIBRARIES =
 const REACT =
   '^(react|react-dom|react-native|react-native-[^/]+|@react-navigation|@react-native|' +
   '@react-native-[^/]+|@expo/vector-icons|@gorhom|@shopify|expo-[^/]+)(/|$)';
+// The composition root: start-up, navigator, providers, push handling, code splitting.
+const APP_ROOT = [
+  'AppServices',
+  'AppProviders',
+  'MyApp',
+  'main',
+  'startup',
+  'RootHost',
+  'navigation',
+  'notifications',
+  'createAppServices',
+  'deferred',
+  'deferredLoader',
+  'screens',
+  'paperPartsSource',
+].join('|');
 
 const others = (feature) => FEATURES.filter((f) => f !== feature).join('|');
+/** `../x` (any depth) or `@/x`, for the folders or root files `names`. */
+const ours = (names) => `^(\\.\\./)+(${names})(/|\\.|$)|^@/(${names})(/|\\.|$)`;
 
-function layerRule({ feature, platform = true, platformOs = true, react = false, paper = true }) {
+/**
+ * `import()` and `require()` of a module that matches one of `patterns` (the same rules as
+ * static imports), written as selectors of no-restricted-syntax.
+ */
+function dynamicImportRules(patterns) {
+  return patterns.flatMap(({ regex, message }) => {
+    const literal = `/${regex.replace(/\//g, '\\/')}/`;
+    return [
+      { selector: `ImportExpression[source.value=${literal}]`, message },
+      {
+        selector: `CallExpression[callee.name='require'][arguments.0.value=${literal}]`,
+        message,
+      },
+    ];
+  });
+}
+
+function layerRule({
+  feature,
+  platform = true,
+  platformOs = true,
+  react = false,
+  paper = true,
+  // ui/: no feature and no part of the app root; the lower layers: neither, nor ui/.
+  upward = null,
+}) {
   const patterns = [];
   if (paper)
     patterns.push({
@@ -42,6 +85,18 @@ function layerRule({ feature, platform = true, platformOs = true, react = false,
       regex: REACT,
       message: 'database/, services/ and config/ stay free of React and React Native.',
     });
+  if (upward === 'ui')
+    patterns.push({
+      regex: ours(`${FEATURES.join('|')}|${APP_ROOT}`),
+      message:
+        'ui/ is shared look: it imports no feature and nothing of the app root; take what it needs as props.',
+    });
+  if (upward === 'lower')
+    patterns.push({
+      regex: ours(`ui|${FEATURES.join('|')}|${APP_ROOT}`),
+      message:
+        'services/, database/, config/, state/ and colors/ sit below ui/ and the features: they import neither, nor the app root.',
+    });
   const paths = platformOs
     ? [
         {
@@ -51,7 +106,10 @@ function layerRule({ feature, platform = true, platformOs = true, react = false,
         },
       ]
     : [];
-  return { 'no-restricted-imports': ['error', { paths, patterns }] };
+  return {
+    'no-restricted-imports': ['error', { paths, patterns }],
+    'no-restricted-syntax': ['error', ...dynamicImportRules(patterns)],
+  };
 }
 
 module.exports = defineConfig([
@@ -92,19 +150,32 @@ module.exports = defineConfig([
     rules: layerRule({ feature }),
   })),
   {
+    files: ['src/ui/**/*.{ts,tsx}'],
+    ignores: ['src/ui/paper.tsx', 'src/ui/paper.native.ts', 'src/ui/paperParts.ts'],
+    rules: layerRule({ upward: 'ui' }),
+  },
+  {
+    files: ['src/ui/paper.tsx', 'src/ui/paper.native.ts', 'src/ui/paperParts.ts'],
+    rules: layerRule({ upward: 'ui', paper: false }),
+  },
+  {
+    files: ['src/{state,colors}/**/*.{ts,tsx}'],
+    rules: layerRule({ upward: 'lower' }),
+  },
+  {
     files: ['src/{database,services,config}/**/*.{ts,tsx}'],
-    rules: layerRule({ react: true }),
+    rules: layerRule({ react: true, upward: 'lower' }),
   },
   {
     // Build settings come from the app config that expo-constants embeds; nothing React in it.
     files: ['src/config/buildSettings.ts'],
-    rules: layerRule({}),
+    rules: layerRule({ upward: 'lower' }),
   },
   {
     // Tests may use the real libraries to fake what the adapters return; a feature's tests still
     // keep out of the other features.
     files: ['src/**/__tests__/**', 'src/testing/**'],
-    rules: { 'no-restricted-imports': 'off' },
+    rules: { 'no-restricted-imports': 'off', 'no-restricted-syntax': 'off' },
   },
   ...FEATURES.map((feature) => ({
     files: [`src/${feature}/__tests__/**`],

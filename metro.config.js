@@ -52,13 +52,13 @@ config.resolver.resolveRequest = (context, moduleName, platform) =>
     platform,
   );
 
-// Web: a module runs when it is first used rather than when the bundle starts, so the first frame
-// waits only for what it draws with (code used later, such as the services and the store, is set
-// up when first called). Android keeps the default, which its engine loads from bytecode anyway.
+// A module runs when it is first used rather than when the bundle starts, so the first frame waits
+// only for what it draws with (code used later, such as the services and the store, is set up
+// when first called). On Android the whole bundle used to run before main(); Hermes maps the
+// bytecode lazily, so what is left to pay is only what start-up touches.
 const baseTransformOptions = config.transformer.getTransformOptions;
 config.transformer.getTransformOptions = async (entryPoints, options, getDependencies) => {
   const base = await baseTransformOptions(entryPoints, options, getDependencies);
-  if (options.platform !== 'web') return base;
   return { ...base, transform: { ...base.transform, inlineRequires: true } };
 };
 

@@ -7,18 +7,60 @@
 // (bench/historyWeb.ts; BENCH_PORT, default 8796; BENCH_HISTORY_PART=store skips the browser).
 // Run: npm run bench:history (figures only; nothing is asserted).
 
+import { QueryObserver, timeoutManager } from '@tanstack/react-query';
+
 import { startDevServer } from '../devserver/src/server';
 import { benchHistoryStore } from './historySearch';
 import { benchHistoryWeb } from './historyWeb';
 import { GenerationService } from '../src/services/GenerationService';
 import { type GenerationLookUp, readLookUpAnswer } from '../src/services/GenerationService';
-import { RowLifetime, type Clock } from '../src/history/RowLifetime';
-import {
-  GeneratedImageTilePoller,
-  TILE_POLL_INTERVAL_MS,
-  fetchTileAnswer,
-  type GenerationLookup,
-} from '../src/history/tilePolling';
+import { historyRowLookUpOptions } from '../src/history/rowLookUps';
+import { TILE_POLL_INTERVAL_MS, type GenerationLookUpClient } from '../src/history/tileAnswer';
+import { createQueryClient } from '../src/state/queryClient';
+
+interface Clock {
+  setTimeout(callback: () => void, ms: number): number;
+  clearTimeout(handle: number): void;
+}
+
+/** The query library's timers run on the scenario's clock (intervals re-armed as timeouts). */
+let scenarioClock: Clock = {
+  setTimeout: (fn, ms) => Number(setTimeout(fn, ms)),
+  clearTimeout: (h) => clearTimeout(h),
+};
+const intervals = new Map<number, number>();
+let intervalSeq = 0;
+timeoutManager.setTimeoutProvider<number>({
+  setTimeout: (fn, ms) => scenarioClock.setTimeout(fn, ms ?? 0),
+  clearTimeout: (h) => {
+    if (h !== undefined) scenarioClock.clearTimeout(h);
+  },
+  setInterval: (fn, ms) => {
+    const id = ++intervalSeq;
+    const arm = () =>
+      intervals.set(
+        id,
+        scenarioClock.setTimeout(() => {
+          arm();
+          fn();
+        }, ms ?? 0),
+      );
+    arm();
+    return id;
+  },
+  clearInterval: (id) => {
+    if (id === undefined) return;
+    const handle = intervals.get(id);
+    if (handle !== undefined) scenarioClock.clearTimeout(handle);
+    intervals.delete(id);
+  },
+});
+
+/** One row on screen: its query observer, and whether it is still in the window. */
+interface RowLifetime {
+  alive: boolean;
+  end(): void;
+}
 
 const RECORDS = 1000;
 const PROCESSING = 100;
@@ -44,14 +86,14 @@ class VirtualClock implements Clock, Driver {
   private seq = 0;
   private readonly timers = new Map<number, { at: number; fn: () => void }>();
 
-  setTimeout(fn: () => void, ms: number): unknown {
+  setTimeout(fn: () => void, ms: number): number {
     const id = ++this.seq;
     this.timers.set(id, { at: this.now + ms, fn });
     return id;
   }
 
-  clearTimeout(handle: unknown): void {
-    this.timers.delete(handle as number);
+  clearTimeout(handle: number): void {
+    this.timers.delete(handle);
   }
 
   async pass(ms: number): Promise<void> {
@@ -77,8 +119,8 @@ const settle = () => new Promise<void>((r) => setImmediate(r));
 /** Real timers with every delay divided by `factor`. */
 function compressedDriver(factor: number): Driver {
   const clock: Clock = {
-    setTimeout: (fn, ms) => setTimeout(fn, ms / factor),
-    clearTimeout: (h) => clearTimeout(h as NodeJS.Timeout),
+    setTimeout: (fn, ms) => Number(setTimeout(fn, ms / factor)),
+    clearTimeout: (h) => clearTimeout(h),
   };
   return { clock, pass: (ms) => new Promise((r) => setTimeout(r, ms / factor)) };
 }
@@ -95,10 +137,10 @@ interface Figures {
 }
 
 /** Wraps a look-up so that every request is counted against the rows alive when it is sent. */
-function counting(inner: GenerationLookup, alive: Map<string, RowLifetime>, f: Figures) {
+function counting(inner: GenerationLookUpClient, alive: Map<string, RowLifetime>, f: Figures) {
   // Each open request with the row (lifetime) that sent it; answers for gone rows still arrive.
   const open = new Set<{ id: string; row: RowLifetime | undefined }>();
-  const lookup: GenerationLookup = {
+  const lookup: GenerationLookUpClient = {
     async lookUpGeneration(id) {
       f.requests++;
       const request = { id, row: alive.get(id) };
@@ -119,7 +161,10 @@ function counting(inner: GenerationLookup, alive: Map<string, RowLifetime>, f: F
   return lookup;
 }
 
-async function runScenario(ids: string[], service: GenerationLookup, driver: Driver) {
+async function runScenario(ids: string[], service: GenerationLookUpClient, driver: Driver) {
+  scenarioClock = driver.clock;
+  const queryClient = createQueryClient();
+  let rowsShown = 0;
   const f: Figures = {
     requests: 0,
     openingRequests: 0,
@@ -151,16 +196,26 @@ async function runScenario(ids: string[], service: GenerationLookup, driver: Dri
     }
     for (const id of wanted) {
       if (alive.has(id)) continue;
-      const lifetime = new RowLifetime(driver.clock);
+      // The row's own query, as the history row's hook makes it.
+      const observer = new QueryObserver(
+        queryClient,
+        historyRowLookUpOptions(
+          { generation: lookup, log: () => {}, queryClient },
+          id,
+          ++rowsShown,
+        ),
+      );
+      let stop = () => {};
+      const lifetime: RowLifetime = {
+        alive: true,
+        end() {
+          this.alive = false;
+          stop();
+        },
+      };
       alive.set(id, lifetime);
       f.rowsEverMade++;
-      const poller = new GeneratedImageTilePoller(id, {
-        fetchFromApi: (genId) => fetchTileAnswer(lookup, genId),
-        log: () => {},
-        lifetime,
-        onChange: () => {},
-      });
-      void poller.start();
+      stop = observer.subscribe(() => {});
     }
     f.peakRowsAlive = Math.max(f.peakRowsAlive, alive.size);
   };
@@ -186,7 +241,7 @@ async function runScenario(ids: string[], service: GenerationLookup, driver: Dri
   return f;
 }
 
-function fakeService(ids: string[], clock: Clock, latencyMs: number): GenerationLookup {
+function fakeService(ids: string[], clock: Clock, latencyMs: number): GenerationLookUpClient {
   const processing = new Set(ids.filter((_, i) => isProcessing(i)));
   return {
     lookUpGeneration: (id) =>

@@ -305,7 +305,10 @@ async function main(): Promise<void> {
   const servers: { close(): Promise<void> }[] = [];
   let browser: Browser | null = null;
   try {
-    exportWeb(root, dist, { LUMETRA_ENV_FILE: lumetraEnv(scratch) });
+    // BENCH_WEB_SOURCE=<folder> builds the app from another checkout (an older version).
+    exportWeb(process.env.BENCH_WEB_SOURCE ?? root, dist, {
+      LUMETRA_ENV_FILE: lumetraEnv(scratch),
+    });
     // As the shipped build: the page starts with its picture of the home screen.
     await addLaunchShell(dist);
     const quiet = { quiet: true, timings: { pendingMs: 1000, processingMs: 2000 } };

@@ -184,9 +184,11 @@ test('a push message whose id is empty or huge posts nothing; a sound one still 
   const message = (id: string) => ({ data: { type: 'generation_complete', generation_id: id } });
   await backend.control('push', { token, message: message('') });
   await backend.control('push', { token, message: message('g'.repeat(100_000)) });
-  await backend.control('push', { token, message: message(jobs[0].id) });
+  // The result screen in front is the held job's own, which posts nothing for it; a sound id of
+  // another generation still posts its notification.
+  await backend.control('push', { token, message: message('gen-elsewhere-1') });
   await expect.poll(async () => (await postedNotifications(page)).length).toBe(1);
-  expect((await postedNotifications(page))[0].data).toBe(jobs[0].id);
+  expect((await postedNotifications(page))[0].data).toBe('gen-elsewhere-1');
 });
 
 test('a store file that cannot be read is kept, a new one started and the user told', async ({

@@ -45,6 +45,30 @@ test('a finished generation posts a notification that leads to its result', asyn
   await expect(page.getByTestId('picture-pages')).toBeVisible({ timeout: 20_000 });
 });
 
+test('with its result screen in front, a finished generation shows its pictures and posts no notification', async ({
+  page,
+  backend,
+}) => {
+  await recordNotifications(page);
+  await page.goto('/');
+  await backend.control('jobs', { hold: true });
+  await page.getByTestId('prompt-input').fill('a lighthouse in the fog');
+  await page.getByTestId('generate-button').click();
+  await expect(page.getByTestId('queued-dialog').getByText('Added to Queue')).toBeVisible();
+  const id = (await readStore(page)).generated[0].genID;
+
+  await backend.control(`jobs/${encodeURIComponent(id)}`, { release: true });
+  await expect(page.getByTestId('picture-pages')).toBeVisible({ timeout: 20_000 });
+  // The message has reached the page by now (it went out before the pictures could be read).
+  await expect
+    .poll(async () =>
+      (await backend.get<{ relayed: boolean }[]>('/control/push')).filter((m) => m.relayed),
+    )
+    .toHaveLength(1);
+  expect(await postedNotifications(page)).toEqual([]);
+  await expect.poll(async () => (await readStore(page)).generated[0].status).toBe('completed');
+});
+
 test('a launch from a notification link opens the result over the home screen', async ({
   page,
 }) => {

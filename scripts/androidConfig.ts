@@ -14,6 +14,11 @@ import path from 'path';
 // The same XML reader the config plugins use.
 import { AndroidConfig } from 'expo/config-plugins';
 
+import {
+  checkLibraryPermissions,
+  type LibraryManifest,
+  readLibraryManifests,
+} from './libraryManifests';
 import { expoEnv, run } from './run';
 
 /** The ad application id the prebuild runs with, so the check does not depend on the caller's env. */
@@ -21,6 +26,22 @@ export const CHECKED_ADS_APP_ID = 'ca-app-pub-3940256099942544~3347511713';
 const PACKAGE = 'com.lumetra.app';
 const MIN_SDK = '24';
 const TARGET_SDK = '36';
+/** The version code the prebuild runs with: a release raises it from the environment. */
+export const CHECKED_VERSION_CODE = '7';
+const BACKGROUND = '#091115';
+
+/** Permissions that libraries or the template add and the app never uses. */
+export const BLOCKED_PERMISSIONS = [
+  'READ_EXTERNAL_STORAGE',
+  'READ_MEDIA_IMAGES',
+  'READ_MEDIA_VISUAL_USER_SELECTED',
+  'SYSTEM_ALERT_WINDOW',
+  'SCHEDULE_EXACT_ALARM',
+  'RECEIVE_BOOT_COMPLETED',
+  'FOREGROUND_SERVICE',
+  'ACCESS_NOTIFICATION_POLICY',
+  'BROADCAST_CLOSE_SYSTEM_DIALOGS',
+];
 
 /** Enough of google-services.json for the Gradle plugin's manifest step; no real project. */
 const PLACEHOLDER_GOOGLE_SERVICES = {
@@ -76,7 +97,10 @@ export async function generateAndroidProject(projectRoot: string): Promise<strin
   const tarball = fs.readdirSync(scratch).find((f) => f.endsWith('.tgz'));
   if (packed !== 0 || !tarball) throw new Error('Could not pack the prebuild template');
 
-  const env = expoEnv({ LUMETRA_ADS_APP_ID: CHECKED_ADS_APP_ID });
+  const env = expoEnv({
+    LUMETRA_ADS_APP_ID: CHECKED_ADS_APP_ID,
+    LUMETRA_VERSION_CODE: CHECKED_VERSION_CODE,
+  });
   delete env.GOOGLE_SERVICES_JSON;
   const code = await run(
     'npx',
@@ -110,8 +134,12 @@ function readGradleProperties(file: string): Map<string, string> {
   return props;
 }
 
-/** Checks a generated android/ folder. */
-export async function checkAndroidProject(androidDir: string): Promise<CheckResult[]> {
+/** Checks a generated android/ folder, and what the libraries' own manifests add to it. */
+export async function checkAndroidProject(
+  androidDir: string,
+  libraries: LibraryManifest[],
+  projectRoot: string,
+): Promise<CheckResult[]> {
   const mainDir = path.join(androidDir, 'app', 'src', 'main');
   const manifest = (await AndroidConfig.Manifest.readAndroidManifestAsync(
     path.join(mainDir, 'AndroidManifest.xml'),
@@ -148,12 +176,12 @@ export async function checkAndroidProject(androidDir: string): Promise<CheckResu
   const removed = list(root, 'uses-permission')
     .filter((p) => attr(p, 'tools:node') === 'remove')
     .map((p) => attr(p, 'android:name'));
-  for (const name of [
-    'READ_MEDIA_IMAGES',
-    'READ_MEDIA_VISUAL_USER_SELECTED',
-    'SYSTEM_ALERT_WINDOW',
-    'SCHEDULE_EXACT_ALARM',
-  ]) {
+  expect(
+    'WRITE_EXTERNAL_STORAGE replaces the libraries’ maxSdkVersion 32 in the merge',
+    attr(write, 'tools:replace') === 'android:maxSdkVersion',
+    String(attr(write, 'tools:replace')),
+  );
+  for (const name of BLOCKED_PERMISSIONS) {
     // Removed outright, so the libraries' own manifests cannot bring it back in the merge.
     expect(
       `permission ${name} removed (never used)`,
@@ -161,8 +189,32 @@ export async function checkAndroidProject(androidDir: string): Promise<CheckResu
       declared,
     );
   }
+  // Every permission in the libraries' own manifests is either used or removed by ours.
+  const appPermissions = list(root, 'uses-permission').map((p) => ({
+    name: attr(p, 'android:name') ?? '',
+    removed: attr(p, 'tools:node') === 'remove',
+    maxSdkVersion: attr(p, 'android:maxSdkVersion'),
+    replaces: (attr(p, 'tools:replace') ?? '').split(',').map((a) => a.trim()),
+  }));
   expect(
-    'legacy external storage for Android 10 (pictures written by path)',
+    'library manifests read (notifee core, media library, file system …)',
+    libraries.some((l) => l.library === '@notifee/react-native') &&
+      libraries.some((l) => l.library === 'expo-media-library'),
+    libraries.map((l) => l.library).join(', '),
+  );
+  for (const finding of checkLibraryPermissions(appPermissions, libraries)) {
+    expect(`library permission ${finding.name}`, finding.ok, finding.detail);
+  }
+  const removedServices = list(application, 'service')
+    .filter((s) => attr(s, 'tools:node') === 'remove')
+    .map((s) => attr(s, 'android:name'));
+  expect(
+    'notifee’s foreground service (shortService) removed',
+    removedServices.includes('app.notifee.core.ForegroundService'),
+    removedServices.join(', '),
+  );
+  expect(
+    'legacy external storage for Android 10 (the media library copies by path there)',
     attr(application, 'android:requestLegacyExternalStorage') === 'true',
     String(attr(application, 'android:requestLegacyExternalStorage')),
   );
@@ -227,6 +279,71 @@ export async function checkAndroidProject(androidDir: string): Promise<CheckResu
       fs.existsSync(path.join(androidDir, 'app', 'google-services.json')),
   );
   expect(
+    `version code from LUMETRA_VERSION_CODE (${CHECKED_VERSION_CODE})`,
+    new RegExp(`versionCode ${CHECKED_VERSION_CODE}\\b`).test(appGradle),
+    /versionCode \S+/.exec(appGradle)?.[0],
+  );
+  const releaseBlock = /buildTypes\s*\{[\s\S]*?release\s*\{([\s\S]*?)\n {8}\}/.exec(appGradle)?.[1];
+  expect(
+    'release builds: the upload key from properties or environment, never the debug key',
+    !!releaseBlock &&
+      releaseBlock.includes(
+        'signingConfig lumetraReleaseSigning ? signingConfigs.release : null',
+      ) &&
+      !releaseBlock.includes('signingConfigs.debug') &&
+      /findProperty\(name\) \?: System\.getenv\(name\)/.test(appGradle),
+    releaseBlock?.trim().split('\n')[0],
+  );
+
+  const res = path.join(mainDir, 'res');
+  const styles = fs.readFileSync(path.join(res, 'values', 'styles.xml'), 'utf8');
+  expect(
+    'navigation bar: no contrast scrim (enforceNavigationBarContrast false)',
+    /name="android:enforceNavigationBarContrast"[^>]*>false</.test(styles),
+  );
+  const template = path.join(
+    projectRoot,
+    'node_modules',
+    'expo-template-bare-minimum',
+    'android',
+    'app',
+    'src',
+    'main',
+    'res',
+  );
+  const same = (a: string, b: string) =>
+    fs.existsSync(a) && fs.existsSync(b) && fs.readFileSync(a).equals(fs.readFileSync(b));
+  const launcher = ['mdpi', 'hdpi', 'xhdpi', 'xxhdpi', 'xxxhdpi'].map((d) => `mipmap-${d}`);
+  expect(
+    'launcher icons are the app’s own, not the template’s',
+    launcher.every((dir) => {
+      const files = fs.existsSync(path.join(res, dir)) ? fs.readdirSync(path.join(res, dir)) : [];
+      return (
+        files.some((f) => f.startsWith('ic_launcher')) &&
+        files.every((f) => !same(path.join(res, dir, f), path.join(template, dir, f)))
+      );
+    }),
+  );
+  const adaptive = path.join(res, 'mipmap-anydpi-v26', 'ic_launcher.xml');
+  expect(
+    'adaptive icon with its own foreground and background',
+    fs.existsSync(adaptive) &&
+      /ic_launcher_foreground/.test(fs.readFileSync(adaptive, 'utf8')) &&
+      /ic_launcher_background/.test(fs.readFileSync(adaptive, 'utf8')),
+  );
+  const densities = ['mdpi', 'hdpi', 'xhdpi', 'xxhdpi', 'xxxhdpi'];
+  expect(
+    `launch screen: the app’s logo on ${BACKGROUND}`,
+    densities.every((d) =>
+      same(
+        path.join(res, `drawable-${d}`, 'splashscreen_logo.png'),
+        path.join(projectRoot, 'assets', 'splash', `splashscreen_logo-${d}.png`),
+      ),
+    ) &&
+      new RegExp(`name="splashscreen_background">${BACKGROUND}<`, 'i').test(colors) &&
+      /name="android:windowBackground">@drawable\/splashscreen</.test(styles),
+  );
+  expect(
     `minimum SDK ${MIN_SDK}`,
     props.get('android.minSdkVersion') === MIN_SDK,
     String(props.get('android.minSdkVersion')),
@@ -249,7 +366,11 @@ async function main() {
   let results: CheckResult[];
   try {
     scratch = await generateAndroidProject(projectRoot);
-    results = await checkAndroidProject(path.join(scratch, 'android'));
+    results = await checkAndroidProject(
+      path.join(scratch, 'android'),
+      await readLibraryManifests(projectRoot),
+      projectRoot,
+    );
   } catch (error) {
     results = [{ name: 'expo prebuild', ok: false, detail: String(error) }];
   } finally {

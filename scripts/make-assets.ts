@@ -1,4 +1,6 @@
-// Draws the bundled pictures of the compose screen: the five model cards and the Instagram icon.
+// Draws the bundled pictures: the five model cards and the Instagram icon of the compose screen,
+// and the app's icon, adaptive icon and launch screen logo (the sparkle of the notification icon
+// on the app's background, with the home screen's green glow).
 // Run with `npx tsx scripts/make-assets.ts`; the PNGs are committed, so this only runs when the
 // pictures should change. The output depends on nothing but this file.
 import fs from 'fs';
@@ -224,6 +226,82 @@ function drawInstagram() {
   });
 }
 
+const BACKGROUND: RGB = [9, 17, 21]; // #091115
+const GREEN: RGB = [76, 175, 80]; // #4CAF50
+const WHITE: RGB = [255, 255, 255];
+
+/** Coverage of the four-pointed sparkle (an astroid of radius r), 4 × 4 samples a pixel. */
+function sparkleCoverage(px: number, py: number, cx: number, cy: number, r: number): number {
+  let inside = 0;
+  for (let sy = 0; sy < 4; sy++) {
+    for (let sx = 0; sx < 4; sx++) {
+      const x = Math.abs(px + (sx + 0.5) / 4 - cx) / r;
+      const y = Math.abs(py + (sy + 0.5) / 4 - cy) / r;
+      if (Math.cbrt(x * x) + Math.cbrt(y * y) <= 1) inside++;
+    }
+  }
+  return inside / 16;
+}
+
+/** The sparkle's colour: white at its left, green at its right, like the title. */
+function sparkleColor(px: number, cx: number, r: number): RGB {
+  return mix(WHITE, mix(WHITE, GREEN, 0.85), clamp01((px - cx + r) / (2 * r)));
+}
+
+/** The home screen's glow: green at half strength from near the top-left corner. */
+function withGlow(px: number, py: number, size: number): RGB {
+  const d = Math.hypot(px - size * 0.2, py - size * 0.05) / (size * 1.2);
+  return mix(BACKGROUND, GREEN, 0.5 * (1 - smooth(0, 1, d)));
+}
+
+/** A soft green halo around the sparkle, for the layers that have no glow behind them. */
+function halo(px: number, py: number, cx: number, cy: number, r: number): number {
+  return 0.35 * (1 - smooth(0, 1, Math.hypot(px - cx, py - cy) / (r * 1.6)));
+}
+
+function drawAppIcons() {
+  const S = 1024;
+  const c = S / 2;
+  // The launcher icon (also the store listing's), square and opaque.
+  write('icon.png', S, S, (x, y) => {
+    const cover = sparkleCoverage(x, y, c, c, S * 0.34);
+    return [...mix(withGlow(x, y, S), sparkleColor(x, c, S * 0.34), cover), 255];
+  });
+  // Adaptive icon: the background layer, and the sparkle inside the 66 of 108 dp that every mask
+  // keeps.
+  write('adaptive-icon-background.png', S, S, (x, y) => [...withGlow(x, y, S), 255]);
+  write('adaptive-icon.png', S, S, (x, y) => {
+    const r = S * 0.26;
+    const cover = sparkleCoverage(x, y, c, c, r);
+    return [...sparkleColor(x, c, r), 255 * cover];
+  });
+}
+
+/** The launch screen's logo at each density, centred on the launch background (#091115). */
+function drawSplashLogos() {
+  const densities: [string, number][] = [
+    ['mdpi', 1],
+    ['hdpi', 1.5],
+    ['xhdpi', 2],
+    ['xxhdpi', 3],
+    ['xxxhdpi', 4],
+  ];
+  fs.mkdirSync(path.join(ASSETS, 'splash'), { recursive: true });
+  for (const [density, scale] of densities) {
+    const S = 288 * scale;
+    const c = S / 2;
+    const r = S * 0.2;
+    write(`splash/splashscreen_logo-${density}.png`, S, S, (x, y) => {
+      const cover = sparkleCoverage(x, y, c, c, r);
+      const glow = halo(x, y, c, c, r);
+      const rgb = mix(GREEN, sparkleColor(x, c, r), cover);
+      return [...rgb, 255 * Math.max(cover, glow)];
+    });
+  }
+}
+
 fs.mkdirSync(ASSETS, { recursive: true });
 CARDS.forEach(drawCard);
 drawInstagram();
+drawAppIcons();
+drawSplashLogos();

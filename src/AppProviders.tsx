@@ -5,6 +5,7 @@ import { MD3DarkTheme, PaperProvider } from './ui/paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { ServicesProvider, type AppServices } from './AppServices';
+import './paperPartsSource';
 import { navigatorKey } from './navigation';
 import { GestureRoot, SheetProvider } from './ui/appRoots';
 import { AppColumn } from './ui/column';

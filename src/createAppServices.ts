@@ -34,6 +34,7 @@ export function createAppServices(env: Env): AppServices {
     storeUrl: settings.storeUrl,
   });
   const preferences = new PreferenceStore(AsyncStorage);
+  const queryClient = createQueryClient();
   const storeRecovery = new StoreRecovery();
   // One factory for every handle, so that a broken file is moved aside only once.
   const storeFile = recoveringStore(openAppStoreFile(), storeRecovery, log);
@@ -52,7 +53,7 @@ export function createAppServices(env: Env): AppServices {
     contentStore: createContentStore(env.lookup, { timeoutMs }),
     push: createPushService(env.lookup, { timeoutMs }),
     reviewHelper: new ReviewHelper(storeReview, log),
-    colorCache: new ColorCache({ preferences, loadPixels, log }),
+    colorCache: new ColorCache({ preferences, loadPixels, log, queryClient }),
     pictures: createPictures(),
     links: createLinks(),
     textShare: createTextShare(),
@@ -60,7 +61,7 @@ export function createAppServices(env: Env): AppServices {
     setSystemBarStyle,
     NativeAdRow,
     navigation: rootNavigation,
-    queryClient: createQueryClient(),
+    queryClient,
     log,
   };
 }

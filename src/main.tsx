@@ -14,7 +14,8 @@ import { initFirebase } from './platform/firebase';
 import { openAppDatabaseDriver } from './platform/sqlite';
 import { createLocalNotificationService } from './platform/localNotifications';
 import { setSystemBarStyle } from './platform/systemBars';
-import { showRootElement } from './RootHost';
+import { notificationTaps } from './notificationTaps';
+import { showRootElement, whenRootHostShown } from './RootHost';
 import { removeLaunchShell } from './ui/launchShell';
 import { runStartup } from './startup';
 import { isWeb } from './platform/os';
@@ -34,8 +35,11 @@ export async function main(): Promise<void> {
         }
       },
       initFirebase,
-      initAds,
-      setAdsTestDevice,
+      whenVisible: whenRootHostShown,
+      // Called, not passed: the ads library and the bar modules load only when a window needs
+      // them, never in a headless boot (modules load on first use).
+      initAds: () => initAds(),
+      setAdsTestDevice: (deviceId) => setAdsTestDevice(deviceId),
       adsTestDeviceId: readBuildSettings().adsTestDeviceId,
       loadEnv: async () => {
         env.load(await readEnvAssetText());
@@ -45,6 +49,8 @@ export async function main(): Promise<void> {
           push: services.push,
           openDatabase: services.openDatabase,
           openResult: (id) => services.navigation.openResult(id),
+          isResultInFront: (id) => services.navigation.isResultInFront(id),
+          queryClient: services.queryClient,
           log,
         });
         // Development builds may list upscale records to put into the store (see .env.example).
@@ -61,19 +67,20 @@ export async function main(): Promise<void> {
         }
       },
       setupLocalNotifications: () => handlers.setupLocalNotifications(),
-      setSystemBarStyle,
+      setSystemBarStyle: (style) => setSystemBarStyle(style),
       getInitialMessage: () => services.push.getInitialNotification(),
+      getInitialTap: async () => (await localNotifications.getInitialTap?.()) ?? null,
       onNotificationOpenedApp: (l) => {
         services.push.onNotificationOpenedApp(l);
       },
       onMessage: (l) => {
         services.push.onMessage(l);
       },
-      handleOpenedAppMessage: (m) => handlers.onOpenedAppMessage(m),
       handleForegroundMessage: (m) => handlers.onForegroundMessage(m),
       showRoot: (afterFirstFrame) =>
         showRootElement(<MyApp services={services} afterFirstFrame={afterFirstFrame} />),
       handleNotificationNavigation: (data) => handlers.handleNotificationNavigation(data),
+      taps: notificationTaps,
       log,
     });
   } catch (e) {

@@ -56,11 +56,22 @@ export function openResult(
   return pushScreen('Result', { generationId, variation });
 }
 
+/** True while the screen in front is the result screen of `generationId`. */
+export function isResultInFront(generationId: string): boolean {
+  if (!navigatorKey.isReady()) return false;
+  const route = navigatorKey.getCurrentRoute();
+  return (
+    route?.name === 'Result' &&
+    (route.params as RootStackParamList['Result'] | undefined)?.generationId === generationId
+  );
+}
+
 /** How code without a screen of its own moves between screens; reached through `AppServices`. */
 export interface Navigation {
   pushScreen: typeof pushScreen;
   openResult: typeof openResult;
+  isResultInFront: typeof isResultInFront;
 }
 
 /** The app's navigation, over the root navigator (tests render the same navigator). */
-export const rootNavigation: Navigation = { pushScreen, openResult };
+export const rootNavigation: Navigation = { pushScreen, openResult, isResultInFront };

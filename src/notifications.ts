@@ -1,3 +1,5 @@
+import type { QueryClient } from '@tanstack/react-query';
+
 import { type AppDatabase, isGenerationId } from './database';
 import { describeError, type Logger } from './log';
 import type {
@@ -6,6 +8,7 @@ import type {
   NotificationChannel,
 } from './platform/localNotifications';
 import type { PushMessage, PushService } from './platform/push';
+import { generationKey } from './state/queryKeys';
 
 export const GENERATION_CHANNEL: NotificationChannel = {
   id: 'image_generation',
@@ -30,6 +33,10 @@ export interface NotificationDeps {
   openDatabase: () => AppDatabase;
   /** Pushes the result screen for a generation; false when the navigator is not ready. */
   openResult: (generationId: string) => boolean;
+  /** True while the result screen of that generation is the screen in front. */
+  isResultInFront: (generationId: string) => boolean;
+  /** The cache of server state: every look-up of a finished generation is asked again. */
+  queryClient: QueryClient;
   log: Logger;
 }
 
@@ -96,10 +103,22 @@ export function createNotificationHandlers(deps: NotificationDeps) {
       });
   }
 
+  /**
+   * The service has the pictures: every open screen and row following this generation looks it
+   * up now rather than at its next scheduled look-up, and a look-up kept in the cache is read
+   * afresh when it is next shown.
+   */
+  function refreshLookUps(generationId: string): void {
+    deps.queryClient
+      .invalidateQueries({ queryKey: generationKey(generationId) })
+      .catch((e: unknown) => log(`Error refreshing ${generationId}: ${describeError(e)}`));
+  }
+
   function handleNotificationNavigation(data: unknown): void {
     const generationId = completedGenerationId(data);
     if (generationId === null) return;
     markCompleted(generationId);
+    refreshLookUps(generationId);
     deps.openResult(generationId);
   }
 
@@ -124,6 +143,9 @@ export function createNotificationHandlers(deps: NotificationDeps) {
     const generationId = completedGenerationId(message.data);
     if (generationId === null) return;
     markCompleted(generationId);
+    refreshLookUps(generationId);
+    // The user is looking at it already; a tap would only stack a second copy of the screen.
+    if (deps.isResultInFront(generationId)) return;
     showLocalNotification(message).catch((e: unknown) =>
       log(`Error showing notification: ${describeError(e)}`),
     );

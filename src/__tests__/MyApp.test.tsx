@@ -4,6 +4,7 @@ import { MyApp } from '../MyApp';
 import { navigatorKey, openResult } from '../navigation';
 import { createNotificationHandlers } from '../notifications';
 import { makeTestServices } from '../testing/fakes';
+import { createQueryClient } from '../state/queryClient';
 
 describe('MyApp', () => {
   test('shows the home screen first and runs the first-frame action once, navigator ready', async () => {
@@ -28,6 +29,8 @@ describe('launch from a notification', () => {
       push: services.push,
       openDatabase: services.openDatabase,
       openResult: opened,
+      isResultInFront: () => false,
+      queryClient: createQueryClient(),
       log: () => {},
     });
     const launch = { data: { type: 'generation_complete', generation_id: 'g-launch' } };

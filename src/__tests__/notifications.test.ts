@@ -3,6 +3,7 @@ import { createNotificationHandlers, GENERATION_CHANNEL } from '../notifications
 import type { LocalNotification, LocalNotificationService } from '../platform/localNotifications';
 import type { PushMessage } from '../platform/push';
 import { fakePush, tempDatabase } from '../testing/fakes';
+import { createQueryClient } from '../state/queryClient';
 
 function setup(opts: { ready?: boolean } = {}) {
   const store = tempDatabase();
@@ -24,6 +25,7 @@ function setup(opts: { ready?: boolean } = {}) {
   const handles: AppDatabase[] = [];
   const logs: string[] = [];
   const push = fakePush(null, 'denied');
+  const queryClient = createQueryClient();
   const handlers = createNotificationHandlers({
     localNotifications: local,
     push,
@@ -37,6 +39,8 @@ function setup(opts: { ready?: boolean } = {}) {
       opened.push(id);
       return true;
     },
+    isResultInFront: () => false,
+    queryClient,
     log: (l) => logs.push(l),
   });
   return {
@@ -47,6 +51,7 @@ function setup(opts: { ready?: boolean } = {}) {
     logs,
     channels,
     handlers,
+    queryClient,
     tap: (p?: string) => onTap?.(p),
   };
 }
@@ -173,12 +178,19 @@ describe('push handling', () => {
     await s.handlers.setupLocalNotifications();
     const db = s.store.open();
     await db.insertGeneratedID('g1', 'pending');
+    // Cached look-ups of both ids, and one of another generation.
+    for (const id of ['g1', 'g2', 'g3'])
+      s.queryClient.setQueryData(['generation', id, 'row', 1], {});
     s.tap('g1');
     s.tap(undefined);
     s.handlers.onOpenedAppMessage(complete('g2'));
     await settle();
     expect(s.opened).toEqual(['g1', 'g2']);
     expect(await statusOf(s.store, 'g1')).toBe('completed');
+    // Each is read afresh when next shown (an open one at once); the other generation is kept.
+    const invalidated = (id: string) =>
+      s.queryClient.getQueryState(['generation', id, 'row', 1])?.isInvalidated;
+    expect(['g1', 'g2', 'g3'].map(invalidated)).toEqual([true, true, false]);
   });
 
   test('with the navigator not ready nothing opens, but the store is still updated', async () => {

@@ -1,10 +1,11 @@
+import type { QueryClient } from '@tanstack/react-query';
+
 import { COLOR_CACHE_ORDER_KEY, colorCacheKey, isColorCacheKey } from '../config/keys';
 import type { PreferenceStore, Preferences } from '../config/PreferenceStore';
 import { describeError, type Logger } from '../log';
 import type { PixelData } from '../platform/pixels.shared';
+import { createQueryClient } from '../state/queryClient';
 import { extractPaletteChunked, type Palette } from './palette';
-
-export type { PixelData } from '../platform/pixels.shared';
 
 export type PixelLoader = (url: string) => Promise<PixelData>;
 
@@ -15,7 +16,19 @@ export interface ColorCacheOptions {
   log: Logger;
   /** How long the picture may take to arrive before the extraction fails. */
   timeoutMs?: number;
+  /** The app's cache of server state, which holds each picture's colours for the run. */
+  queryClient?: QueryClient;
 }
+
+/** What the run knows of a picture's colours. */
+interface PictureColors {
+  /** Up to three main colours (ARGB). */
+  colors: number[];
+  /** Null when the colours came from the preference store. */
+  palette: Palette | null;
+}
+
+const paletteKey = (url: string) => ['palette', url] as const;
 
 /** Colours kept per picture: the first three of its palette. */
 const MAX_MAJOR_COLORS = 3;
@@ -32,19 +45,22 @@ export const MAX_STORED_PICTURES = 200;
  * palette cannot be computed (no connection).
  */
 export class ColorCache {
-  /** Address → up to three main colours (ARGB). Never emptied. */
-  readonly colorCache = new Map<string, number[]>();
-  /** Address → palette of the picture. Never emptied. */
-  readonly paletteCache = new Map<string, Palette>();
-
-  // One extraction per address at a time; later callers wait for the running one.
-  readonly #running = new Map<string, Promise<void>>();
+  // One palette query per address, kept for the run; the query also makes later callers wait for
+  // a running extraction instead of starting their own.
+  readonly #queries: QueryClient;
   readonly #preferences: PreferenceStore;
   readonly #loadPixels: PixelLoader;
   readonly #log: Logger;
   readonly #timeoutMs: number;
 
-  constructor({ preferences, loadPixels, log, timeoutMs = 15000 }: ColorCacheOptions) {
+  constructor({
+    preferences,
+    loadPixels,
+    log,
+    timeoutMs = 15000,
+    queryClient = createQueryClient(),
+  }: ColorCacheOptions) {
+    this.#queries = queryClient;
     this.#preferences = preferences;
     this.#loadPixels = loadPixels;
     this.#log = log;
@@ -53,31 +69,45 @@ export class ColorCache {
 
   /** Settles when the address has its colours in memory, or its extraction has failed. */
   cacheColors(url: string): Promise<void> {
-    if (this.colorCache.has(url)) return Promise.resolve();
-    let running = this.#running.get(url);
-    if (!running) {
-      running = this.#extract(url).finally(() => this.#running.delete(url));
-      this.#running.set(url, running);
-    }
-    return running;
+    return this.#queries
+      .fetchQuery({
+        queryKey: paletteKey(url),
+        queryFn: () => this.#extract(url),
+        // Once per address and run; a failed extraction keeps nothing and is tried again.
+        staleTime: Infinity,
+        gcTime: Infinity,
+      })
+      .then(
+        () => undefined,
+        (e: unknown) => this.#log(`Error generating palette: ${describeError(e)}`),
+      );
   }
 
-  /** The main colours of the picture: from memory, else from the preference store, else null. */
+  #inMemory(url: string): PictureColors | undefined {
+    return this.#queries.getQueryData<PictureColors>(paletteKey(url));
+  }
+
+  /**
+   * The main colours of the picture: from memory, else from the preference store (which then
+   * seeds the picture's query, so it is not extracted again in this run), else null.
+   */
   async getCachedColors(url: string): Promise<number[] | null> {
-    const inMemory = this.colorCache.get(url);
-    if (inMemory) return inMemory;
+    const inMemory = this.#inMemory(url);
+    if (inMemory) return inMemory.colors;
     const prefs = await this.#preferences.get();
     const stored = prefs.getString(colorCacheKey(url));
     if (stored === undefined) return null;
     const colors = parseColors(stored);
     if (!colors) return null;
-    this.colorCache.set(url, colors);
-    return colors;
+    if (!this.#inMemory(url)) {
+      this.#queries.setQueryData<PictureColors>(paletteKey(url), { colors, palette: null });
+    }
+    return this.#inMemory(url)?.colors ?? colors;
   }
 
   /** The palette computed in this run, or null; memory only. */
   getCachedPalette(url: string): Palette | null {
-    return this.paletteCache.get(url) ?? null;
+    return this.#inMemory(url)?.palette ?? null;
   }
 
   /**
@@ -96,18 +126,16 @@ export class ColorCache {
     await prefs.setString(COLOR_CACHE_ORDER_KEY, JSON.stringify(order));
   }
 
-  async #extract(url: string): Promise<void> {
-    try {
-      const { data, width, height } = await this.#loadWithin(url);
-      // Chunked so that a large picture never holds the event loop for more than a frame.
-      const palette = await extractPaletteChunked(data, width, height);
-      this.paletteCache.set(url, palette);
-      const colors = palette.swatches.slice(0, MAX_MAJOR_COLORS).map((s) => s.rgb);
-      this.colorCache.set(url, colors);
-      await this.saveColorsToLocal(url, colors);
-    } catch (e) {
-      this.#log(`Error generating palette: ${describeError(e)}`);
-    }
+  async #extract(url: string): Promise<PictureColors> {
+    const { data, width, height } = await this.#loadWithin(url);
+    // Chunked so that a large picture never holds the event loop for more than a frame.
+    const palette = await extractPaletteChunked(data, width, height);
+    const colors = palette.swatches.slice(0, MAX_MAJOR_COLORS).map((s) => s.rgb);
+    // A failed write costs only the copy for later runs; this run keeps the colours.
+    await this.saveColorsToLocal(url, colors).catch((e: unknown) =>
+      this.#log(`Error generating palette: ${describeError(e)}`),
+    );
+    return { colors, palette };
   }
 
   #loadWithin(url: string): Promise<PixelData> {

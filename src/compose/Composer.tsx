@@ -1,5 +1,5 @@
 import { MaterialCommunityIcons } from '@/ui/icons';
-import { memo } from 'react';
+import { memo, useMemo } from 'react';
 import {
   Pressable,
   ScrollView,
@@ -12,8 +12,10 @@ import {
 import { AppText } from '../ui/AppText';
 import { colors, fonts } from '../ui/theme';
 import { CardItem } from './CardItem';
+import { countCharacters } from './countCharacters';
 import { ASPECT_RATIOS } from './composerOptions';
 import { GradientBorder } from './GradientBorder';
+import { isExplicit } from './isExplicit';
 import { COMPACT_BELOW_HEIGHT } from './layout';
 import type { HomeController, HomeState } from './HomeController';
 import { usePromptBoxHeight } from './promptBoxHeight';
@@ -43,9 +45,7 @@ function Heading({ children, compact }: { children: string; compact: boolean }) 
  */
 const DRAWN_FROM = [
   'promptText',
-  'characterCount',
   'maxCharacters',
-  'containsInappropriateWords',
   'hasUpscaledImages',
   'enhancePrompt',
   'cards',
@@ -78,6 +78,8 @@ function ComposerBody({ state, home }: ComposerProps) {
   const minHeight = MIN_INPUT_HEIGHT * scale;
   const maxHeight = MAX_INPUT_HEIGHT * scale;
   const content = usePromptBoxHeight(state.promptText, fontScale, windowWidth);
+  // The filter's verdict follows from the text; worked out again only when the text changes.
+  const explicit = useMemo(() => isExplicit(state.promptText), [state.promptText]);
   const inputHeight = Math.min(maxHeight, Math.max(minHeight, content.height));
 
   return (
@@ -97,7 +99,7 @@ function ComposerBody({ state, home }: ComposerProps) {
           style={[styles.input, { height: inputHeight }]}
         />
         <AppText testID="character-count" style={styles.counter}>
-          {`${state.characterCount}/${state.maxCharacters}`}
+          {`${countCharacters(state.promptText)}/${state.maxCharacters}`}
         </AppText>
       </View>
 
@@ -106,7 +108,7 @@ function ComposerBody({ state, home }: ComposerProps) {
         style={[styles.warningLine, { height: 2 * WARNING_LINE_HEIGHT * fontScale }]}
         accessibilityLiveRegion="polite"
       >
-        {state.containsInappropriateWords && (
+        {explicit && (
           <AppText
             testID="prompt-warning"
             numberOfLines={2}

@@ -1,3 +1,4 @@
+import type { AppDatabase } from '../database';
 import type { AppServices } from '../AppServices';
 import { describeError } from '../log';
 import { HISTORY_PAGE, type UseAgainParam } from '../navigation';
@@ -45,6 +46,11 @@ export class HomeController {
     this.settings = new HomeSettings(this.#home, this.preferences);
   }
 
+  /** The screen's own handle on the local store. */
+  get db(): AppDatabase {
+    return this.#home.db;
+  }
+
   /** The creation steps; each is started and none waits for another. Returns the clean-up. */
   create(): () => void {
     const { services, store, messageBar } = this.#home;
@@ -52,11 +58,8 @@ export class HomeController {
       if (store.isOpen) messageBar.show(STORE_RESTARTED_MESSAGE, { durationMs: 10_000 });
     });
     store.signal.addEventListener('abort', stopRecoveryNotice);
-    // Attaching the counter is the composer's prompt setter: every change of the text goes
-    // through it.
-    this.tools.fetchData();
+    this.tools.followRandomPrompts();
     this.preferences.loadAll();
-    this.feed.load();
     this.composer.followPushToken();
     const frame = requestAnimationFrame(() => {
       requestPermission(services.push, services.log).catch((e: unknown) =>

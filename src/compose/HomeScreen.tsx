@@ -13,10 +13,12 @@ import { colors } from '../ui/theme';
 import { Composer } from './Composer';
 import { SettingsTab, TrendyPicks, UsedPromptsSheet } from './deferredParts';
 import { HomeController } from './HomeController';
+import { useInspirationFeed } from './inspirationFeed';
 import { COMPACT_BELOW_HEIGHT } from './layout';
 import { PromptDialog } from './PromptDialog';
 import { TabBar } from './TabBar';
 import { TitleRow } from './TitleRow';
+import { useUsedPromptPages } from './usedPromptPages';
 
 const NAVIGATION_BAR_COLOR = 0xff081014;
 /** Material green at half opacity, towards the top-left corner. */
@@ -33,6 +35,8 @@ export function HomeScreen({
   const compact = useWindowDimensions().height < COMPACT_BELOW_HEIGHT;
   const [home] = useState(() => new HomeController(services, messageBar));
   const state = useStore(home.store);
+  const feed = useInspirationFeed(messageBar);
+  const usedPrompts = useUsedPromptPages(home.db, state.usedPromptsOpening, services.log);
 
   useEffect(() => home.create(), [home]);
 
@@ -52,9 +56,7 @@ export function HomeScreen({
   let body;
   switch (state.selectedTab) {
     case 'trendyPicks':
-      body = (
-        <TrendyPicks images={state.images} onTap={(item) => home.feed.showCopyPromptAlert(item)} />
-      );
+      body = <TrendyPicks images={feed} onTap={(item) => home.feed.showCopyPromptAlert(item)} />;
       break;
     case 'settings':
       body = (
@@ -93,14 +95,14 @@ export function HomeScreen({
       />
       <ProgressDialog visible={state.progressVisible} />
       <UsedPromptsSheet
-        prompts={state.usedPrompts}
+        prompts={usedPrompts.prompts}
         onChoose={(prompt) => home.tools.chooseUsedPrompt(prompt)}
         onClose={() => home.tools.closeUsedPrompts()}
-        onEndReached={() => home.tools.loadMoreUsedPrompts()}
+        onEndReached={usedPrompts.loadOlder}
       />
       <PromptDialog
         item={state.promptDialogItem}
-        onUse={() => home.feed.usePrompt()}
+        onUse={() => home.feed.takeDialogPrompt()}
         onClose={() => home.feed.closePromptDialog()}
       />
     </View>

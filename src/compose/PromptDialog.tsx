@@ -1,6 +1,7 @@
 import { Pressable, StyleSheet } from 'react-native';
 import { Dialog, Portal } from '../ui/paper';
 
+import { useServices } from '../AppServices';
 import type { ImageModel } from '../services/ImageModel';
 import { AppText } from '../ui/AppText';
 import { DialogButton } from '../ui/DialogButton';
@@ -22,7 +23,7 @@ export function PromptDialog({
   onClose: () => void;
 }) {
   useEscapeKey(item !== null, onClose);
-  const copyPrompt = useCopyPrompt();
+  const copyPrompt = useCopyPrompt(useServices().log);
   const prompt = item?.prompt ?? '';
   return (
     <Portal>

@@ -50,24 +50,14 @@ export class HomeComposer {
     );
   }
 
-  /** Every change of the prompt text goes through here, so the counter always follows. */
-  #setPromptText(text: string, extra: Partial<HomeState> = {}): void {
-    this.home.store.update({ promptText: text, ...extra });
-    this.updateCharacterCount();
-  }
-
-  updateCharacterCount(): void {
-    this.home.store.update({ characterCount: countCharacters(this.home.store.state.promptText) });
-  }
-
-  /** An edit by the user. */
+  /** An edit by the user; the counter and the filter's verdict follow from the text. */
   onPromptEdited(text: string): void {
-    this.#setPromptText(text, { containsInappropriateWords: isExplicit(text) });
+    this.home.store.update({ promptText: text });
   }
 
-  /** Text the app puts into the field replaces all of it and is checked at once. */
+  /** Text the app puts into the field replaces all of it. */
   replacePrompt(text: string, extra: Partial<HomeState> = {}): void {
-    this.#setPromptText(text, { containsInappropriateWords: isExplicit(text), ...extra });
+    this.home.store.update({ promptText: text, ...extra });
   }
 
   /** The "Generate" handler; a tap while a submission runs is ignored. */
@@ -83,10 +73,10 @@ export class HomeComposer {
 
   async #submit(): Promise<void> {
     const { store, messageBar, services } = this.home;
-    const { promptText, characterCount, containsInappropriateWords } = store.state;
-    if (containsInappropriateWords) return messageBar.show(INAPPROPRIATE_WORDS_MESSAGE);
+    const { promptText } = store.state;
+    if (isExplicit(promptText)) return messageBar.show(INAPPROPRIATE_WORDS_MESSAGE);
     if (promptText.length === 0) return messageBar.show(EMPTY_PROMPT_MESSAGE);
-    if (characterCount > MAX_CHARACTERS) return messageBar.show(TOO_LONG_MESSAGE);
+    if (countCharacters(promptText) > MAX_CHARACTERS) return messageBar.show(TOO_LONG_MESSAGE);
 
     const { selectedRatio, selectedStyle, enhancePrompt } = store.state;
     const { width, height } = calculateSize(selectedRatio);

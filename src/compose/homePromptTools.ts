@@ -1,16 +1,14 @@
-import { isStoreInUse, type TextPrompt } from '../database';
+import { isStoreInUse } from '../database';
 import { describeError } from '../log';
 import { watchRandomPrompts } from '../services/contentRules';
 import type { HomeComposer } from './homeComposer';
-import { type HomeContext, USED_PROMPTS_PAGE } from './homeState';
+import type { HomeContext } from './homeState';
 import { STORE_IN_OTHER_TAB_MESSAGE } from './texts';
 
 /** The tools under the prompt field: a random prompt, the used prompts, the upscaled images. */
 export class HomePromptTools {
-  // Used-prompts paging: which opening of the sheet a page belongs to, and its progress.
+  /** Openings of the used-prompts sheet so far. */
   #promptsOpening = 0;
-  #promptsLoading = false;
-  #promptsAtEnd = false;
 
   constructor(
     private readonly home: HomeContext,
@@ -22,7 +20,7 @@ export class HomePromptTools {
   }
 
   /** Follows the random-prompt list for as long as the screen is open. */
-  fetchData(): void {
+  followRandomPrompts(): void {
     const stop = watchRandomPrompts(
       this.home.services.contentStore,
       (prompts) => this.home.store.update({ randomPrompts: prompts }),
@@ -46,71 +44,34 @@ export class HomePromptTools {
     );
   }
 
-  getRandomItem(random: () => number = Math.random): void {
+  /**
+   * One of the published prompts at random, kept as the last one picked; while the list is
+   * empty, the last one picked again.
+   */
+  pickRandomPrompt(random: () => number = Math.random): string {
     const list = this.home.store.state.randomPrompts;
-    if (list.length === 0) return;
-    this.home.store.update({ randomPrompt: list[Math.floor(random() * list.length)] });
+    if (list.length > 0) {
+      this.home.store.update({ randomPrompt: list[Math.floor(random() * list.length)] });
+    }
+    return this.home.store.state.randomPrompt;
   }
 
   onRandomPrompt(): void {
-    this.getRandomItem();
-    this.composer.replacePrompt(this.home.store.state.randomPrompt);
+    this.composer.replacePrompt(this.pickRandomPrompt());
   }
 
+  /** Opens the used-prompts sheet; its pages are read by `useUsedPromptPages`. */
   onUsedPrompts(): void {
-    const opening = ++this.#promptsOpening;
-    this.#promptsLoading = true;
-    this.#promptsAtEnd = false;
-    // The newest page only: the sheet reads older ones as it is scrolled.
-    this.home.db.getTextPromptsPage(USED_PROMPTS_PAGE).then(
-      (prompts) => {
-        if (opening !== this.#promptsOpening) return;
-        this.#promptsLoading = false;
-        this.#promptsAtEnd = prompts.length < USED_PROMPTS_PAGE;
-        if (this.home.store.isOpen) this.showPromptsBottomSheet(prompts);
-      },
-      (e: unknown) => {
-        if (opening === this.#promptsOpening) this.#promptsLoading = false;
-        this.log(`Error reading prompts: ${describeError(e)}`);
-      },
-    );
-  }
-
-  /** The used-prompts sheet was scrolled near its end: appends the next older page. */
-  loadMoreUsedPrompts(): void {
-    const { store, db } = this.home;
-    const shown = store.state.usedPrompts;
-    if (!shown || shown.length === 0 || this.#promptsLoading || this.#promptsAtEnd) return;
-    const opening = this.#promptsOpening;
-    this.#promptsLoading = true;
-    db.getTextPromptsPage(USED_PROMPTS_PAGE, shown[shown.length - 1].id).then(
-      (older) => {
-        if (opening !== this.#promptsOpening) return;
-        this.#promptsLoading = false;
-        this.#promptsAtEnd = older.length < USED_PROMPTS_PAGE;
-        const now = store.state.usedPrompts;
-        // Closed meanwhile: the next opening starts from the newest page again.
-        if (store.isOpen && now && older.length > 0)
-          store.update({ usedPrompts: now.concat(older) });
-      },
-      (e: unknown) => {
-        if (opening === this.#promptsOpening) this.#promptsLoading = false;
-        this.log(`Error reading prompts: ${describeError(e)}`);
-      },
-    );
-  }
-
-  showPromptsBottomSheet(prompts: TextPrompt[]): void {
-    this.home.store.update({ usedPrompts: prompts });
+    this.home.store.update({ usedPromptsOpening: ++this.#promptsOpening });
   }
 
   /** A row of the used-prompts sheet was tapped. */
   chooseUsedPrompt(prompt: string): void {
-    this.composer.replacePrompt(prompt, { usedPrompts: null });
+    this.composer.replacePrompt(prompt, { usedPromptsOpening: null });
   }
 
   closeUsedPrompts(): void {
-    if (this.home.store.state.usedPrompts !== null) this.home.store.update({ usedPrompts: null });
+    this.home.store.update({ usedPromptsOpening: null });
   }
 
   onUpscaledImages(): void {

@@ -1,6 +1,6 @@
 import type { AppServices } from '../AppServices';
 import { Prefs } from '../config/keys';
-import type { AppDatabase, TextPrompt } from '../database';
+import type { AppDatabase } from '../database';
 import type { ImageModel } from '../services/ImageModel';
 import type { Store } from '../state/Store';
 import type { MessageBar } from '../ui/MessageBar';
@@ -26,7 +26,6 @@ export type FeedState =
 /** The home screen's state record; every tab reads it. */
 export interface HomeState {
   promptText: string;
-  characterCount: number;
   maxCharacters: number;
   selectedRatio: string;
   selectedStyle: string;
@@ -35,17 +34,17 @@ export interface HomeState {
   selectedModelIndex: number;
   enhancePrompt: boolean;
   savePrompts: boolean;
-  containsInappropriateWords: boolean;
   randomPrompts: string[];
   randomPrompt: string;
   hasUpscaledImages: boolean;
   /** null while the push service has given none. */
   pushToken: string | null;
   selectedTab: HomeTab;
-  /** What the inspiration read has come to, for the feed to draw. */
-  images: FeedState;
-  /** The prompts the used-prompts sheet shows while it is open; null when it is closed. */
-  usedPrompts: TextPrompt[] | null;
+  /**
+   * Which opening of the used-prompts sheet is under way (each reads afresh from the newest
+   * page); null while it is closed.
+   */
+  usedPromptsOpening: number | null;
   /** The inspiration picture whose prompt dialog is open. */
   promptDialogItem: ImageModel | null;
   /** The progress dialog of a running generation request. */
@@ -55,7 +54,6 @@ export interface HomeState {
 export function initialHomeState(): HomeState {
   return {
     promptText: '',
-    characterCount: 0,
     maxCharacters: MAX_CHARACTERS,
     selectedRatio: Prefs.ratio.whenAbsent,
     selectedStyle: Prefs.style.whenAbsent,
@@ -64,14 +62,12 @@ export function initialHomeState(): HomeState {
     selectedModelIndex: Prefs.selectedModelIndex.whenAbsent,
     enhancePrompt: Prefs.enhancePrompt.whenAbsent,
     savePrompts: Prefs.savePrompts.whenAbsent,
-    containsInappropriateWords: false,
     randomPrompts: [],
     randomPrompt: '',
     hasUpscaledImages: true,
     pushToken: null,
     selectedTab: 'home',
-    images: { status: 'pending' },
-    usedPrompts: null,
+    usedPromptsOpening: null,
     promptDialogItem: null,
     progressVisible: false,
   };

@@ -274,7 +274,7 @@ export class AppDatabase {
 
   async doesGeneratedIdExists(id: string): Promise<boolean> {
     const rows = await this.#connection.all(
-      `SELECT * FROM "${this.generatedIDs.actualTableName}" WHERE "gen_i_d" = ?;`,
+      `SELECT 1 FROM "${this.generatedIDs.actualTableName}" WHERE "gen_i_d" = ? LIMIT 1;`,
       [id],
     );
     // A row that is there counts, readable or not: it must not be recorded a second time.
@@ -315,7 +315,7 @@ export class AppDatabase {
   /** Exact match: case and spaces count. */
   async hasPrompt(prompt: string): Promise<boolean> {
     const rows = await this.#connection.all(
-      `SELECT * FROM "${this.textPrompts.actualTableName}" WHERE "prompt" = ?;`,
+      `SELECT 1 FROM "${this.textPrompts.actualTableName}" WHERE "prompt" = ? LIMIT 1;`,
       [prompt],
     );
     return rows.length > 0;

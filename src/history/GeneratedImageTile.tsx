@@ -20,13 +20,8 @@ import {
 } from './HistoryRow';
 import type { RowTarget } from './HistoryRowActions';
 import { KeptRowPicture } from './KeptRowPicture';
-import { RowLifetime } from './RowLifetime';
-import {
-  GeneratedImageTilePoller,
-  INITIAL_TILE_STATE,
-  fetchTileAnswer,
-  type GenerationLookup,
-} from './tilePolling';
+import { useHistoryRowLookUp } from './rowLookUps';
+import type { GenerationLookUpClient } from './tileAnswer';
 
 export const BLOCKED_TEXT = 'Content blocked';
 export const RETRY_TEXT = 'Tap to retry';
@@ -83,9 +78,7 @@ export const GeneratedImageTile = memo(function GeneratedImageTile({
   onToggleFavourite,
 }: TileProps) {
   const id = record.genID;
-  const { generation, log, navigation } = useServices();
-  const [state, setState] = useState(INITIAL_TILE_STATE);
-  const [attempt, setAttempt] = useState(0);
+  const { generation, navigation } = useServices();
   const [failure, setFailure] = useState<string | null>(null);
   const [queuedPrompt, setQueuedPrompt] = useState('');
   const [blockedNow, setBlockedNow] = useState(false);
@@ -93,7 +86,7 @@ export const GeneratedImageTile = memo(function GeneratedImageTile({
   detailsRef.current = details;
 
   // Every answer is also what the device keeps: the prompt, the first picture, a block.
-  const observed = useMemo<GenerationLookup>(
+  const observed = useMemo<GenerationLookUpClient>(
     () => ({
       async lookUpGeneration(genId) {
         const answer = await generation.lookUpGeneration(genId);
@@ -128,18 +121,8 @@ export const GeneratedImageTile = memo(function GeneratedImageTile({
   // What the device holds of it, read as the row appears (rows in view only).
   useEffect(() => details.load([id]), [details, id]);
 
-  useEffect(() => {
-    const lifetime = new RowLifetime();
-    setState(INITIAL_TILE_STATE);
-    const poller = new GeneratedImageTilePoller(id, {
-      fetchFromApi: (genId) => fetchTileAnswer(observed, genId),
-      log,
-      lifetime,
-      onChange: setState,
-    });
-    void poller.start();
-    return () => lifetime.end();
-  }, [id, observed, log, attempt]);
+  const lookUp = useHistoryRowLookUp(id, observed);
+  const { state } = lookUp;
 
   const prompt = detail?.prompt || state.details?.prompt || queuedPrompt;
   const picture = detail?.imageUrl || state.details?.image || '';
@@ -156,7 +139,7 @@ export const GeneratedImageTile = memo(function GeneratedImageTile({
   const retry = () => {
     setFailure(null);
     setBlockedNow(false);
-    setAttempt((n) => n + 1);
+    lookUp.retry();
   };
 
   const leadingPicture = picture ? (

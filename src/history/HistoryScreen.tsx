@@ -2,6 +2,7 @@ import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { FlashList } from '@shopify/flash-list';
 import { useCallback, useEffect, useMemo, useState } from 'react';
 import { View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useServices } from '../AppServices';
 import { withShortLivedDatabase } from '../database/shortLived';
@@ -62,7 +63,8 @@ function againOf(target: RowTarget & { prompt: string }): UseAgainParam {
 export function HistoryScreen({ route, navigation }: Props) {
   const { openDatabase, log } = useServices();
   const messageBar = useMessageBar();
-  const copyPrompt = useCopyPrompt();
+  const copyPrompt = useCopyPrompt(log);
+  const insets = useSafeAreaInsets();
   const pages = useHistoryPages(route.params.records, route.params.hasOlder);
   const details = useHistoryDetails(openDatabase, log);
   const { byId } = useStore(details.store);
@@ -172,6 +174,8 @@ export function HistoryScreen({ route, navigation }: Props) {
       ) : (
         <FlashList<GeneratedRecordParam>
           testID="generated-images-list"
+          // Drawn edge to edge: the last row ends above the navigation bar, not under it.
+          contentContainerStyle={{ paddingBottom: insets.bottom }}
           data={records}
           extraData={extraData}
           keyExtractor={(record) => String(record.id)}

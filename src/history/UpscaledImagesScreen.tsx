@@ -2,6 +2,7 @@ import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { FlashList } from '@shopify/flash-list';
 import { useMemo } from 'react';
 import { View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import type { RootStackParamList, UpscaleRecordParam } from '../navigation';
 import { colors } from '../ui/theme';
@@ -19,6 +20,7 @@ type Row = VariationListRow<UpscaleRecordParam>;
 export function UpscaledImagesScreen({ route }: Props) {
   const records = route.params.records;
   const rows = useMemo(() => variationRows(records), [records]);
+  const insets = useSafeAreaInsets();
   return (
     <View testID="variation-images-page" style={{ flex: 1, backgroundColor: colors.background }}>
       <HistoryHeader title="Upscaled Images" />
@@ -27,6 +29,8 @@ export function UpscaledImagesScreen({ route }: Props) {
       ) : (
         <FlashList<Row>
           testID="variation-images-list"
+          // Drawn edge to edge: the last row ends above the navigation bar, not under it.
+          contentContainerStyle={{ paddingBottom: insets.bottom }}
           data={rows}
           keyExtractor={rowKey}
           getItemType={(row) => row.kind}

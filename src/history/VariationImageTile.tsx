@@ -1,26 +1,12 @@
-import { useEffect, useState } from 'react';
-
-import { useServices } from '../AppServices';
 import type { UpscaleRecordParam } from '../navigation';
+import { useServices } from '../AppServices';
 import { HistoryRow, RowPicture, RowTitle, ShimmerRow } from './HistoryRow';
-import { RowLifetime } from './RowLifetime';
-import { fetchGeneratedImage, type VariationRowDetails } from './variationLookups';
+import { useUpscaleRowLookUp } from './rowLookUps';
 
 /** One upscale row: its picture and its parent's prompt, looked up afresh each time it appears. */
 export function VariationImageTile({ record }: { record: UpscaleRecordParam }) {
-  const { images, log, navigation } = useServices();
-  const [details, setDetails] = useState<VariationRowDetails | null>(null);
-
-  useEffect(() => {
-    const lifetime = new RowLifetime();
-    setDetails(null);
-    void fetchGeneratedImage(images, log, record.genID, record.parentGenID, lifetime).then(
-      (found) => {
-        if (found && lifetime.alive) setDetails(found);
-      },
-    );
-    return () => lifetime.end();
-  }, [images, log, record.genID, record.parentGenID]);
+  const { log, navigation } = useServices();
+  const details = useUpscaleRowLookUp(record.genID, record.parentGenID);
 
   if (!details) return <ShimmerRow testID={`variation-loading-${record.genID}`} />;
   return (

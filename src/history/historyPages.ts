@@ -1,9 +1,19 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { type InfiniteData, useInfiniteQuery } from '@tanstack/react-query';
+import { useCallback, useEffect, useMemo, useState } from 'react';
 
 import { useServices } from '../AppServices';
 import { withShortLivedDatabase } from '../database/shortLived';
 import { describeError } from '../log';
 import { type GeneratedRecordParam, HISTORY_PAGE } from '../navigation';
+
+interface HistoryPage {
+  records: GeneratedRecordParam[];
+  /** The store may hold records older than the last of this page. */
+  hasOlder: boolean;
+}
+
+/** Every opening of the history reads pages of its own. */
+let historiesOpened = 0;
 
 /**
  * The history's records: the page it was opened with, then older pages read on demand, each
@@ -13,50 +23,47 @@ import { type GeneratedRecordParam, HISTORY_PAGE } from '../navigation';
  */
 export function useHistoryPages(first: GeneratedRecordParam[], hasOlder: boolean) {
   const { openDatabase, log } = useServices();
-  const [records, setRecords] = useState(first);
-  const [atEnd, setAtEnd] = useState(!hasOlder);
-  const paging = useRef({
-    cursor: first.length > 0 ? first[first.length - 1].id : null,
-    atEnd: !hasOlder,
-    loading: false,
-    live: true,
-    // A page read while its removal was under way may still hold it.
-    removed: new Set<string>(),
+  const [opened] = useState(() => ++historiesOpened);
+  // A page read while its removal was under way may still hold it.
+  const [removed, setRemoved] = useState<ReadonlySet<string>>(() => new Set());
+  const initialData = useMemo<InfiniteData<HistoryPage, number | null>>(
+    () => ({ pages: [{ records: first, hasOlder }], pageParams: [null] }),
+    [first, hasOlder],
+  );
+  const pages = useInfiniteQuery({
+    queryKey: ['history', 'generations', opened],
+    queryFn: async ({ pageParam }): Promise<HistoryPage> => {
+      try {
+        const older = await withShortLivedDatabase(openDatabase, (db) =>
+          db.getGeneratedIDsPage(HISTORY_PAGE, pageParam),
+        );
+        return { records: older.map((r) => r.toJSON()), hasOlder: older.length === HISTORY_PAGE };
+      } catch (error) {
+        log(`Error reading generations: ${describeError(error)}`);
+        throw error;
+      }
+    },
+    initialPageParam: null as number | null,
+    getNextPageParam: (last) => (last.hasOlder ? (last.records.at(-1)?.id ?? null) : null),
+    initialData,
+    // Pages read stay as they were read: nothing reads them again behind the list's back.
+    staleTime: Infinity,
+    gcTime: 0,
   });
-
-  useEffect(() => {
-    const p = paging.current;
-    p.live = true;
-    return () => {
-      p.live = false;
-    };
-  }, []);
+  const { data, hasNextPage, isFetching, fetchNextPage } = pages;
+  const records = useMemo(
+    () => data.pages.flatMap((p) => p.records).filter((r) => !removed.has(r.genID)),
+    [data, removed],
+  );
+  const atEnd = !hasNextPage;
 
   const loadOlder = useCallback(() => {
-    const p = paging.current;
-    if (p.loading || p.atEnd) return;
-    p.loading = true;
-    withShortLivedDatabase(openDatabase, (db) => db.getGeneratedIDsPage(HISTORY_PAGE, p.cursor))
-      .then((older) => {
-        p.loading = false;
-        if (!p.live) return;
-        if (older.length > 0) p.cursor = older[older.length - 1].id;
-        if (older.length < HISTORY_PAGE) {
-          p.atEnd = true;
-          setAtEnd(true);
-        }
-        const shown = older.filter((r) => !p.removed.has(r.genID)).map((r) => r.toJSON());
-        if (shown.length > 0) setRecords((list) => list.concat(shown));
-      })
-      .catch((error: unknown) => {
-        p.loading = false;
-        if (p.live) log(`Error reading generations: ${describeError(error)}`);
-      });
-  }, [openDatabase, log]);
+    if (!hasNextPage || isFetching) return;
+    void fetchNextPage();
+  }, [hasNextPage, isFetching, fetchNextPage]);
 
   const drop = useCallback((genID: string) => {
-    paging.current.removed.add(genID);
-    setRecords((list) => list.filter((r) => r.genID !== genID));
+    setRemoved((set) => new Set(set).add(genID));
   }, []);
 
   // Every row shown was removed while older ones wait in the store: read them rather than

@@ -1,12 +1,8 @@
-import { describeError, type Logger } from '../log';
-import { lookUpParentPrompt } from '../services/parentPrompt';
-import type { RowLifetime } from './RowLifetime';
+import type { Logger } from '../log';
+import type { ImageService } from '../services/ImageService';
 
 /** The two image service look-ups an upscale row needs. */
-export interface UpscaleLookups {
-  lookUpVariation(upscaleId: string): Promise<Record<string, unknown>>;
-  lookUpParentGeneration(parentId: string): Promise<Record<string, unknown>>;
-}
+export type UpscaleLookUps = Pick<ImageService, 'lookUpVariation' | 'lookUpParentGeneration'>;
 
 export interface VariationRowDetails {
   /** The parent generation's prompt, or the empty text. */
@@ -22,50 +18,29 @@ export interface VariationRowDetails {
  */
 export const EMPTY_VARIATION_RETRY_MS = 4000;
 
-/** The parent generation's prompt; the empty text on any failure. */
-export function fetchParentGeneratedImage(
-  images: UpscaleLookups,
-  log: Logger,
-  parentId: string,
-): Promise<string> {
-  return lookUpParentPrompt(images, log, parentId);
-}
+export type VariationRowAnswer =
+  { kind: 'empty' } | { kind: 'found'; details: VariationRowDetails };
 
 /**
- * The prompt (first) and the picture of an upscale row. Never fails: a failed part is the empty
- * text. Resolves null when the row went away while it waited for a non-empty variation list.
+ * The picture of an upscale row, with its parent's `prompt`. Never fails: a failed look-up or an
+ * entry without a picture address gives the empty text; an empty list is "empty", asked again.
  */
-export async function fetchGeneratedImage(
-  images: UpscaleLookups,
+export async function readVariationRow(
+  images: Pick<UpscaleLookUps, 'lookUpVariation'>,
   log: Logger,
   upscaleId: string,
-  parentId: string,
-  lifetime: RowLifetime,
-  retryMs: number = EMPTY_VARIATION_RETRY_MS,
-): Promise<VariationRowDetails | null> {
-  for (;;) {
-    const prompt = await fetchParentGeneratedImage(images, log, parentId);
-    let image = '';
-    try {
-      const answer = await images.lookUpVariation(upscaleId);
-      const list = answer.generated_image_variation_generic;
-      if (!Array.isArray(list)) throw new Error('The answer has no variation list');
-      if (list.length === 0) {
-        log('No images found for this generation.');
-        await lifetime.sleep(retryMs);
-        if (!lifetime.alive) return null;
-        continue;
-      }
-      const first: unknown = list[0];
-      const url =
-        first !== null && typeof first === 'object'
-          ? (first as Record<string, unknown>).url
-          : undefined;
-      if (typeof url !== 'string') throw new Error('The first variation has no url');
-      image = url;
-    } catch (error) {
-      log(`Error: ${describeError(error)}`);
-    }
-    return { prompt, image };
+  prompt: string,
+): Promise<VariationRowAnswer> {
+  const answer = await images.lookUpVariation(upscaleId);
+  if (answer.kind === 'failed') {
+    log(`Error: ${answer.reason}`);
+    return { kind: 'found', details: { prompt, image: '' } };
   }
+  const [first] = answer.entries;
+  if (first === undefined) {
+    log('No images found for this generation.');
+    return { kind: 'empty' };
+  }
+  if (first.url === null) log('Error: The first variation has no url');
+  return { kind: 'found', details: { prompt, image: first.url ?? '' } };
 }

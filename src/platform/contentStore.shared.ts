@@ -14,7 +14,10 @@ export interface ContentStore {
     onValue: (value: unknown) => void,
     onError?: (error: Error) => void,
   ): () => void;
-  /** Adds `value` as a new child of `path` under a generated unique key, which it resolves. */
+  /**
+   * Adds `value` as a new child of `path` under a generated unique key, which it resolves once
+   * the server has taken the write.
+   */
   pushChild(path: string, value: object): Promise<string>;
   /**
    * True when the client keeps a write it could not send yet and sends it later (a database

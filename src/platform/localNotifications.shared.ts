@@ -30,8 +30,21 @@ export interface LocalNotificationSettings {
   onTap: (payload: string | undefined) => void;
 }
 
+/** A press on one of the app's notifications. */
+export interface NotificationTap {
+  /** The same for every delivery of one press, so a press is handled once. */
+  key: string;
+  payload: string | undefined;
+}
+
 export interface LocalNotificationService {
+  /** Taps while the app is in front go to `settings.onTap`. */
   initialize(settings: LocalNotificationSettings): Promise<void>;
+  /**
+   * The press that launched the app, once per launch; null when there was none. Present only
+   * where a press can start the app (Android); ask once an activity exists.
+   */
+  getInitialTap?: () => Promise<NotificationTap | null>;
   /** Present only where the platform has channels (Android). */
   createAndroidChannel?: (channel: NotificationChannel) => Promise<void>;
   show(notification: LocalNotification): Promise<void>;

@@ -14,6 +14,8 @@ export type { NativeAdComponent, NativeAdProps } from './nativeAd.shared';
 
 // Class names do not survive minification, so the log names the type itself.
 const TYPE_NAME = 'NativeAd';
+/** The ad network shows video ads only in a media view of at least 120 × 120 dp. */
+export const MIN_MEDIA_SIZE = 120;
 
 function describe(error: unknown): string {
   if (error instanceof Error) return error.message || error.name;
@@ -22,7 +24,9 @@ function describe(error: unknown): string {
 
 /**
  * A native advertisement in a small template: media on the left, headline, body and advertiser in
- * the middle, the call to action on the right. The placeholder stays until the ad has loaded.
+ * the middle, the call to action on the right, and the "Ad" attribution badge the network
+ * requires at the top left. The row is as high as the media view needs (120 dp at least) where
+ * the asked height is less. The placeholder stays until the ad has loaded.
  */
 export const NativeAdRow: NativeAdComponent = function NativeAdRow({
   unitId,
@@ -59,6 +63,7 @@ export const NativeAdRow: NativeAdComponent = function NativeAdRow({
 
   if (!nativeAd) return <>{placeholder}</>;
 
+  const rowHeight = Math.max(height, MIN_MEDIA_SIZE);
   return (
     <View style={{ marginVertical: 10 }}>
       <NativeAdView
@@ -66,7 +71,7 @@ export const NativeAdRow: NativeAdComponent = function NativeAdRow({
         testID="native-ad"
         style={{
           width,
-          height,
+          height: rowHeight,
           borderRadius: 16,
           overflow: 'hidden',
           backgroundColor: 'transparent',
@@ -74,7 +79,14 @@ export const NativeAdRow: NativeAdComponent = function NativeAdRow({
           alignItems: 'center',
         }}
       >
-        <NativeMediaView resizeMode="cover" style={{ width: height, height }} />
+        <NativeMediaView
+          resizeMode="cover"
+          testID="native-ad-media"
+          style={{ width: rowHeight, height: rowHeight }}
+        />
+        <View style={styles.badge} accessibilityLabel="Advertisement">
+          <Text style={styles.badgeText}>Ad</Text>
+        </View>
         <View style={{ flex: 1, paddingHorizontal: 8, justifyContent: 'center' }}>
           <NativeAsset assetType={NativeAssetType.HEADLINE}>
             <Text numberOfLines={1} style={templateText.primary}>
@@ -103,6 +115,23 @@ export const NativeAdRow: NativeAdComponent = function NativeAdRow({
     </View>
   );
 };
+
+const styles = {
+  // Over the media's corner, where the network's policy asks for it; at least 15 dp.
+  badge: {
+    position: 'absolute',
+    top: 6,
+    left: 6,
+    minWidth: 22,
+    minHeight: 16,
+    paddingHorizontal: 4,
+    borderRadius: 3,
+    backgroundColor: '#FFC107',
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  badgeText: { fontSize: 11, fontWeight: 'bold', color: '#000000' },
+} as const;
 
 // The template's four text styles.
 const templateText: Record<'callToAction' | 'primary' | 'secondary' | 'tertiary', TextStyle> = {

@@ -1,5 +1,5 @@
-import { Directory, File, Paths } from 'expo-file-system';
-import { Album, requestPermissionsAsync } from 'expo-media-library';
+import { File, Paths } from 'expo-file-system';
+import { Album, Query, requestPermissionsAsync } from 'expo-media-library';
 import * as Sharing from 'expo-sharing';
 import { Platform } from 'react-native';
 
@@ -8,7 +8,7 @@ import {
   type FileSink,
   parentPath,
   type Pictures,
-  writeFileWithFolders,
+  type SavedPictureLocation,
   writeSharedFile,
 } from './pictures.shared';
 
@@ -18,10 +18,12 @@ function toUri(path: string): string {
   return path.startsWith('file://') ? path : `file://${path}`;
 }
 
+// Only the app's own folders are ever written by path: expo-file-system grants READ/WRITE
+// outside them only for paths that already exist (FilePermissionService.kt:15-46), so nothing
+// in shared storage can be created this way.
 const sink: FileSink = {
-  async makeDirectory(path) {
-    const dir = new Directory(toUri(path));
-    if (!dir.exists) dir.create({ intermediates: true, idempotent: true });
+  async makeDirectory() {
+    // The cache folder always exists.
   },
   async writeFile(path, bytes) {
     const file = new File(toUri(path));
@@ -40,25 +42,66 @@ const sink: FileSink = {
   },
 };
 
-/** Android 11 (API 30): scoped storage, where a file written by path is indexed by the system. */
-const SCOPED_STORAGE_API = 30;
+export const PICTURES_ALBUM = 'Lumetra';
+// Below Android 11 the media library copies into the album folder by path, which needs
+// WRITE_EXTERNAL_STORAGE (AssetLegacyFactory.kt:57, SystemPermissionsDelegate.kt:61-66).
+const MEDIA_STORE_API = 30;
+// Where the media store puts an album of pictures (RelativePath.kt:23-27), when it names no file.
+const RELATIVE_PICTURES_FOLDER = 'Pictures';
 
 function apiLevel(): number {
   return typeof Platform.Version === 'number' ? Platform.Version : Number(Platform.Version);
 }
 
 /**
- * Android: saving needs the storage permission up to Android 10 only (the manifest declares
- * WRITE_EXTERNAL_STORAGE with maxSdkVersion 29; MediaLibraryModule.kt getManifestPermissions
- * asks for nothing else when writeOnly). The system does not hand its picture folder to apps any
- * more, so the folder is left to the caller's default.
- * - Android 11+: the picture is written straight into the public picture folder; the system adds
- *   a file written there by path to the media index itself, so nothing is added again.
- * - Android 10 and older: the media library copies whatever it indexes into the album folder
- *   (AssetLegacyFactory.kt create → safeCopy, then MediaScannerConnection), so the picture is
- *   written to the cache under its final name and handed over once, landing in
- *   Pictures/<folder>/ indexed, with no second copy.
- * A full storage or a refused permission fails the write, which ends in the failure dialog.
+ * A name whose every character outside [A-Za-z0-9._-] is escaped, so the file URI parses on the
+ * Java side (a "#" or "?" would cut it) and MimeTypeMap still finds ".png": it gives no
+ * extension for a name holding anything but [a-zA-Z_0-9.\-()%] (MimeType.kt:85-91), and without
+ * a type the picture is not filed as an image. The media store shows the decoded name
+ * (Uri.lastPathSegment, AssetModernFactory.kt:146).
+ */
+export function escapedFileName(name: string): string {
+  return Array.from(new TextEncoder().encode(name), (b) =>
+    /[A-Za-z0-9._-]/.test(String.fromCharCode(b)) && b < 0x80
+      ? String.fromCharCode(b)
+      : `%${b.toString(16).toUpperCase().padStart(2, '0')}`,
+  ).join('');
+}
+
+/** The folder above "Lumetra" of a saved file's path, e.g. "/storage/emulated/10/Pictures". */
+function picturesFolderOf(fileUri: string): string | null {
+  const path = decodeURIComponent(fileUri.replace(/^file:\/\//, ''));
+  const albumFolder = parentPath(path);
+  if (baseName(albumFolder) !== PICTURES_ALBUM) return null;
+  return parentPath(albumFolder);
+}
+
+/** Where the media store says the album is; the relative folder when it cannot tell. */
+async function reportedLocation(album: Album): Promise<SavedPictureLocation> {
+  try {
+    // One of the album's pictures is enough: they all sit in the one folder.
+    const [asset] = await new Query().album(album).limit(1).exe();
+    const folder = asset ? picturesFolderOf(String(await asset.getUri())) : null;
+    if (folder) return { picturesFolder: folder };
+  } catch {
+    // Only the wording of the success text depends on it.
+  }
+  return { picturesFolder: RELATIVE_PICTURES_FOLDER };
+}
+
+/**
+ * Android saves through the media store, never by path into shared storage: the bytes go to the
+ * app's cache, the media library files them as an image in Pictures/Lumetra/ and indexes them,
+ * then the cache copy is deleted.
+ * - Android 11+ (AlbumModernFactory.kt:53-62 → AssetModernFactory.kt:136-168): a MediaStore
+ *   insert under RELATIVE_PATH "Pictures/Lumetra/", no permission needed. A failed copy leaves at
+ *   most a pending row, which no gallery lists.
+ * - Android 10 and older (AlbumLegacyFactory.kt:147-158 → AssetLegacyFactory.kt:56-68): a copy
+ *   into the album folder plus a media scan, after the storage permission (declared up to API 29
+ *   only; write-only asks nothing else, SystemPermissionsDelegate.kt:114-142). A short copy
+ *   deletes its file (FileExtensions.kt:15-27).
+ * The success text names the folder the media store reports for the saved file, so a work
+ * profile or a second user (/storage/emulated/10, …) reads right.
  */
 export function createPictures(): Pictures {
   return {
@@ -66,24 +109,29 @@ export function createPictures(): Pictures {
       return null;
     },
     async savePicture(path, bytes) {
-      // The answer is not checked here: a refused permission makes the write fail on its own.
-      await requestPermissionsAsync(true).catch(() => undefined);
-      if (apiLevel() >= SCOPED_STORAGE_API) {
-        await writeFileWithFolders(sink, path, bytes);
-        return;
+      if (apiLevel() < MEDIA_STORE_API) {
+        const answer = await requestPermissionsAsync(true);
+        if (!answer.granted) throw new Error('Permission to save pictures was refused');
       }
-      const staged = new File(Paths.cache, baseName(path));
-      if (staged.exists) staged.delete();
-      staged.create();
-      staged.write(bytes);
+      const stagedUri = `${Paths.cache.uri.replace(/\/?$/, '/')}${escapedFileName(baseName(path))}`;
+      const staged = new File(stagedUri);
       try {
-        await Album.create(baseName(parentPath(path)), [staged.uri], true);
-      } finally {
         if (staged.exists) staged.delete();
+        staged.create();
+        staged.write(bytes);
+        // Our own escaped URI, whatever the file object makes of it.
+        const album = await Album.create(PICTURES_ALBUM, [stagedUri], false);
+        return await reportedLocation(album);
+      } finally {
+        try {
+          if (staged.exists) staged.delete();
+        } catch {
+          // The cache is the system's to clear; the outcome of the save stands.
+        }
       }
     },
     async scanFile() {
-      // Indexed already: by the system (11+) or as part of the save (10 and older).
+      // The media library indexed the picture as part of the save.
     },
     async sharePicture(bytes) {
       const path = await writeSharedFile(sink, Paths.cache.uri, bytes);

@@ -1,9 +1,19 @@
+/** Where a saved picture ended up, as the platform reports it. */
+export interface SavedPictureLocation {
+  /** The picture folder that holds the "Lumetra" folder (e.g. "/storage/emulated/10/Pictures"). */
+  picturesFolder: string;
+}
+
 /** Saving a picture into the device's picture folder and handing one to the share sheet. */
 export interface Pictures {
   /** The absolute path of the public picture folder, or null when the platform does not say. */
   getPublicPicturesPath(): Promise<string | null>;
-  /** Writes `bytes` at `path`, creating the file and its missing folders; replaces any content. */
-  savePicture(path: string, bytes: Uint8Array): Promise<void>;
+  /**
+   * Saves `bytes` under the file name of `path` into the "Lumetra" folder of the picture folder,
+   * replacing any content at `path` where the platform writes by path. Resolves where the picture
+   * went when the platform says (null: at `path`). On failure nothing is left in the gallery.
+   */
+  savePicture(path: string, bytes: Uint8Array): Promise<SavedPictureLocation | null>;
   /** Makes a saved file visible in the system's media index. */
   scanFile(path: string): Promise<void>;
   /** Puts `bytes` into the one temporary share file and opens the share sheet on it. */

@@ -48,6 +48,7 @@ export function createPictures(): Pictures {
     },
     async savePicture(path, bytes) {
       downloadBytes(bytes, baseName(path));
+      return null;
     },
     async scanFile() {},
     async sharePicture(bytes) {

@@ -1,10 +1,32 @@
-import { AlphaType, ColorType, Skia } from '@shopify/react-native-skia';
+import type * as SkiaPackage from '@shopify/react-native-skia';
 import { File } from 'expo-file-system';
 import { Image } from 'expo-image';
 
 import type { PixelData } from './pixels.shared';
 
 export type { PixelData } from './pixels.shared';
+
+type SkiaParts = Pick<typeof SkiaPackage, 'Skia' | 'AlphaType' | 'ColorType'>;
+let skia: SkiaParts | undefined;
+
+/**
+ * Skia is loaded when the first picture is read, not at start-up, and only its image API: the
+ * package's entry also brings its drawing views and React renderer, which the app never uses.
+ * NativeSetup installs the native bindings, as the entry would.
+ */
+function loadSkia(): SkiaParts {
+  /* eslint-disable @typescript-eslint/no-require-imports */
+  skia ??= (() => {
+    require('@shopify/react-native-skia/src/skia/NativeSetup');
+    return {
+      Skia: require('@shopify/react-native-skia/src/skia/Skia').Skia,
+      AlphaType: require('@shopify/react-native-skia/src/skia/types/Image/ImageFactory').AlphaType,
+      ColorType: require('@shopify/react-native-skia/src/skia/types/Image/ColorType').ColorType,
+    } as SkiaParts;
+  })();
+  /* eslint-enable @typescript-eslint/no-require-imports */
+  return skia;
+}
 
 /**
  * The picture's RGBA pixels at its full decoded size, read from expo-image's disk cache, the one
@@ -17,6 +39,7 @@ export async function loadPixels(url: string): Promise<PixelData> {
   const path = await Image.getCachePathAsync(url);
   if (!path) throw new Error('The picture is not in the picture cache');
   const bytes = await new File(path.startsWith('file://') ? path : `file://${path}`).bytes();
+  const { Skia, AlphaType, ColorType } = loadSkia();
   const data = Skia.Data.fromBytes(bytes);
   const image = Skia.Image.MakeImageFromEncoded(data);
   if (!image) {

@@ -7,8 +7,27 @@ import type { SqlDriver } from '../database/SqlDriver';
 import type { StoreFile } from '../database/storeRecovery';
 import { DATABASE_FILE_NAME, expoSqliteDriver, OPEN_OPTIONS } from './sqliteDriver';
 
+/**
+ * Several handles use the file at once (the home screen's, one per handled push, the background
+ * handler's), each on a connection of its own. A connection that finds the file locked waits
+ * this long for it instead of failing at once with "database is locked".
+ */
+export const BUSY_TIMEOUT_MS = 5000;
+
+/**
+ * Set on every connection before its first statement: the wait first, so switching the journal
+ * can itself wait; then write-ahead logging, so readers never block the writer or each other.
+ */
+export const CONNECTION_SETUP = `PRAGMA busy_timeout = ${BUSY_TIMEOUT_MS}; PRAGMA journal_mode = WAL;`;
+
 export async function openAppDatabaseDriver(): Promise<SqlDriver> {
   const db = await openDatabaseAsync(DATABASE_FILE_NAME, OPEN_OPTIONS, Paths.document.uri);
+  try {
+    await db.execAsync(CONNECTION_SETUP);
+  } catch (error) {
+    await db.closeAsync().catch(() => {});
+    throw error;
+  }
   return expoSqliteDriver(db);
 }
 

@@ -14,3 +14,6 @@ export function setSystemBarStyle(style: SystemBarStyle): void {
   }
   meta.content = argbToCss(style.navigationBarColor);
 }
+
+/** Nothing is remembered on the web. */
+export function resetAppliedSystemBarStyle(): void {}

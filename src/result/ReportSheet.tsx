@@ -5,8 +5,9 @@ import {
   BottomSheetTextInput,
   BottomSheetView,
 } from '@gorhom/bottom-sheet';
+import { useMutation } from '@tanstack/react-query';
 import { LinearGradient } from 'expo-linear-gradient';
-import { type ReactNode, useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { type ReactNode, useCallback, useMemo, useRef, useState } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, TextInput, View } from 'react-native';
 
 import { AppText } from '../ui/AppText';
@@ -102,30 +103,25 @@ function ReportForm({
   onSent: () => void;
 }) {
   const [reason, setReason] = useState('');
-  // Shown on "Submit" while the report is written (at most the request time-out: see submitReport).
-  const [busy, setBusy] = useState(false);
+  // Pending on "Submit" while the report is written (at most the request time-out: see
+  // submitReport). The callbacks given to `mutate` are dropped when the form has gone.
+  const { mutate, isPending: busy } = useMutation({ mutationFn: onSubmit });
+  // One report per tap: a second tap while the first is being written adds nothing, even in
+  // the same frame (before the form is drawn busy).
   const sending = useRef(false);
-  const mounted = useRef(true);
-  useEffect(
-    () => () => {
-      mounted.current = false;
-    },
-    [],
-  );
 
-  const submit = useCallback(async () => {
-    // One report per tap: a second tap while the first is being written adds nothing.
+  const submit = useCallback(() => {
     if (sending.current) return;
     sending.current = true;
-    setBusy(true);
-    try {
-      const sent = await onSubmit(reason);
-      if (sent && mounted.current) onSent();
-    } finally {
-      sending.current = false;
-      if (mounted.current) setBusy(false);
-    }
-  }, [onSubmit, onSent, reason]);
+    mutate(reason, {
+      onSuccess: (sent) => {
+        if (sent) onSent();
+      },
+      onSettled: () => {
+        sending.current = false;
+      },
+    });
+  }, [mutate, onSent, reason]);
 
   const hasText = reason.length > 0;
   return (

@@ -1,5 +1,5 @@
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
-import { useCallback, useLayoutEffect, useRef, useState } from 'react';
+import { useCallback, useLayoutEffect, useState, useSyncExternalStore } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -18,14 +18,22 @@ import { PicturePages } from './PicturePages';
 import { PromptPanel } from './PromptPanel';
 import { QueuedDialog } from './QueuedDialog';
 import { ReportSheet } from './ReportSheet';
-import { INITIAL_RESULT_STATE, ResultScreenState, type ResultState } from './ResultScreenState';
-import { sheetTint } from './resultLook';
+import {
+  INITIAL_RESULT_STATE,
+  ResultController,
+  type ResultState,
+  reviewVisible,
+} from './ResultController';
 import { ReviewDialog } from './ReviewDialog';
 import { buttonColors, glowSpecs, reportSheetTint } from './screenColors';
-import type { DownloadOutcome } from './savedPicture';
 import { WaitingView } from './WaitingView';
 
 type Props = NativeStackScreenProps<RootStackParamList, 'Result'>;
+
+const noController = {
+  subscribe: () => () => {},
+  getSnapshot: (): ResultState => INITIAL_RESULT_STATE,
+};
 
 /** The result screen for one generation (or, with a variation record, one upscale). */
 export function ResultScreen({ route, navigation }: Props) {
@@ -33,65 +41,34 @@ export function ResultScreen({ route, navigation }: Props) {
   const messageBar = useMessageBar();
   const insets = useSafeAreaInsets();
   const { generationId, variation = null } = route.params;
-
-  const [state, setState] = useState<ResultState>(INITIAL_RESULT_STATE);
-  const [queuedVisible, setQueuedVisible] = useState(false);
-  const [reviewVisible, setReviewVisible] = useState(false);
-  const [progressVisible, setProgressVisible] = useState(false);
-  const [download, setDownload] = useState<{ visible: boolean; outcome: DownloadOutcome | null }>({
-    visible: false,
-    outcome: null,
-  });
-  const [sheet, setSheet] = useState<{ open: boolean; tint: string }>({
-    open: false,
-    tint: sheetTint(null),
-  });
-  const screen = useRef<ResultScreenState | null>(null);
+  const [screen, setScreen] = useState<ResultController | null>(null);
 
   // Built and started before the first frame; closing the screen stops its look-ups for good.
   useLayoutEffect(() => {
-    const page = new ResultScreenState({
+    const controller = new ResultController({
       services,
       generationId,
       variation,
-      onChange: setState,
-      ui: {
-        showQueuedDialog: () => setQueuedVisible(true),
-        showReviewAlert: () => setReviewVisible(true),
-        setProgressVisible,
-        showMessage: (text, options) => messageBar.show(text, options),
-        showDownloadOutcome: (outcome) => setDownload({ visible: true, outcome }),
-      },
+      ui: { showMessage: (text, options) => messageBar.show(text, options) },
     });
-    screen.current = page;
-    page.start();
-    return () => {
-      page.close();
-      if (screen.current === page) screen.current = null;
-    };
+    controller.start();
+    setScreen(controller);
+    return () => controller.close();
   }, [services, generationId, variation, messageBar]);
 
+  const source = screen ?? noController;
+  const state = useSyncExternalStore(source.subscribe, source.getSnapshot);
+
   const close = useCallback(() => navigation.goBack(), [navigation]);
-
-  const showFlagBottomSheet = useCallback((color: number | null) => {
-    setSheet({ open: true, tint: sheetTint(color) });
-  }, []);
-  const closeSheet = useCallback(() => setSheet((s) => (s.open ? { ...s, open: false } : s)), []);
-
   const submitReport = useCallback(
-    async (reason: string) => (await screen.current?.submitReport(reason)) ?? false,
-    [],
+    async (reason: string) => (await screen?.actions.submitReport(reason)) ?? false,
+    [screen],
   );
-
-  const leaveReview = useCallback(async () => {
-    await screen.current?.leaveReview();
-    setReviewVisible(false);
-  }, []);
 
   const showPictures = !(state.isLoading && state.imageUrls.length === 0);
   // Saving, sharing and regenerating need a picture: until one is shown they are disabled.
   const hasPicture = state.imageUrls.length > 0;
-  const copyPrompt = useCopyPrompt();
+  const copyPrompt = useCopyPrompt(services.log);
 
   return (
     <View testID="result-screen" style={styles.root}>
@@ -104,13 +81,13 @@ export function ResultScreen({ route, navigation }: Props) {
         <View style={[styles.body, { paddingTop: insets.top + TOP_BAR_HEIGHT }]}>
           <View style={styles.pictureArea}>
             {state.failure !== null && state.imageUrls.length === 0 ? (
-              <LookUpFailedView message={state.failure} onRetry={() => screen.current?.retry()} />
+              <LookUpFailedView message={state.failure} onRetry={() => screen?.retry()} />
             ) : showPictures ? (
               <PicturePages
                 imageUrls={state.imageUrls}
                 currentIndex={state.currentIndex}
                 prompt={state.prompt}
-                onIndexChange={(i) => screen.current?.setCurrentIndex(i)}
+                onIndexChange={(i) => screen?.setCurrentIndex(i)}
               />
             ) : (
               <WaitingView generationId={generationId} prompt={state.prompt} />
@@ -123,10 +100,10 @@ export function ResultScreen({ route, navigation }: Props) {
               shareColors={buttonColors(state.shareColor)}
               actionsEnabled={hasPicture}
               onCopyPrompt={() => copyPrompt(state.prompt)}
-              onRegenerate={() => void screen.current?.regenerateImage(generationId)}
-              onDownload={() => void screen.current?.downloadImage()}
+              onRegenerate={() => void screen?.regenerateImage(generationId)}
+              onDownload={() => void screen?.actions.downloadImage()}
               downloading={state.downloading}
-              onShare={() => void screen.current?.shareImage()}
+              onShare={() => void screen?.actions.shareImage()}
             />
           </View>
         </View>
@@ -146,27 +123,27 @@ export function ResultScreen({ route, navigation }: Props) {
           color={colors.red}
           hitSlop={8}
           style={styles.iconButton}
-          onPress={() => showFlagBottomSheet(reportSheetTint(state.majorColors))}
+          onPress={() => screen?.openSheet(reportSheetTint(state.majorColors))}
         />
       </View>
       <ReportSheet
-        open={sheet.open}
-        tint={sheet.tint}
+        open={state.sheet.open}
+        tint={state.sheet.tint}
         onSubmit={submitReport}
-        onClose={closeSheet}
+        onClose={() => screen?.closeSheet()}
       />
-      <QueuedDialog visible={queuedVisible} onClose={() => setQueuedVisible(false)} />
+      <QueuedDialog visible={state.dialog === 'queued'} onClose={() => screen?.closeDialog()} />
       <ReviewDialog
-        visible={reviewVisible}
-        onLeaveReview={() => void leaveReview()}
-        onClose={() => setReviewVisible(false)}
+        visible={reviewVisible(state)}
+        onLeaveReview={() => void screen?.leaveReview()}
+        onClose={() => screen?.dismissReview()}
       />
       <DownloadResultDialog
-        visible={download.visible}
-        outcome={download.outcome}
-        onClose={() => setDownload((d) => ({ ...d, visible: false }))}
+        visible={state.dialog === 'download'}
+        outcome={state.downloadOutcome}
+        onClose={() => screen?.closeDialog()}
       />
-      <ProgressDialog visible={progressVisible} />
+      <ProgressDialog visible={state.dialog === 'progress'} />
     </View>
   );
 }

@@ -1,5 +1,5 @@
 // Small pieces of the result screen's look, as plain functions.
-import { argbToCss } from './screenColors';
+import { argbToCss } from '../platform/systemBars.shared';
 
 /** The report sheet's top colour: the given colour, else 26 % black. */
 export function sheetTint(color: number | null | undefined): string {

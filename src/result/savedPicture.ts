@@ -230,9 +230,10 @@ export async function downloadImage(deps: PictureActionDeps): Promise<DownloadOu
     );
     const folder = (await deps.pictures.getPublicPicturesPath()) || DEFAULT_PICTURES_PATH;
     const path = savedFilePath(folder, deps.prompt, (deps.now ?? Date.now)());
-    await deps.pictures.savePicture(path, bytes);
+    const saved = await deps.pictures.savePicture(path, bytes);
     await scanFile(deps, path);
-    return { ok: true, path, folder };
+    // The folder the platform reports (Android's media store) wins over the assumed one.
+    return { ok: true, path, folder: saved?.picturesFolder ?? folder };
   } catch (error) {
     const description = describeError(error);
     deps.log(`Error downloading image: ${description}`);

@@ -5,8 +5,6 @@ import type { GlowSpec } from '../ui/RadialGlow';
 import type { ColorCache } from '../colors/ColorCache';
 import type { Palette } from '../colors/palette';
 
-export { argbToCss };
-
 /** A palette swatch as the screen uses it: its colour and the text colour drawn on it (ARGB). */
 export interface SwatchColors {
   rgb: number;

@@ -2,6 +2,7 @@ import type { ContentStore } from '../platform/contentStore';
 import { openEventStream as platformEventStream } from '../platform/eventStream';
 import type { OpenEventStream, StreamEvent } from '../platform/eventStreamParser';
 import { parseJson, sendRequest, UnreadableAnswerError } from './http';
+import { StatusError } from './StatusError';
 
 export interface RestContentStoreOptions {
   /** The database address, e.g. "http://localhost:8787/rtdb" or "https://NAME.firebaseio.com". */
@@ -40,7 +41,7 @@ export class RestContentStore implements ContentStore {
       timeoutMs: this.options.timeoutMs,
     });
     if (response.status !== 200)
-      throw new Error(`Content store answered status ${response.status}`);
+      throw new StatusError(response.status, `Content store answered status ${response.status}`);
     if (response.truncated) throw new UnreadableAnswerError();
     return parseJson(response.body);
   }

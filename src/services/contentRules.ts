@@ -1,5 +1,7 @@
 import type { ContentStore } from '../platform/contentStore';
 import { ImageModel } from './ImageModel';
+import { isUnreachable, UnreadableAnswerError } from './http';
+import { isServerError } from './StatusError';
 
 export const INSPIRATION_IMAGES_PATH = 'inspirationImages';
 export const RANDOM_PROMPTS_PATH = 'random_prompts';
@@ -17,6 +19,20 @@ export function asList(value: unknown): unknown[] | null {
   const list: unknown[] = [];
   for (const [key, element] of entries) list[Number(key)] = element;
   return Array.from(list, (element) => element ?? null);
+}
+
+/**
+ * Whether a failed read of the store is worth trying again later: the servers out of reach, a
+ * server-side failure (5xx) or an answer that could not be read. A refusal (4xx) or content that
+ * cannot be used would only fail again.
+ */
+export function worthReadingAgain(error: unknown): boolean {
+  return (
+    isUnreachable(error) ||
+    isServerError(error) ||
+    error instanceof UnreadableAnswerError ||
+    error instanceof SyntaxError
+  );
 }
 
 /**

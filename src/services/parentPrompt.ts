@@ -1,4 +1,4 @@
-import { describeError, type Logger } from '../log';
+import type { Logger } from '../log';
 import type { ImageService } from './ImageService';
 
 /**
@@ -10,17 +10,8 @@ export async function lookUpParentPrompt(
   log: Logger,
   parentId: string,
 ): Promise<string> {
-  try {
-    const answer = await images.lookUpParentGeneration(parentId);
-    const generation = answer.generations_by_pk;
-    const prompt =
-      generation !== null && typeof generation === 'object'
-        ? (generation as Record<string, unknown>).prompt
-        : undefined;
-    if (typeof prompt !== 'string') throw new Error('The answer has no prompt');
-    return prompt;
-  } catch (error) {
-    log(`Error: ${describeError(error)}`);
-    return '';
-  }
+  const answer = await images.lookUpParentGeneration(parentId);
+  if (answer.kind === 'parent') return answer.prompt;
+  log(`Error: ${answer.reason}`);
+  return '';
 }

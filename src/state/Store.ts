@@ -50,7 +50,14 @@ export class Store<S extends object> {
   }
 }
 
-/** The store's record, redrawing the component whenever it changes. */
-export function useStore<S extends object>(store: Store<S>): S {
-  return useSyncExternalStore(store.subscribe, store.getSnapshot);
+/**
+ * The store's record, or the part of it that `select` picks, redrawing the component when that
+ * changes (compared with `Object.is`). `select` returns a field or another value kept in the
+ * record, never a new object: a new object each time would count as a change every time.
+ */
+export function useStore<S extends object>(store: Store<S>): S;
+export function useStore<S extends object, T>(store: Store<S>, select: (state: S) => T): T;
+export function useStore<S extends object, T>(store: Store<S>, select?: (state: S) => T): S | T {
+  const snapshot = select ? () => select(store.getSnapshot()) : (store.getSnapshot as () => S | T);
+  return useSyncExternalStore(store.subscribe, snapshot);
 }

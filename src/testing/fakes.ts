@@ -255,6 +255,7 @@ export function memoryPictures(folder: string | null = '/sdcard/Pictures') {
     },
     async savePicture(p, bytes) {
       files.set(p, bytes);
+      return null;
     },
     async scanFile(p) {
       scanned.push(p);
@@ -338,6 +339,7 @@ export function makeTestServices(o: TestServicesOptions = {}): AppServices & { l
   const db = o.openDatabase ? null : tempDatabase({ recovery: storeRecovery, log });
   const storeReview = o.storeReview ?? fakeStoreReview();
   const preferences = new PreferenceStore(o.storage ?? memoryStorage());
+  const queryClient = createQueryClient();
   return {
     env,
     settings,
@@ -353,7 +355,12 @@ export function makeTestServices(o: TestServicesOptions = {}): AppServices & { l
     contentStore: o.contentStore ?? memoryContentStore(),
     push: o.push ?? fakePush(),
     reviewHelper: new ReviewHelper(storeReview, log),
-    colorCache: new ColorCache({ preferences, loadPixels: o.loadPixels ?? loopbackPixels, log }),
+    colorCache: new ColorCache({
+      preferences,
+      loadPixels: o.loadPixels ?? loopbackPixels,
+      log,
+      queryClient,
+    }),
     pictures: o.pictures ?? memoryPictures(),
     links: o.links ?? fakeLinks(),
     textShare: o.textShare ?? fakeTextShare(),
@@ -361,7 +368,7 @@ export function makeTestServices(o: TestServicesOptions = {}): AppServices & { l
     setSystemBarStyle: () => {},
     NativeAdRow: PlaceholderOnlyNativeAd,
     navigation: rootNavigation,
-    queryClient: createQueryClient(),
+    queryClient,
     log,
     logs,
   };

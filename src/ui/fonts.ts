@@ -1,21 +1,18 @@
-import {
-  Outfit_400Regular,
-  Outfit_500Medium,
-  Outfit_600SemiBold,
-  Outfit_700Bold,
-} from '@expo-google-fonts/outfit';
 import { MaterialCommunityIcons } from './icons';
 import { loadAsync } from 'expo-font';
 import { isWeb } from '../platform/os';
 import { fonts } from './theme';
 
-/** The font files shipped with the app, by family name. */
+/**
+ * The font files shipped with the app, by family name: the four weights it sets, each required
+ * on its own (the package's index requires all nine, and the bundler keeps every one).
+ */
 export const fontAssets = {
-  [fonts.regular]: Outfit_400Regular,
-  [fonts.medium]: Outfit_500Medium,
-  [fonts.semiBold]: Outfit_600SemiBold,
-  [fonts.bold]: Outfit_700Bold,
-};
+  [fonts.regular]: require('@expo-google-fonts/outfit/400Regular/Outfit_400Regular.ttf'),
+  [fonts.medium]: require('@expo-google-fonts/outfit/500Medium/Outfit_500Medium.ttf'),
+  [fonts.semiBold]: require('@expo-google-fonts/outfit/600SemiBold/Outfit_600SemiBold.ttf'),
+  [fonts.bold]: require('@expo-google-fonts/outfit/700Bold/Outfit_700Bold.ttf'),
+} as Record<string, number>;
 
 /**
  * The fonts the root waits for. On the web the icon font joins them: it arrives over the network

@@ -1,6 +1,8 @@
 // The icons the app draws, with their code points in the two icon fonts it ships. Only these are
 // bundled: the fonts' full name tables are some 230 KB of JSON that would otherwise be read
-// before the first paint. A name missing here fails the type check where it is used.
+// before the first paint. A name missing here fails the type check where it is used. The fonts
+// shipped hold only these glyphs: after adding one, run `npx tsx scripts/make-icon-fonts.ts`
+// (a test fails until then).
 
 /** Material Design Icons (the "material-community" font). */
 export const communityGlyphs = {

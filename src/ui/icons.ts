@@ -1,5 +1,6 @@
 // The app's two icon sets: the same fonts and components as @expo/vector-icons' own
-// MaterialCommunityIcons and MaterialIcons, with only the names the app uses (see iconGlyphs.ts).
+// MaterialCommunityIcons and MaterialIcons, with only the names the app uses (see iconGlyphs.ts)
+// and fonts cut down to those glyphs (assets/fonts/, written by scripts/make-icon-fonts.ts).
 // metro.config.js points the packages' own modules here too, so a library that draws one of
 // them (Paper) does not bring the full tables back.
 import createIconSet from '@expo/vector-icons/createIconSet';
@@ -9,13 +10,13 @@ import { communityGlyphs, materialGlyphs } from './iconGlyphs';
 export const MaterialCommunityIcons = createIconSet(
   communityGlyphs,
   'material-community',
-  require('@expo/vector-icons/build/vendor/react-native-vector-icons/Fonts/MaterialCommunityIcons.ttf'),
+  require('../../assets/fonts/MaterialCommunityIcons.ttf'),
 );
 
 export const MaterialIcons = createIconSet(
   materialGlyphs,
   'material',
-  require('@expo/vector-icons/build/vendor/react-native-vector-icons/Fonts/MaterialIcons.ttf'),
+  require('../../assets/fonts/MaterialIcons.ttf'),
 );
 
 export type CommunityIconName = keyof typeof communityGlyphs;

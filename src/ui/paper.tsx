@@ -12,7 +12,10 @@ import { isValidElement, type ComponentProps, type ComponentType, type ReactNode
 import { View } from 'react-native';
 import type * as Paper from 'react-native-paper';
 
-import { useDeferred, type Deferred } from '../deferredLoader';
+import {
+  type PaperPartsModule as Deferred,
+  usePaperParts as useDeferred,
+} from './paperPartsSource';
 
 export const PaperProvider: typeof Paper.PaperProvider =
   require('react-native-paper/lib/module/core/PaperProvider').default;

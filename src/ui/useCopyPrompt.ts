@@ -1,16 +1,14 @@
 import { useCallback } from 'react';
 
-import { useServices } from '../AppServices';
-import { describeError } from '../log';
+import { describeError, type Logger } from '../log';
 import { copyText } from '../platform/clipboard';
 import { useMessageBar } from './MessageBar';
 
 export const PROMPT_COPIED_MESSAGE = 'Prompt copied';
 export const PROMPT_COPY_FAILED_MESSAGE = "Couldn't copy the prompt";
 
-/** Copies a prompt to the clipboard and says so in the message bar. */
-export function useCopyPrompt(): (prompt: string) => void {
-  const { log } = useServices();
+/** Copies a prompt to the clipboard and says so in the message bar; a failure is logged. */
+export function useCopyPrompt(log: Logger): (prompt: string) => void {
   const messageBar = useMessageBar();
   return useCallback(
     (prompt: string) => {

@@ -10,6 +10,7 @@ import { copyText } from '@/platform/clipboard';
 import type { GenerationService } from '@/services/GenerationService';
 import { makeTestServices, tempDatabase } from '@/testing/fakes';
 import { renderScreen } from '@/testing/render';
+import { generationKey } from '@/state/queryKeys';
 import { HistoryScreen } from '../HistoryScreen';
 import { scriptedGeneration, type ScriptedAnswer } from './historyFakes';
 import { ResultProbe } from './ResultProbe';
@@ -111,6 +112,20 @@ test('rows follow the order received', async () => {
 });
 
 describe('a generation that stays unfinished', () => {
+  test("a push for it shows its picture at once, before the row's next look-up", async () => {
+    const { services, generation } = setUp({ g1: [processing, finished] });
+    open(services, records('g1'));
+    await settle();
+    expect(screen.getByTestId('tile-polling-g1')).toBeTruthy();
+    await advance(1000);
+    // What the push handler does for a finished generation.
+    await act(() => services.queryClient.invalidateQueries({ queryKey: generationKey('g1') }));
+    expect(screen.getByText('A red fox')).toBeTruthy();
+    expect(generation.calls.map((c) => c.at)).toEqual([0, 1000]);
+    await advance(20_000);
+    expect(generation.calls).toHaveLength(2);
+  });
+
   test('keeps "Generating..." with one look-up every 5 s while in view, none after it leaves', async () => {
     const { services, generation } = setUp({ g1: [processing] });
     const view = open(services, records('g1'));

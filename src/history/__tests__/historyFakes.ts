@@ -5,7 +5,12 @@ import {
   requestFailure,
 } from '@/services/GenerationService';
 import type { HttpResponse } from '@/services/http';
-import { IMAGE_FETCH_FAILED } from '@/services/ImageService';
+import {
+  type ParentGenerationLookUp,
+  readParentAnswer,
+  readVariationAnswer,
+  type VariationLookUp,
+} from '@/services/ImageService';
 
 export type ScriptedAnswer = { status?: number; json?: unknown; body?: string } | Error;
 
@@ -64,20 +69,22 @@ export function scriptedImages(
   const seen = new Map<string, number>();
   return {
     calls,
-    async lookUpVariation(id: string): Promise<Record<string, unknown>> {
+    // Each scripted wire answer is read as the real client reads it; unknown ids answer 404.
+    async lookUpVariation(id: string): Promise<VariationLookUp> {
       calls.push(`variation:${id}`);
       const upscale = upscales[id];
-      if (!upscale) throw new Error(IMAGE_FETCH_FAILED);
+      if (!upscale) return readVariationAnswer(toResponse({ status: 404, body: 'unknown' }));
       const n = seen.get(id) ?? 0;
       seen.set(id, n + 1);
       const list = upscale.variations[Math.min(n, upscale.variations.length - 1)];
-      return { generated_image_variation_generic: list };
+      return readVariationAnswer(toResponse({ json: { generated_image_variation_generic: list } }));
     },
-    async lookUpParentGeneration(id: string): Promise<Record<string, unknown>> {
+    async lookUpParentGeneration(id: string): Promise<ParentGenerationLookUp> {
       calls.push(`parent:${id}`);
       const prompt = parents[id];
-      if (prompt === undefined) throw new Error(IMAGE_FETCH_FAILED);
-      return { generations_by_pk: { id, prompt } };
+      if (prompt === undefined)
+        return readParentAnswer(toResponse({ status: 404, body: 'unknown' }));
+      return readParentAnswer(toResponse({ json: { generations_by_pk: { id, prompt } } }));
     },
   };
 }

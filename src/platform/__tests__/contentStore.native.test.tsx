@@ -3,14 +3,17 @@
  */
 // The content store on Android: the adapter over React Native Firebase database's JavaScript,
 // down to its native modules.
-import { databaseModules } from './nativeModules';
+import { databaseClient, databaseModules } from './nativeModules';
 
 import { addFlag, fetchInspirationImages } from '@/services/contentRules';
 import { createFirebaseContentStore } from '../contentStore';
 
 const { reference, query } = databaseModules;
 
-beforeEach(() => jest.clearAllMocks());
+beforeEach(() => {
+  jest.clearAllMocks();
+  databaseClient.reset();
+});
 
 test('a report is one new child of "flags" under a client-made key, with the two texts only', async () => {
   const store = createFirebaseContentStore();
@@ -22,14 +25,23 @@ test('a report is one new child of "flags" under a client-made key, with the two
   expect(props).toEqual({ value: { generationID: 'gen-7', reason: '  spaces kept ' } });
 });
 
-test('offline the write stays unanswered: the database client only resolves on the server answer', async () => {
-  reference.set.mockImplementationOnce(() => new Promise(() => {}));
+test('offline the write stays unanswered, held by a client that keeps it on disk', async () => {
+  databaseClient.online = false;
   const store = createFirebaseContentStore();
   let settled = false;
   void store.pushChild('flags', { generationID: 'g', reason: 'r' }).then(() => (settled = true));
   await new Promise((resolve) => setTimeout(resolve, 20));
   expect(reference.set).toHaveBeenCalledTimes(1);
   expect(settled).toBe(false);
+  // Disk persistence was set before the client's first use, so the held write outlives the app,
+  // which is what the store tells its callers.
+  expect(databaseClient.persistence).toBe(true);
+  expect(store.queuesWrites).toBe(true);
+});
+
+test('whatever the first use is (a read here), the client starts with disk persistence on', async () => {
+  await createFirebaseContentStore().read('inspirationImages');
+  expect(databaseClient.persistence).toBe(true);
 });
 
 test('the inspiration list is read once at "inspirationImages"', async () => {

@@ -1,12 +1,11 @@
 // The notification side on Android: the app's handlers over the notifee adapter and notifee's own
 // JavaScript (validation included), down to its native module.
-import { notifeeModule } from './nativeModules';
-
-import { DeviceEventEmitter } from 'react-native';
+import { androidApp, notifeeModule, pressNotifeeNotification } from './nativeModules';
 
 import { createNotificationHandlers } from '@/notifications';
 import { fakePush, tempDatabase } from '@/testing/fakes';
 import { createLocalNotificationService } from '../localNotifications';
+import { createQueryClient } from '@/state/queryClient';
 
 const notifee = notifeeModule;
 
@@ -22,6 +21,8 @@ function setup() {
       opened.push(id);
       return true;
     },
+    isResultInFront: () => false,
+    queryClient: createQueryClient(),
     log: (l) => logs.push(l),
   });
   return { store, opened, logs, handlers };
@@ -98,12 +99,11 @@ test('two messages post two notifications with ids of their own; a tap opens the
   expect(ids).toHaveLength(2);
   expect(new Set(ids).size).toBe(2);
 
-  // notifee's press event, as its native module emits it while the app is in front.
-  DeviceEventEmitter.emit('app.notifee.notification-event', {
-    type: 1, // EventType.PRESS
-    detail: { notification: posted()[0] },
-  });
+  // A press while the app is in front reaches the foreground listener.
+  androidApp.inForeground = true;
+  pressNotifeeNotification(posted()[0] as { id: string; data?: Record<string, string> });
   await settle();
   expect(opened).toEqual(['g2']);
+  androidApp.killed();
   await store.cleanup();
 });

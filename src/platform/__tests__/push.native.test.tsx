@@ -1,5 +1,5 @@
 // First: the libraries look for their native modules as they load.
-import { messagingModule } from './nativeModules';
+import { androidApp, messagingModule, receivePush, tapSystemNotification } from './nativeModules';
 
 import { Platform } from 'react-native';
 
@@ -95,6 +95,21 @@ test('the launch message comes out in the app’s shape', async () => {
     data: { type: 'generation_complete', generation_id: 'g1' },
     notification: { title: 'Done', body: null },
   });
+});
+
+test('the launch message needs an activity, and is handed out once', async () => {
+  androidApp.killed();
+  jest.spyOn(console, 'warn').mockImplementation(() => {});
+  // A message with a notification part, kept by the library for a later launch from it.
+  receivePush({ messageId: 'm9', data: { generation_id: 'g9' }, notification: { title: 'T' } });
+  const push = createPlatformPushService();
+  // Headless: no activity yet.
+  await expect(push.getInitialNotification()).resolves.toBeNull();
+  tapSystemNotification('m9');
+  await expect(push.getInitialNotification()).resolves.toMatchObject({ messageId: 'm9' });
+  await expect(push.getInitialNotification()).resolves.toBeNull();
+  androidApp.killed();
+  jest.restoreAllMocks();
 });
 
 describe('the home screen on Android', () => {

@@ -2,7 +2,8 @@
 // The report write over the web's content store, against the local backend's fault controls.
 import { type Harness, startHarness } from '@/services/__tests__/devserver';
 import { RestContentStore } from '@/services/RestContentStore';
-import { EMPTY_REASON_MESSAGE, REPORTED_MESSAGE, ResultScreenState } from '../ResultScreenState';
+import { EMPTY_REASON_MESSAGE, REPORTED_MESSAGE } from '../pictureActions';
+import { ResultController } from '../ResultController';
 import { recordingUi, resultServices, scriptedGeneration } from './resultFakes';
 
 let h: Harness;
@@ -17,7 +18,7 @@ function openScreen() {
     contentStore: new RestContentStore({ baseUrl: `${h.url}/rtdb`, timeoutMs: 10_000 }),
   });
   const ui = recordingUi();
-  const screen = new ResultScreenState({ services, generationId: 'g1', ui });
+  const screen = new ResultController({ services, generationId: 'g1', ui });
   return { screen, ui };
 }
 
@@ -30,7 +31,7 @@ test.each([
 ])('%s is shown as a failure, never as "Image reported!"', async (_label, fault) => {
   await h.control('next', { match: '/rtdb/flags', ...fault });
   const { screen, ui } = openScreen();
-  expect(await screen.submitReport('offensive')).toBe(false);
+  expect(await screen.actions.submitReport('offensive')).toBe(false);
   expect(ui.messages).toHaveLength(1);
   expect(ui.messages[0]).toMatch(/^Failed to report image: /);
   expect(ui.messages).not.toContain(REPORTED_MESSAGE);
@@ -39,8 +40,8 @@ test.each([
 
 test('a write the store answers is reported, once it is there', async () => {
   const { screen, ui } = openScreen();
-  expect(await screen.submitReport('')).toBe(false);
-  expect(await screen.submitReport('offensive')).toBe(true);
+  expect(await screen.actions.submitReport('')).toBe(false);
+  expect(await screen.actions.submitReport('offensive')).toBe(true);
   expect(ui.messages).toEqual([EMPTY_REASON_MESSAGE, REPORTED_MESSAGE]);
   expect(Object.values((await flags()) as object)).toEqual([
     { generationID: 'g1', reason: 'offensive' },

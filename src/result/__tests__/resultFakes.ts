@@ -7,10 +7,15 @@ import {
   readRegenerationAnswer,
   requestFailure,
 } from '@/services/GenerationService';
-import type { ImageService } from '@/services/ImageService';
-import { IMAGE_FETCH_FAILED } from '@/services/ImageService';
+import {
+  type ImageService,
+  type ParentGenerationLookUp,
+  readParentAnswer,
+  readVariationAnswer,
+  type VariationLookUp,
+} from '@/services/ImageService';
 import { makeTestServices, type TestServicesOptions } from '@/testing/fakes';
-import type { ResultUi } from '../ResultScreenState';
+import type { ResultController, ResultState } from '../ResultController';
 
 /** One scripted answer: a status with a JSON or text body, a failure, or one the test releases. */
 export type SettledAnswer = { status?: number; json?: unknown; body?: string } | Error;
@@ -68,15 +73,20 @@ export function scriptedImages(lists: unknown[][], parentPrompt: string | null =
   let n = 0;
   const fake = {
     calls,
-    async lookUpVariation(id: string): Promise<Record<string, unknown>> {
+    // Read as the real client reads the wire answer; an unknown parent answers 404.
+    async lookUpVariation(id: string): Promise<VariationLookUp> {
       calls.push({ what: `variation:${id}`, at: Date.now() });
       const list = lists[Math.min(n++, lists.length - 1)];
-      return { generated_image_variation_generic: list };
+      return readVariationAnswer(
+        await settle({ json: { generated_image_variation_generic: list } }),
+      );
     },
-    async lookUpParentGeneration(id: string): Promise<Record<string, unknown>> {
+    async lookUpParentGeneration(id: string): Promise<ParentGenerationLookUp> {
       calls.push({ what: `parent:${id}`, at: Date.now() });
-      if (parentPrompt === null) throw new Error(IMAGE_FETCH_FAILED);
-      return { generations_by_pk: { id, prompt: parentPrompt } };
+      if (parentPrompt === null) return readParentAnswer(await settle({ status: 404, body: 'x' }));
+      return readParentAnswer(
+        await settle({ json: { generations_by_pk: { id, prompt: parentPrompt } } }),
+      );
     },
   };
   return fake as typeof fake & ImageService;
@@ -103,22 +113,38 @@ export function resultServices(
   return services;
 }
 
-/** Records what the state asks the view to show. */
+/**
+ * Records what the controller shows: each dialog as it opens (the progress dialog also as it
+ * closes), the review as it becomes due, and every message.
+ */
 export function recordingUi() {
   const shown: string[] = [];
   const messages: string[] = [];
-  const ui: ResultUi & { shown: string[]; messages: string[] } = {
+  const ui = {
     shown,
     messages,
-    showQueuedDialog: () => shown.push('queued'),
-    showReviewAlert: () => shown.push('review'),
-    setProgressVisible: (visible) => shown.push(visible ? 'progress' : 'progress closed'),
-    showMessage: (text) => {
+    showMessage: (text: string) => {
       shown.push(`message: ${text}`);
       messages.push(text);
     },
-    showDownloadOutcome: (outcome) =>
-      shown.push(outcome.ok ? 'download ok' : `download failed: ${outcome.description}`),
+    /** Follows the controller's state from now on. */
+    watch(screen: ResultController) {
+      let last: ResultState = screen.state;
+      screen.subscribe(() => {
+        const next = screen.state;
+        if (next.dialog !== last.dialog) {
+          if (last.dialog === 'progress') shown.push('progress closed');
+          if (next.dialog === 'queued') shown.push('queued');
+          if (next.dialog === 'progress') shown.push('progress');
+          if (next.dialog === 'download' && next.downloadOutcome) {
+            const outcome = next.downloadOutcome;
+            shown.push(outcome.ok ? 'download ok' : `download failed: ${outcome.description}`);
+          }
+        }
+        if (next.reviewDue && !last.reviewDue) shown.push('review');
+        last = next;
+      });
+    },
   };
   return ui;
 }

@@ -187,7 +187,10 @@ describe('shareImage', () => {
   };
   const nodePictures = (shared: string[]): Pictures => ({
     getPublicPicturesPath: async () => path.join(dir, 'Pictures'),
-    savePicture: (p, bytes) => writeFileWithFolders(nodeSink, p, bytes),
+    savePicture: async (p, bytes) => {
+      await writeFileWithFolders(nodeSink, p, bytes);
+      return null;
+    },
     scanFile: async () => {},
     sharePicture: async (bytes) => {
       shared.push(await writeSharedFile(nodeSink, dir, bytes));
@@ -325,7 +328,10 @@ describe('a picture that does not arrive whole', () => {
       };
       const pictures: Pictures = {
         getPublicPicturesPath: async () => path.join(dir, 'Pictures'),
-        savePicture: (p, bytes) => writeFileWithFolders(fullDisk, p, bytes),
+        savePicture: async (p, bytes) => {
+          await writeFileWithFolders(fullDisk, p, bytes);
+          return null;
+        },
         scanFile: async () => {},
         sharePicture: async () => {},
       };

@@ -9,6 +9,7 @@ import {
   readInspirationImages,
   readRandomPrompts,
   watchRandomPrompts,
+  worthReadingAgain,
 } from '../contentRules';
 import { eventually, type Harness, startHarness } from './devserver';
 
@@ -68,9 +69,17 @@ test.each([
     /^The answer cannot be read$/,
   ],
   ['a dropped connection', { drop: true }, /^Network error/],
-])('a read fails on %s', async (_name, rule, expected) => {
+])('a read fails on %s, and is worth reading again', async (_name, rule, expected) => {
   await h.control('next', { match: '/rtdb', ...rule });
-  await expect(store.read('inspirationImages')).rejects.toThrow(expected as never);
+  const failure = store.read('inspirationImages');
+  await expect(failure).rejects.toThrow(expected as never);
+  expect(worthReadingAgain(await failure.catch((e: unknown) => e))).toBe(true);
+});
+
+test('a refused read is not worth reading again', async () => {
+  await h.control('next', { match: '/rtdb', status: 401, body: { error: 'Permission denied' } });
+  const failure = await store.read('inspirationImages').catch((e: unknown) => e);
+  expect(worthReadingAgain(failure)).toBe(false);
 });
 
 test('a failed report write rejects', async () => {

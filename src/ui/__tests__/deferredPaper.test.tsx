@@ -4,9 +4,10 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Pressable, Text } from 'react-native';
 
 import { StyleDropdown } from '../../compose/StyleDropdown';
-import { loadDeferred } from '../../deferredLoader';
+import { loadDeferred, useDeferred } from '../../deferredLoader';
 import { MessageBarProvider, useMessageBar } from '../MessageBar';
 import { MD3DarkTheme, PaperProvider } from '../paper';
+import { providePaperParts } from '../paperPartsSource';
 
 // The web module (this project resolves the Android one), and a chunk of Paper's parts alone.
 jest.mock('../paper', () => jest.requireActual('../paper.tsx'));
@@ -15,6 +16,9 @@ jest.mock('../../deferred', () => {
   mockChunkRequired();
   return jest.requireActual('../paperParts');
 });
+
+// What the app root does on the web (src/paperPartsSource.ts) before anything is drawn.
+providePaperParts(useDeferred);
 
 function ShowMessage() {
   const bar = useMessageBar();

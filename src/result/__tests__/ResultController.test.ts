@@ -15,15 +15,12 @@ import {
 } from '@/testing/fakes';
 import {
   EMPTY_REASON_MESSAGE,
-  LOOK_UP_FAILED_PREFIX,
-  MAX_TRANSIENT_RETRIES,
-  POLL_INTERVAL_MS,
   REPORT_ACCEPTED_AFTER_MS,
   REPORT_LATER_FAILED_PREFIX,
   REPORTED_MESSAGE,
-  ResultScreenState,
-  type ResultState,
-} from '../ResultScreenState';
+} from '../pictureActions';
+import { ResultController, type ResultState, reviewVisible } from '../ResultController';
+import { LOOK_UP_FAILED_PREFIX, MAX_TRANSIENT_RETRIES, POLL_INTERVAL_MS } from '../resultLookUp';
 import {
   type Answer,
   deferred,
@@ -52,13 +49,14 @@ function openScreen(
   const services = resultServices(generation, options);
   const ui = recordingUi();
   const states: ResultState[] = [];
-  const screen = new ResultScreenState({
+  const screen = new ResultController({
     services,
     generationId: options.variation?.genID ?? 'g1',
     variation: options.variation ?? null,
     ui,
-    onChange: (s) => states.push(s),
   });
+  ui.watch(screen);
+  screen.subscribe(() => states.push(screen.state));
   screen.start();
   return { screen, services, ui, states, generation };
 }
@@ -278,11 +276,10 @@ describe('generation mode', () => {
     const pictures = memoryPictures('/sdcard/Pictures');
     const png = new PNG({ width: 2, height: 2 });
     const services = resultServices(generation, { openDatabase: () => store.open(), pictures });
-    const shown: unknown[] = [];
-    const screen = new ResultScreenState({
+    const screen = new ResultController({
       services,
       generationId: 'g1',
-      ui: { ...recordingUi(), showDownloadOutcome: (o) => shown.push(o) },
+      ui: recordingUi(),
       fetch: async () => new Response(new Uint8Array(PNG.sync.write(png)), { status: 200 }),
     });
     screen.start();
@@ -290,8 +287,8 @@ describe('generation mode', () => {
 
     expect(screen.state).toMatchObject({ prompt: 'a red fox' });
     const [first] = screen.state.imageUrls;
-    await screen.downloadImage();
-    expect(shown).toMatchObject([{ ok: true }]);
+    await screen.actions.downloadImage();
+    expect(screen.state.downloadOutcome).toMatchObject({ ok: true });
     const saved = Buffer.from([...pictures.files.values()][0]).toString('latin1');
     expect(saved).toContain(
       'parameters\0a red fox\nModel: sdxl-turbo, Style: Anime, Aspect ratio: 4:3',
@@ -428,6 +425,29 @@ describe('push token and regeneration', () => {
 });
 
 describe('review prompt', () => {
+  test('one dialog at a time: the queued dialog first, the review once it is closed and the picture is shown', async () => {
+    const { screen } = openScreen(scriptedGeneration([unfinished('pending'), done()]));
+    await jest.advanceTimersByTimeAsync(0);
+    expect(screen.state.dialog).toBe('queued');
+    await jest.advanceTimersByTimeAsync(POLL_INTERVAL_MS);
+    expect(screen.state.imageUrls).toHaveLength(2);
+    expect(screen.state.reviewDue).toBe(true);
+    expect(reviewVisible(screen.state)).toBe(false);
+
+    screen.closeDialog();
+    expect(reviewVisible(screen.state)).toBe(true);
+    // A dialog opened meanwhile takes the place of the review, which comes back after it.
+    const regenerating = screen.regenerateImage('g1');
+    expect(screen.state.dialog).toBe('progress');
+    expect(reviewVisible(screen.state)).toBe(false);
+    await regenerating;
+    expect(screen.state.dialog).toBe('queued');
+    screen.closeDialog();
+    expect(reviewVisible(screen.state)).toBe(true);
+    screen.dismissReview();
+    expect(reviewVisible(screen.state)).toBe(false);
+  });
+
   test('shown after every load until "⭐ Leave a Review", never after', async () => {
     const storage = memoryStorage();
     const load = async () => {
@@ -461,10 +481,10 @@ describe('report', () => {
   test('empty, spaces only and twice: one warning, then one new child per report', async () => {
     const store = memoryContentStore();
     const { screen, ui } = openScreen(scriptedGeneration([done()]), { contentStore: store });
-    expect(await screen.submitReport('')).toBe(false);
+    expect(await screen.actions.submitReport('')).toBe(false);
     expect(store.pushed).toHaveLength(0);
-    expect(await screen.submitReport('   ')).toBe(true);
-    expect(await screen.submitReport('unsafe')).toBe(true);
+    expect(await screen.actions.submitReport('   ')).toBe(true);
+    expect(await screen.actions.submitReport('unsafe')).toBe(true);
     expect(store.pushed.map((p) => [p.path, p.value])).toEqual([
       ['flags', { generationID: 'g1', reason: '   ' }],
       ['flags', { generationID: 'g1', reason: 'unsafe' }],
@@ -483,11 +503,11 @@ describe('report', () => {
       variation,
     });
     store.failNextWrites(new Error('Permission denied'));
-    expect(await screen.submitReport('bad')).toBe(false);
+    expect(await screen.actions.submitReport('bad')).toBe(false);
     expect(ui.messages).toEqual(['Failed to report image: Permission denied']);
 
     store.failNextWrites(null);
-    expect(await screen.submitReport('bad')).toBe(true);
+    expect(await screen.actions.submitReport('bad')).toBe(true);
     expect(store.pushed.map((p) => p.value)).toEqual([{ generationID: 'up1', reason: 'bad' }]);
     screen.close();
   });
@@ -500,7 +520,7 @@ describe('report', () => {
       contentStore: store,
     });
     let answer: boolean | undefined;
-    void screen.submitReport('offline').then((a) => (answer = a));
+    void screen.actions.submitReport('offline').then((a) => (answer = a));
     await jest.advanceTimersByTimeAsync(REPORT_ACCEPTED_AFTER_MS - 1);
     expect(answer).toBeUndefined();
     await jest.advanceTimersByTimeAsync(1);
@@ -523,7 +543,7 @@ describe('report', () => {
       contentStore: store,
     });
     let answer: boolean | undefined;
-    void screen.submitReport('silent').then((a) => (answer = a));
+    void screen.actions.submitReport('silent').then((a) => (answer = a));
     await jest.advanceTimersByTimeAsync(REPORT_ACCEPTED_AFTER_MS);
     expect(answer).toBeUndefined();
     expect(ui.messages).toEqual([]);

@@ -1,0 +1,2 @@
+// The web receives nothing while its tab is closed.
+export function installBackgroundHandlers(_deps?: unknown): void {}
