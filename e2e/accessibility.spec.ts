@@ -4,23 +4,67 @@ import type { Page } from '@playwright/test';
 import { addUpscaleRecords, expect, test } from './fixtures';
 
 /**
+ * Colour pairs that the product fixes both colours of and that fall short of 4.5:1, with what
+ * they measure: axe's finding on them is expected (matched by the element's text).
+ */
+const KNOWN_CONTRAST_EXCEPTIONS: { text: RegExp; why: string }[] = [];
+
+/**
  * Serious and critical findings of axe-core on what the page shows now, once no dialog is still
- * fading in or out. Colour contrast is left out: the white labels on the product's green and red
- * buttons are its given look (white on Material green measures 2.8:1); those findings are printed
- * for the record instead.
+ * fading in or out. Colour contrast counts too (WCAG AA), bar the known exceptions above.
  */
 async function seriousFindings(page: Page): Promise<string[]> {
   await expect(page.locator('[aria-modal="true"]:not([role="dialog"])')).toHaveCount(0);
-  const results = await new AxeBuilder({ page }).disableRules(['color-contrast']).analyze();
-  const contrast = await new AxeBuilder({ page }).withRules(['color-contrast']).analyze();
-  for (const v of contrast.violations) {
-    console.log(
-      `contrast (${v.nodes.length}): ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`,
-    );
-  }
+  const own = await buttonContrast(page);
+  const results = await new AxeBuilder({ page }).analyze();
   return results.violations
     .filter((v) => v.impact === 'serious' || v.impact === 'critical')
-    .map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`);
+    .map((v) => {
+      const nodes = v.nodes.filter(
+        (n) =>
+          v.id !== 'color-contrast' || !KNOWN_CONTRAST_EXCEPTIONS.some((e) => e.text.test(n.html)),
+      );
+      return nodes.length === 0
+        ? null
+        : `${v.id}: ${nodes.map((n) => `${n.target.join(' ')} ${n.failureSummary ?? ''}`).join(', ')}`;
+    })
+    .filter((f): f is string => f !== null)
+    .concat(own);
+}
+
+/**
+ * axe leaves out text whose background it cannot work out (a button over a gradient): the
+ * app's filled buttons and chips are measured here directly, label colour on fill colour.
+ */
+async function buttonContrast(page: Page): Promise<string[]> {
+  return page.evaluate(() => {
+    const rgb = (c: string) => (c.match(/[\d.]+/g) ?? []).map(Number);
+    const lum = ([r, g, b]: number[]) => {
+      const f = (v: number) => {
+        const x = v / 255;
+        return x <= 0.03928 ? x / 12.92 : ((x + 0.055) / 1.055) ** 2.4;
+      };
+      return 0.2126 * f(r) + 0.7152 * f(g) + 0.0722 * f(b);
+    };
+    const out: string[] = [];
+    for (const el of document.querySelectorAll<HTMLElement>(
+      '[role="button"], [role="radio"], button',
+    )) {
+      if (el.getClientRects().length === 0 || el.closest('[aria-hidden="true"]')) continue;
+      const fill = rgb(getComputedStyle(el).backgroundColor);
+      if (fill.length < 3 || (fill.length === 4 && fill[3] < 1)) continue;
+      const text = Array.from(el.querySelectorAll<HTMLElement>('*')).find(
+        (t) =>
+          t.childNodes.length > 0 &&
+          Array.from(t.childNodes).some((n) => n.nodeType === 3 && n.textContent!.trim()),
+      );
+      if (!text) continue;
+      const [a, b] = [lum(rgb(getComputedStyle(text).color)), lum(fill)];
+      const ratio = (Math.max(a, b) + 0.05) / (Math.min(a, b) + 0.05);
+      if (ratio < 4.5) out.push(`button-contrast: "${text.textContent}" ${ratio.toFixed(2)}:1`);
+    }
+    return out;
+  });
 }
 
 async function closeReview(page: Page) {
@@ -41,6 +85,12 @@ test('every screen passes an accessibility check with no serious or critical fin
   await page.reload();
   await expect(page.getByLabel('Upscaled Images')).toBeVisible();
   report.home = await seriousFindings(page);
+
+  await page.getByTestId('style-dropdown').click();
+  await expect(page.getByRole('menu', { name: 'Preset Style' })).toBeVisible();
+  report.styleMenu = await seriousFindings(page);
+  await page.keyboard.press('Escape');
+  await expect(page.getByRole('menu')).toHaveCount(0);
 
   await page.getByLabel('Used prompts').click();
   await expect(page.getByTestId('used-prompts-sheet')).toBeVisible();
@@ -72,6 +122,12 @@ test('every screen passes an accessibility check with no serious or critical fin
   report.review = await seriousFindings(page);
   await closeReview(page);
   report.result = await seriousFindings(page);
+  await page.getByTestId('download-button').click();
+  const saved = page.getByTestId('download-dialog');
+  await expect(saved).toBeVisible();
+  report.downloadDialog = await seriousFindings(page);
+  await saved.getByRole('button', { name: 'Close' }).click();
+  await expect(saved).toHaveCount(0);
   await page.getByLabel('Flag or report this image').click();
   await expect(page.getByTestId('report-sheet')).toBeVisible();
   report.reportSheet = await seriousFindings(page);

@@ -3,7 +3,8 @@ import { PNG } from 'pngjs';
 
 import { type Backend, expect, readStore, test } from './fixtures';
 
-const GREEN = 'rgb(76, 175, 80)';
+// The green behind white labels (green 800, so the label reads at AA).
+const GREEN = 'rgb(46, 125, 50)';
 const NEGATIVE_PROMPT =
   'naked, nude, porn, NSFW, explicit, adult content, inappropriate, sexual, missing limbs, username, blurry';
 
@@ -102,7 +103,8 @@ test('the composer sends the chosen options and keeps them across a reload', asy
   expect(store.generated).toHaveLength(1);
   expect(store.prompts).toEqual([prompt]);
 
-  await page.reload();
+  // A fresh load of the home screen (a reload here would keep the result screen).
+  await page.goto('/');
   await expect(page.getByTestId('home-tab')).toBeVisible();
   await expectChoices(page, 4, 'Photography', '16:9');
 });
@@ -209,8 +211,9 @@ test('the Home tab looks as laid out: dark, green selection, Outfit', async ({ p
   const at = (b: { x: number; y: number; height: number }, dx: number) =>
     pixel(shot, b.x + dx, b.y + b.height / 2);
   // Sampled off the labels and icons.
-  expect(offBy(at(generate, 30), '#4caf50').off).toBeLessThanOrEqual(24);
-  expect(offBy(at(ratioOn, 8), '#4caf50').off).toBeLessThanOrEqual(24);
+  // The buttons' green is the darker one that white labels read on.
+  expect(offBy(at(generate, 30), '#2e7d32').off).toBeLessThanOrEqual(24);
+  expect(offBy(at(ratioOn, 8), '#2e7d32').off).toBeLessThanOrEqual(24);
   expect(offBy(at(ratioOff, 8), '#212121').off).toBeLessThanOrEqual(12);
   // Far from the glow the background is the screen colour; near the top-left it is greener.
   const plain = pixel(shot, view.width - 4, homeTab.y - 12);

@@ -169,7 +169,7 @@ test('with the browser storage full, a choice applies and the user is told once 
   await expect(page.getByTestId('message-bar')).toHaveCount(0);
 });
 
-test('a push message whose id is empty or huge posts nothing; a sound one still does', async ({
+test('a push message whose id is empty, huge or holds a control character posts nothing; a sound one still does', async ({
   page,
   backend,
 }) => {
@@ -184,6 +184,12 @@ test('a push message whose id is empty or huge posts nothing; a sound one still 
   const message = (id: string) => ({ data: { type: 'generation_complete', generation_id: id } });
   await backend.control('push', { token, message: message('') });
   await backend.control('push', { token, message: message('g'.repeat(100_000)) });
+  await backend.control('push', { token, message: message(`${jobs[0].id}\u0000`) });
+  await backend.control('push', { token, message: message(' \t ') });
+  await backend.control('push', {
+    token,
+    message: { data: { type: 'generation_complete', generation_id: 7 } },
+  });
   // The result screen in front is the held job's own, which posts nothing for it; a sound id of
   // another generation still posts its notification.
   await backend.control('push', { token, message: message('gen-elsewhere-1') });

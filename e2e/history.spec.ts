@@ -33,6 +33,9 @@ test('the history lists generations newest first and follows one still processin
   backend,
 }) => {
   const prompts = ['a red bicycle by a wall', 'a bowl of ramen, top view', 'a snowy mountain hut'];
+  // Only the row's own look-ups are timed here: the push that a finished job sends would ask once
+  // more at once (the push tests show that), so its stream stays closed.
+  await page.route('**/push/stream**', (route) => route.abort());
   await page.goto('/');
   await expect(page.getByTestId('home-tab')).toBeVisible();
   const first = await generate(page, prompts[0]);

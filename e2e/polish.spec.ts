@@ -41,7 +41,11 @@ test('while the job runs the placeholder keeps moving, the time counts up and th
 
   const placeholder = page.getByTestId('result-placeholder');
   await expect(placeholder).toBeVisible();
-  await expect(page.getByTestId('waiting-prompt')).toHaveText(prompt);
+  // The prompt is shown once, in the panel; nothing to report yet.
+  await expect(page.getByTestId('prompt-text')).toContainText(prompt);
+  await expect(page.getByTestId('waiting-prompt')).toHaveCount(0);
+  const flag = page.getByLabel('Flag or report this image');
+  await expect(flag).toHaveAttribute('aria-disabled', 'true');
   const elapsed = page.getByTestId('waiting-elapsed');
   await expect(elapsed).toHaveText(/^Generating… \d+ s$/);
   const seconds = async () => Number(/(\d+) s/.exec((await elapsed.textContent()) ?? '')?.[1]);
@@ -68,6 +72,47 @@ test('while the job runs the placeholder keeps moving, the time counts up and th
   for (const name of ['download-button', 'share-button', 'regenerate-button']) {
     await expect(page.getByTestId(name)).not.toHaveAttribute('aria-disabled', 'true');
   }
+  await expect(flag).not.toHaveAttribute('aria-disabled', 'true');
+});
+
+test('the first picture with at most one dialog over it: the review waits for "Got it"', async ({
+  page,
+  backend,
+}) => {
+  await backend.control('jobs', { images: 1 });
+  await page.goto('/');
+  await page.getByTestId('prompt-input').fill('a red kite over a green hill');
+  await page.getByTestId('generate-button').click();
+  const queued = page.getByTestId('queued-dialog');
+  const review = page.getByTestId('review-dialog');
+  const dialogsShown = () => page.locator('[role="dialog"]:visible').count();
+  await expect(queued).toBeVisible();
+  // The picture arrives behind "Added to Queue"; the review prompt does not stack on it.
+  await expect(page.getByTestId('picture-0')).toBeVisible({ timeout: 20_000 });
+  await expect(review).toHaveCount(0);
+  expect(await dialogsShown()).toBe(1);
+  await queued.getByText('Got it').click();
+  await expect(queued).toHaveCount(0);
+  await expect(review.getByText('Enjoying Lumetra?')).toBeVisible();
+  expect(await dialogsShown()).toBe(1);
+});
+
+test('share in a browser that cannot share files downloads the picture and says so', async ({
+  page,
+  backend,
+}) => {
+  // As in a desktop browser without the Web Share API for files.
+  await page.addInitScript(() => {
+    Object.defineProperty(navigator, 'share', { value: undefined, configurable: true });
+  });
+  await backend.control('jobs', { images: 1 });
+  await openResult(page, 'a teapot on a windowsill');
+  await expect(page.getByTestId('picture-0')).toBeVisible({ timeout: 20_000 });
+  await page.getByTestId('review-dialog').getByText('Not yet').click();
+  const download = page.waitForEvent('download');
+  await page.getByTestId('share-button').click();
+  expect((await download).suggestedFilename()).toBe('shared_image.png');
+  await expect(page.getByTestId('message-bar')).toContainText("can't share pictures");
 });
 
 test('the pictures page by a touch swipe on the picture, the arrow keys and a mouse drag', async ({
@@ -108,7 +153,20 @@ test('the pictures page by a touch swipe on the picture, the arrow keys and a mo
   await page.mouse.move(x - 100, y);
   await page.mouse.down();
   for (let i = 1; i <= 10; i++) await page.mouse.move(x - 100 + i * 20, y);
+  // The page follows the mouse before it is let go.
+  const list = page.getByTestId('picture-list');
+  const pageWidth = await list.evaluate((el) => el.clientWidth);
+  expect(await list.evaluate((el) => el.scrollLeft)).toBeLessThan(pageWidth - 100);
   await page.mouse.up();
+  await expect.poll(counterOnScreen).toBe('1 / 3');
+
+  // The previous and next buttons, each there only where it leads somewhere.
+  const previous = page.getByRole('button', { name: 'Previous picture' });
+  const next = page.getByRole('button', { name: 'Next picture' });
+  await expect(previous).toHaveCount(0);
+  await next.click();
+  await expect.poll(counterOnScreen).toBe('2 / 3');
+  await previous.click();
   await expect.poll(counterOnScreen).toBe('1 / 3');
 });
 
@@ -183,11 +241,10 @@ test('a history row removed by a long press is gone after a reload; the others s
   await page.waitForTimeout(6000);
   expect(await backend.requests(`/v1/generations/${encodeURIComponent(held)}`)).toHaveLength(asked);
 
+  // The history keeps its address over a reload and reads its rows from the store again.
   await page.reload();
-  await expect(page.getByTestId('home-tab')).toBeVisible();
-  expect((await readStore(page)).generated.map((r) => r.genID)).toEqual([kept]);
-  await page.getByTestId('tab-2').click();
   await expect(page.getByTestId(`tile-${kept}`)).toBeVisible();
+  expect((await readStore(page)).generated.map((r) => r.genID)).toEqual([kept]);
   await expect(page.locator(`[data-testid$="-${held}"]`)).toHaveCount(0);
 });
 

@@ -30,6 +30,10 @@ for (const size of [
       await expect(page.getByLabel('Upscaled Images')).toBeVisible();
       await settle();
       await shot('01-home');
+      await page.getByTestId('style-dropdown').click();
+      await settle();
+      await shot('01b-style-menu');
+      await page.keyboard.press('Escape');
       await page.getByLabel('Used prompts').click();
       await settle();
       await shot('02-used-prompts');
@@ -61,9 +65,15 @@ for (const size of [
       await page.getByTestId('review-dialog').getByText('Not yet').click();
       await settle(1500);
       await shot('08-result');
+      await page.getByLabel('Flag or report this image').click();
+      await settle();
+      await shot('08b-report-sheet');
+      await page.keyboard.press('Escape');
+      await settle();
       await page.getByLabel('Go back').first().click();
       await page.getByTestId('tab-2').click();
-      await expect(page.getByTestId('row-title').first()).toBeVisible();
+      // The row, not its title: at 206 wide the row's buttons leave the title no width.
+      await expect(page.getByTestId(`tile-${id}`)).toBeVisible();
       await settle();
       await shot('09-history');
       await page.getByTestId(`tile-${id}`).click({ delay: 900 });

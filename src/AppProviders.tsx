@@ -1,13 +1,17 @@
 import { DarkTheme, NavigationContainer } from '@react-navigation/native';
 import { QueryClientProvider } from '@tanstack/react-query';
-import type { ReactNode } from 'react';
+import { useEffect, useState, type ReactNode } from 'react';
 import { MD3DarkTheme, PaperProvider } from './ui/paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { ServicesProvider, type AppServices } from './AppServices';
 import './paperPartsSource';
+import { documentTitle, linking } from './linking';
 import { navigatorKey } from './navigation';
+import { isWeb } from './platform/os';
 import { GestureRoot, SheetProvider } from './ui/appRoots';
+import { followScreenFocus } from './ui/focusMoves';
+import { installFocusStyle } from './ui/focusStyle';
 import { AppColumn } from './ui/column';
 import { MessageBarProvider } from './ui/MessageBar';
 
@@ -26,6 +30,15 @@ export interface AppProvidersProps {
  * both use this, so a screen under test sits in exactly the app's surroundings.
  */
 export function AppProviders({ services, onNavigationReady, children }: AppProvidersProps) {
+  const [screenFocus] = useState(() =>
+    followScreenFocus(() =>
+      navigatorKey.isReady() ? navigatorKey.getCurrentRoute()?.key : undefined,
+    ),
+  );
+  useEffect(() => {
+    installFocusStyle();
+    return () => screenFocus.stop();
+  }, [screenFocus]);
   return (
     <GestureRoot>
       <AppColumn>
@@ -38,7 +51,14 @@ export function AppProviders({ services, onNavigationReady, children }: AppProvi
                     <NavigationContainer
                       ref={navigatorKey}
                       theme={DarkTheme}
-                      onReady={onNavigationReady}
+                      onReady={() => {
+                        screenFocus.onReady();
+                        onNavigationReady?.();
+                      }}
+                      onStateChange={screenFocus.onScreenChange}
+                      // The web keeps each screen in the address bar (Back, Forward, reload, links).
+                      linking={isWeb ? linking : undefined}
+                      documentTitle={{ formatter: (_options, route) => documentTitle(route) }}
                     >
                       {children}
                     </NavigationContainer>

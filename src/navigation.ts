@@ -15,6 +15,12 @@ export type UpscaleRecordParam = ReturnType<VariationID['toJSON']>;
  */
 export const HISTORY_PAGE = 40;
 
+/** The home screen's tabs that stay on it ("Images" opens the history instead). */
+export type HomeTabName = 'home' | 'trendyPicks' | 'images' | 'settings';
+
+/** What the result screen needs of an upscale record (a link carries only this). */
+export type UpscaleOfParam = Pick<UpscaleRecordParam, 'parentGenID'>;
+
 /**
  * "Use again" from the history: what the composer is filled with. A choice left out (not known
  * for a generation recorded before the device kept them) stays as the composer has it.
@@ -29,8 +35,12 @@ export interface UseAgainParam {
 }
 
 export type RootStackParamList = {
-  Home: { useAgain?: UseAgainParam } | undefined;
-  Result: { generationId: string; variation?: UpscaleRecordParam | null };
+  /**
+   * `tab`: the tab showing, kept in the web address so a reload or a link shows it again
+   * (`useAgain` never is: it comes only from the history).
+   */
+  Home: { tab?: HomeTabName; useAgain?: UseAgainParam } | undefined;
+  Result: { generationId: string; variation?: UpscaleOfParam | null };
   /** The newest page of records, newest first; `hasOlder`: the store may hold older ones. */
   GeneratedImages: { records: GeneratedRecordParam[]; hasOlder: boolean };
   VariationImages: { records: UpscaleRecordParam[] };
@@ -49,10 +59,7 @@ export function pushScreen<K extends keyof RootStackParamList>(
   return true;
 }
 
-export function openResult(
-  generationId: string,
-  variation: UpscaleRecordParam | null = null,
-): boolean {
+export function openResult(generationId: string, variation: UpscaleOfParam | null = null): boolean {
   return pushScreen('Result', { generationId, variation });
 }
 

@@ -6,6 +6,7 @@ import { Suspense, type ComponentType } from 'react';
 import { View } from 'react-native';
 
 import { lazyDeferred, type Deferred } from './deferredLoader';
+import { withLinkedRecords } from './linkedRecords';
 import { colors } from './ui/theme';
 
 export { preloadDeferred } from './deferredLoader';
@@ -17,15 +18,25 @@ function ScreenBackground() {
 function deferred<P extends object>(pick: (m: Deferred) => ComponentType<P>): ComponentType<P> {
   const Lazy = lazyDeferred(pick);
   function DeferredScreen(props: P) {
+    // Each screen is the page's main landmark while it shows.
     return (
-      <Suspense fallback={<ScreenBackground />}>
-        <Lazy {...props} />
-      </Suspense>
+      <View role="main" style={{ flex: 1 }}>
+        <Suspense fallback={<ScreenBackground />}>
+          <Lazy {...props} />
+        </Suspense>
+      </View>
     );
   }
   return DeferredScreen;
 }
 
 export const ResultScreen = deferred((m) => m.ResultScreen);
-export const HistoryScreen = deferred((m) => m.HistoryScreen);
-export const UpscaledImagesScreen = deferred((m) => m.UpscaledImagesScreen);
+// Either may be opened from its address with no records handed to it (the web only).
+export const HistoryScreen = withLinkedRecords(
+  'GeneratedImages',
+  deferred((m) => m.HistoryScreen),
+);
+export const UpscaledImagesScreen = withLinkedRecords(
+  'VariationImages',
+  deferred((m) => m.UpscaledImagesScreen),
+);

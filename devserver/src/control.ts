@@ -15,9 +15,10 @@ export interface NextRule {
   cutAfterBytes?: number;
   /**
    * Answers as an event stream that misbehaves: "silent" sends the headers and then nothing, not
-   * even keep-alives; "endless" sends one data line that never ends.
+   * even keep-alives; "endless" sends one data line that never ends; "lines" sends data lines
+   * of one event that never ends (no blank line).
    */
-  stream?: 'silent' | 'endless';
+  stream?: 'silent' | 'endless' | 'lines';
 }
 
 export interface RequestRecord {
@@ -70,8 +71,8 @@ export function parseRule(body: unknown): NextRule {
   ) {
     throw new HttpError(400, '"cutAfterBytes" must be a whole number of bytes');
   }
-  if (stream !== undefined && stream !== 'silent' && stream !== 'endless') {
-    throw new HttpError(400, '"stream" must be "silent" or "endless"');
+  if (stream !== undefined && stream !== 'silent' && stream !== 'endless' && stream !== 'lines') {
+    throw new HttpError(400, '"stream" must be "silent", "endless" or "lines"');
   }
   const rule: NextRule = { match, remaining: count };
   if (cutAfterBytes !== undefined) rule.cutAfterBytes = cutAfterBytes;

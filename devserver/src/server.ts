@@ -172,18 +172,22 @@ export async function startDevServer(opts: DevServerOptions = {}): Promise<DevSe
     }
   }
 
-  /** An event stream that never sends an event: silent, or one endless data line. */
+  /**
+   * An event stream that never sends an event: silent, one endless data line, or endless data
+   * lines of one event.
+   */
   function misbehavingStream(
     req: http.IncomingMessage,
     res: http.ServerResponse,
-    kind: 'silent' | 'endless',
+    kind: 'silent' | 'endless' | 'lines',
   ): void {
     req.socket.setTimeout(0);
     res.writeHead(200, { 'Content-Type': 'text/event-stream; charset=utf-8' });
     res.flushHeaders();
     if (kind === 'silent') return;
     res.write('event: put\ndata: "');
-    const chunk = 'x'.repeat(64 * 1024);
+    const chunk =
+      kind === 'lines' ? `${'x'.repeat(1024)}\ndata: `.repeat(64) : 'x'.repeat(64 * 1024);
     const timer = setInterval(() => res.write(chunk), 5);
     res.on('close', () => clearInterval(timer));
   }

@@ -160,13 +160,24 @@ describe('push handling', () => {
     ['an empty id', complete('')],
     ['a blank id', complete('   ')],
     ['an id of 100,000 characters', complete('g'.repeat(100_000))],
+    ['an id of 2,049 characters', complete('g'.repeat(2049))],
+    ['an id of other blanks only', complete('\u00a0\u2003\u3000')],
+    ['an id with a control character', complete('g1\u0000')],
+    ['an id with a line break', complete('g1\n')],
+    ['an id with a C1 control', complete('g1\u0085')],
+    ['an id with half of an emoji', complete('g1\ud83d')],
+    ['a list as id', complete(['g1'])],
     ['non-text image_url', complete('g1', { image_url: 5 })],
   ])('a malformed or foreign message changes nothing: %s', async (_n, message) => {
     s = setup();
+    await s.handlers.setupLocalNotifications();
     const db = s.store.open();
     await db.insertGeneratedID('g1', 'pending');
     s.handlers.onForegroundMessage(message as PushMessage);
     s.handlers.onOpenedAppMessage(message as PushMessage);
+    // A notification of ours carrying such an id (from an older version) opens nothing either.
+    const id = (message as PushMessage).data?.generation_id;
+    if (typeof id === 'string' && id !== 'g1') s.tap(id);
     await settle();
     expect(s.posted).toEqual([]);
     expect(s.opened).toEqual([]);

@@ -1,5 +1,5 @@
 import { MaterialCommunityIcons } from '@/ui/icons';
-import { memo, useMemo } from 'react';
+import { memo, useMemo, useState } from 'react';
 import {
   Pressable,
   ScrollView,
@@ -10,6 +10,7 @@ import {
 } from 'react-native';
 
 import { AppText } from '../ui/AppText';
+import { groupItemProps, switchKeyProps } from '../ui/keyboardGroups';
 import { colors, fonts } from '../ui/theme';
 import { CardItem } from './CardItem';
 import { countCharacters } from './countCharacters';
@@ -24,6 +25,7 @@ import { StyleDropdown } from './StyleDropdown';
 import { LineSwitch } from './LineSwitch';
 import { switchColors } from './switchColors';
 import { INAPPROPRIATE_WORDS_MESSAGE } from './texts';
+import { useKeepInView } from './keepInView';
 
 const LINE_HEIGHT = 22;
 const INPUT_PADDING = 14;
@@ -31,9 +33,29 @@ const MIN_INPUT_HEIGHT = 3 * LINE_HEIGHT;
 const MAX_INPUT_HEIGHT = 8 * LINE_HEIGHT;
 const WARNING_LINE_HEIGHT = 16;
 
+/**
+ * A frame of the ratio's own shape in front of its label ("1:2" tall and narrow, "16:9" wide),
+ * so the picture says what the label does.
+ */
+function RatioFrame({ label }: { label: string }) {
+  const [w, h] = label.split(':').map(Number);
+  const box = 18;
+  const width = w >= h ? box : Math.round((box * w) / h);
+  const height = h >= w ? box : Math.round((box * h) / w);
+  return (
+    <View aria-hidden style={styles.ratioBox}>
+      <View style={[styles.ratioFrame, { width, height }]} />
+    </View>
+  );
+}
+
 function Heading({ children, compact }: { children: string; compact: boolean }) {
   return (
-    <AppText accessibilityRole="header" style={[styles.heading, compact && { marginTop: 0 }]}>
+    <AppText
+      accessibilityRole="header"
+      aria-level={2}
+      style={[styles.heading, compact && { marginTop: 0 }]}
+    >
       {children}
     </AppText>
   );
@@ -80,17 +102,34 @@ function ComposerBody({ state, home }: ComposerProps) {
   const content = usePromptBoxHeight(state.promptText, fontScale, windowWidth);
   // The filter's verdict follows from the text; worked out again only when the text changes.
   const explicit = useMemo(() => isExplicit(state.promptText), [state.promptText]);
+  const characters = countCharacters(state.promptText);
   const inputHeight = Math.min(maxHeight, Math.max(minHeight, content.height));
+  const [replaced, setReplaced] = useState<string | null>(null);
+  // Each group is one Tab stop: the chosen item, or the first when none is chosen.
+  const currentCard =
+    state.selectedModelIndex >= 0 && state.selectedModelIndex < state.cards.length
+      ? state.selectedModelIndex
+      : 0;
+  const currentRatio = Math.max(
+    0,
+    ASPECT_RATIOS.findIndex((r) => r.label === state.selectedRatio),
+  );
+  const cardRow = useKeepInView(currentCard);
+  const ratioRow = useKeepInView(currentRatio);
 
   return (
     <View style={[styles.composer, compact && { gap: 6 }]}>
-      <View style={styles.promptBox}>
+      {/* The ring goes round the whole box while the field has the keyboard focus. */}
+      <View style={styles.promptBox} {...({ dataSet: { focusRing: 'within' } } as object)}>
         <GradientBorder />
         <TextInput
           ref={content.ref}
           testID="prompt-input"
           value={state.promptText}
-          onChangeText={(text) => home.composer.onPromptEdited(text)}
+          onChangeText={(text) => {
+            setReplaced(null);
+            home.composer.onPromptEdited(text);
+          }}
           placeholder="Describe your image..."
           placeholderTextColor={colors.grey}
           multiline
@@ -98,23 +137,22 @@ function ComposerBody({ state, home }: ComposerProps) {
           onContentSizeChange={content.onContentSizeChange}
           style={[styles.input, { height: inputHeight }]}
         />
-        <AppText testID="character-count" style={styles.counter}>
-          {`${countCharacters(state.promptText)}/${state.maxCharacters}`}
+        <AppText
+          testID="character-count"
+          style={[styles.counter, characters > state.maxCharacters && styles.counterOver]}
+        >
+          {`${characters}/${state.maxCharacters}`}
         </AppText>
       </View>
 
-      {/* Laid out with or without the warning, so it never moves the controls below it. */}
+      {/* Laid out with or without the warning, so it never moves the controls below it (only a
+          window too narrow for two lines of it makes room for more, rather than cut it off). */}
       <View
-        style={[styles.warningLine, { height: 2 * WARNING_LINE_HEIGHT * fontScale }]}
+        style={[styles.warningLine, { minHeight: 2 * WARNING_LINE_HEIGHT * fontScale }]}
         accessibilityLiveRegion="polite"
       >
         {explicit && (
-          <AppText
-            testID="prompt-warning"
-            numberOfLines={2}
-            adjustsFontSizeToFit
-            style={styles.warning}
-          >
+          <AppText testID="prompt-warning" style={styles.warning}>
             {INAPPROPRIATE_WORDS_MESSAGE}
           </AppText>
         )}
@@ -122,7 +160,20 @@ function ComposerBody({ state, home }: ComposerProps) {
 
       <PromptTools
         hasUpscaledImages={state.hasUpscaledImages}
-        onRandomPrompt={() => home.tools.onRandomPrompt()}
+        onRandomPrompt={() => {
+          // Text the user wrote is kept, so that "Undo" can put it back.
+          const written = state.promptText;
+          home.tools.onRandomPrompt();
+          setReplaced(written.trim() === '' ? null : written);
+        }}
+        onUndoRandom={
+          replaced === null
+            ? null
+            : () => {
+                home.composer.replacePrompt(replaced);
+                setReplaced(null);
+              }
+        }
         onUsedPrompts={() => home.tools.onUsedPrompts()}
         onUpscaledImages={() => home.tools.onUpscaledImages()}
       />
@@ -131,7 +182,9 @@ function ComposerBody({ state, home }: ComposerProps) {
         testID="enhance-line"
         accessibilityRole="switch"
         aria-checked={state.enhancePrompt}
+        accessibilityLabel="Enable enhance prompt"
         onPress={() => home.preferences.toggleEnhancePrompt()}
+        {...switchKeyProps()}
         style={styles.switchLine}
       >
         <View style={styles.switchTexts}>
@@ -152,6 +205,10 @@ function ComposerBody({ state, home }: ComposerProps) {
       <ScrollView
         horizontal
         showsHorizontalScrollIndicator={false}
+        ref={cardRow.ref}
+        onLayout={cardRow.onLayout}
+        onScroll={cardRow.onScroll}
+        scrollEventThrottle={32}
         style={styles.cardRow}
         contentContainerStyle={styles.cardRowContent}
         accessibilityRole="radiogroup"
@@ -166,6 +223,8 @@ function ComposerBody({ state, home }: ComposerProps) {
             accessibilityLabel={card.title}
             aria-checked={i === state.selectedModelIndex}
             onPress={() => home.preferences.selectModel(i)}
+            {...groupItemProps('radio', i === currentCard)}
+            onLayout={cardRow.itemLayout(i)}
             style={styles.cardSlot}
           >
             <CardItem model={card} isSelected={i === state.selectedModelIndex} />
@@ -184,11 +243,15 @@ function ComposerBody({ state, home }: ComposerProps) {
       <ScrollView
         horizontal
         showsHorizontalScrollIndicator={false}
+        ref={ratioRow.ref}
+        onLayout={ratioRow.onLayout}
+        onScroll={ratioRow.onScroll}
+        scrollEventThrottle={32}
         contentContainerStyle={styles.ratioRow}
         accessibilityRole="radiogroup"
         accessibilityLabel="Aspect Ratio"
       >
-        {ASPECT_RATIOS.map(({ label, icon }) => {
+        {ASPECT_RATIOS.map(({ label }, i) => {
           const selected = label === state.selectedRatio;
           return (
             <Pressable
@@ -198,9 +261,14 @@ function ComposerBody({ state, home }: ComposerProps) {
               accessibilityLabel={label}
               aria-checked={selected}
               onPress={() => void home.preferences.selectRatio(label)}
-              style={[styles.ratio, { backgroundColor: selected ? colors.green : colors.grey900 }]}
+              {...groupItemProps('radio', i === currentRatio)}
+              onLayout={ratioRow.itemLayout(i)}
+              style={[
+                styles.ratio,
+                { backgroundColor: selected ? colors.greenButton : colors.grey900 },
+              ]}
             >
-              <MaterialCommunityIcons name={icon} size={18} color={colors.white} />
+              <RatioFrame label={label} />
               <AppText style={styles.ratioLabel}>{label}</AppText>
             </Pressable>
           );
@@ -245,6 +313,8 @@ const styles = StyleSheet.create({
     outlineStyle: 'none',
   } as object,
   counter: { alignSelf: 'flex-end', color: colors.grey, fontSize: 12, marginTop: 6 },
+  // Past the limit the count turns red: "Generate" will refuse the prompt.
+  counterOver: { color: colors.red, fontFamily: fonts.bold },
   // Room for the warning on two lines (at the user's text size); part of the gaps around it is
   // taken back so the empty line does not open a hole.
   warningLine: { marginVertical: -6, justifyContent: 'center' },
@@ -273,11 +343,13 @@ const styles = StyleSheet.create({
     borderRadius: 12,
   },
   ratioLabel: { color: colors.white, fontSize: 14 },
+  ratioBox: { width: 18, height: 18, alignItems: 'center', justifyContent: 'center' },
+  ratioFrame: { borderWidth: 2, borderColor: colors.white, borderRadius: 3 },
   generate: {
     marginTop: 12,
     minHeight: 56,
     borderRadius: 30,
-    backgroundColor: colors.green,
+    backgroundColor: colors.greenButton,
     alignItems: 'center',
     justifyContent: 'center',
   },

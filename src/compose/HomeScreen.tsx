@@ -1,5 +1,5 @@
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
-import { useEffect, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -33,12 +33,33 @@ export function HomeScreen({
   const messageBar = useMessageBar();
   const insets = useSafeAreaInsets();
   const compact = useWindowDimensions().height < COMPACT_BELOW_HEIGHT;
-  const [home] = useState(() => new HomeController(services, messageBar));
+  const linkedTab = route.params?.tab;
+  const [home] = useState(() => {
+    const controller = new HomeController(services, messageBar);
+    // Opened from an address that names a tab (a reload, a link): that tab shows from the start.
+    if (linkedTab && linkedTab !== 'images') controller.store.update({ selectedTab: linkedTab });
+    return controller;
+  });
   const state = useStore(home.store);
   const feed = useInspirationFeed(messageBar);
   const usedPrompts = useUsedPromptPages(home.db, state.usedPromptsOpening, services.log);
 
   useEffect(() => home.create(), [home]);
+
+  // The tab and the address follow each other: a tab chosen here goes into the address, an
+  // address changed by the browser (a link, Forward) chooses the tab.
+  useEffect(() => {
+    const tab = linkedTab ?? 'home';
+    if (tab !== 'images' && tab !== home.store.state.selectedTab) home.selectTab(tab);
+  }, [home, linkedTab]);
+  const writtenTab = useRef(state.selectedTab);
+  useEffect(() => {
+    // Only a change of tab writes the address, not a change of the address itself.
+    if (writtenTab.current === state.selectedTab) return;
+    writtenTab.current = state.selectedTab;
+    const tab = state.selectedTab === 'home' ? undefined : state.selectedTab;
+    if (tab !== linkedTab) navigation.setParams({ tab });
+  }, [state.selectedTab, linkedTab, navigation]);
 
   // "Use again" from the history arrives as a parameter, taken once.
   const useAgain = route.params?.useAgain;
@@ -87,7 +108,9 @@ export function HomeScreen({
   return (
     <View testID="home-screen" style={styles.screen}>
       <RadialGlow glows={GLOW} />
-      <View style={[styles.body, { paddingTop: insets.top }]}>{body}</View>
+      <View role="main" style={[styles.body, { paddingTop: insets.top }]}>
+        {body}
+      </View>
       <TabBar
         selected={state.selectedTab}
         onSelect={(i) => home.selectTab(i)}

@@ -34,17 +34,21 @@ export function PromptTools({
   onRandomPrompt,
   onUsedPrompts,
   onUpscaledImages,
+  onUndoRandom,
 }: {
   hasUpscaledImages: boolean;
   onRandomPrompt: () => void;
   onUsedPrompts: () => void;
   onUpscaledImages: () => void;
+  /** Set while a random prompt has replaced text the user wrote: puts that text back. */
+  onUndoRandom?: (() => void) | null;
 }) {
   return (
     <View style={styles.tools}>
       <View style={styles.row}>
         <ToolButton icon="shuffle-variant" label="Random prompt" onPress={onRandomPrompt} />
         <ToolButton icon="history" label="Used prompts" onPress={onUsedPrompts} />
+        {onUndoRandom && <ToolButton icon="undo" label="Undo" onPress={onUndoRandom} />}
       </View>
       {hasUpscaledImages && (
         <View style={styles.row}>

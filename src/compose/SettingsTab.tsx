@@ -3,6 +3,7 @@ import type { ReactNode } from 'react';
 import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 
 import { AppText } from '../ui/AppText';
+import { switchKeyProps } from '../ui/keyboardGroups';
 import { colors } from '../ui/theme';
 import { LineSwitch } from './LineSwitch';
 import { switchColors } from './switchColors';
@@ -12,7 +13,9 @@ type IconName = keyof typeof MaterialCommunityIcons.glyphMap;
 function Panel({ label, children }: { label: string; children: ReactNode }) {
   return (
     <View style={styles.panel}>
-      <AppText style={styles.sectionLabel}>{label}</AppText>
+      <AppText accessibilityRole="header" aria-level={2} style={styles.sectionLabel}>
+        {label}
+      </AppText>
       {children}
     </View>
   );
@@ -63,13 +66,16 @@ export function SettingsTab({
 }) {
   return (
     <ScrollView testID="settings-tab" contentContainerStyle={styles.content}>
-      <AppText style={styles.title}>Settings</AppText>
+      <AppText accessibilityRole="header" aria-level={1} style={styles.title}>
+        Settings
+      </AppText>
       <Panel label="Settings">
         <Pressable
           testID="save-prompts-line"
           accessibilityRole="switch"
           aria-checked={savePrompts}
           onPress={onToggleSavePrompts}
+          {...switchKeyProps()}
           style={styles.line}
         >
           <View style={{ flex: 1, gap: 2 }}>

@@ -1,9 +1,12 @@
 import { MaterialCommunityIcons } from '@/ui/icons';
-import { useState } from 'react';
-import { Pressable, StyleSheet, View } from 'react-native';
+import { useRef, useState } from 'react';
+import { Pressable, ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
 import { Menu } from '../ui/paper';
 
+import { isWeb } from '../platform/os';
 import { AppText } from '../ui/AppText';
+import { useDialogFocus } from '../ui/focusMoves';
+import { groupItemProps } from '../ui/keyboardGroups';
 import { colors, fonts } from '../ui/theme';
 
 /** The preset-style drop-down: shows the chosen style and offers every style in order. */
@@ -18,14 +21,46 @@ export function StyleDropdown({
 }) {
   const [open, setOpen] = useState(false);
   const [width, setWidth] = useState(0);
+  const fieldRef = useRef<View>(null);
+  // Into the menu on the chosen style; back to the field when it closes (the field is drawn
+  // anew with the menu, so the one that opened it is gone by then).
+  const menuRef = useDialogFocus<View>(
+    open,
+    () => fieldRef.current as unknown as HTMLElement | null,
+  );
+  const current = options.includes(selected) ? selected : options[0];
+  // On a short window (a phone at 200 % zoom) the list scrolls inside the menu rather than run
+  // off the screen: it takes the room between the field and the window's bottom edge.
+  const windowHeight = useWindowDimensions().height;
+  const [room, setRoom] = useState<number | null>(null);
+  const maxMenuHeight = Math.max(3 * ITEM_HEIGHT, room ?? windowHeight * 0.6);
+  // In the browser it is measured first (the answer comes in the next task), so the menu opens
+  // at its final height: a later change would move the item the focus is on out of view.
+  const openMenu = () => {
+    const field = fieldRef.current;
+    const measure = (then?: () => void) =>
+      field?.measureInWindow((_x, y, _w, h) => {
+        setRoom(windowHeight - y - h - 8);
+        then?.();
+      });
+    if (isWeb && typeof field?.measureInWindow === 'function') {
+      measure(() => setOpen(true));
+      return;
+    }
+    if (typeof field?.measureInWindow === 'function') measure();
+    setOpen(true);
+  };
 
   const field = (
     <Pressable
+      ref={fieldRef}
       testID="style-dropdown"
       accessibilityRole="button"
       // The visible value is part of the name, so what is said matches what is shown.
       accessibilityLabel={`Preset Style: ${selected}`}
-      onPress={() => setOpen(true)}
+      aria-haspopup="menu"
+      aria-expanded={open}
+      onPress={openMenu}
       style={styles.field}
     >
       <AppText style={styles.value}>{selected}</AppText>
@@ -43,21 +78,43 @@ export function StyleDropdown({
           onDismiss={() => setOpen(false)}
           anchorPosition="bottom"
           contentStyle={[styles.menu, width > 0 && { width }]}
+          overlayAccessibilityLabel="Close the menu"
           anchor={field}
         >
-          {options.map((style) => (
-            <Menu.Item
-              key={style}
-              testID={`style-option-${style}`}
-              title={style}
-              titleStyle={[styles.option, style === selected && { color: colors.green }]}
-              style={styles.item}
-              onPress={() => {
-                setOpen(false);
-                onSelect(style);
-              }}
-            />
-          ))}
+          <ScrollView style={{ maxHeight: maxMenuHeight }}>
+            <View ref={menuRef} role="menu" aria-label="Preset Style">
+              {options.map((style) => {
+                const chosen = style === selected;
+                return (
+                  // The chosen style is checked for screen readers and shows a check mark.
+                  <Pressable
+                    key={style}
+                    testID={`style-option-${style}`}
+                    accessibilityRole="menuitem"
+                    accessibilityState={{ checked: chosen }}
+                    // The web's role for a menu item that is one choice of several.
+                    {...({ role: 'menuitemradio' } as object)}
+                    aria-checked={chosen}
+                    accessibilityLabel={style}
+                    onPress={() => {
+                      setOpen(false);
+                      onSelect(style);
+                    }}
+                    {...groupItemProps('menu', style === current)}
+                    style={({ hovered, pressed }: { hovered?: boolean; pressed: boolean }) => [
+                      styles.item,
+                      (hovered || pressed) && styles.itemActive,
+                    ]}
+                  >
+                    <AppText style={[styles.option, chosen && styles.chosen]}>{style}</AppText>
+                    {chosen && (
+                      <MaterialCommunityIcons name="check" size={20} color={colors.green} />
+                    )}
+                  </Pressable>
+                );
+              })}
+            </View>
+          </ScrollView>
         </Menu>
       ) : (
         field
@@ -65,6 +122,8 @@ export function StyleDropdown({
     </View>
   );
 }
+
+const ITEM_HEIGHT = 48;
 
 const styles = StyleSheet.create({
   field: {
@@ -78,6 +137,14 @@ const styles = StyleSheet.create({
   },
   value: { fontSize: 15 },
   menu: { backgroundColor: colors.grey900 },
-  item: { maxWidth: undefined },
+  item: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    minHeight: ITEM_HEIGHT,
+    paddingHorizontal: 16,
+  },
+  itemActive: { backgroundColor: '#ffffff14' },
   option: { color: colors.white, fontFamily: fonts.regular, fontSize: 15 },
+  chosen: { color: colors.green, fontFamily: fonts.bold },
 });

@@ -1,7 +1,8 @@
 import { MaterialCommunityIcons } from '@/ui/icons';
-import { Pressable, StyleSheet, View } from 'react-native';
+import { Pressable, StyleSheet, useWindowDimensions, View } from 'react-native';
 
 import { AppText } from '../ui/AppText';
+import { groupItemProps } from '../ui/keyboardGroups';
 import type { HomeTab } from './HomeController';
 import { colors } from '../ui/theme';
 
@@ -24,31 +25,44 @@ export function TabBar({
   onSelect: (tab: HomeTab) => void;
   bottomInset: number;
 }) {
+  // On a narrow window (or a large text size) each tab takes the room its label needs, so
+  // "Trendy Picks" stays on one line; otherwise the four share the bar equally.
+  const narrow = useWindowDimensions().width < 360;
   return (
-    <View accessibilityRole="tablist" style={[styles.bar, { paddingBottom: bottomInset + 6 }]}>
-      {TABS.map(({ tab, label, icon }, index) => {
-        const color = tab === selected ? colors.green : colors.grey;
-        return (
-          <Pressable
-            key={label}
-            testID={`tab-${index}`}
-            accessibilityRole="tab"
-            accessibilityLabel={label}
-            aria-selected={tab === selected}
-            onPress={() => onSelect(tab)}
-            style={styles.tab}
-          >
-            <MaterialCommunityIcons name={icon} size={22} color={color} />
-            <AppText style={[styles.label, { color }]}>{label}</AppText>
-          </Pressable>
-        );
-      })}
+    <View
+      role="navigation"
+      aria-label="Tabs"
+      style={[styles.barBox, { paddingBottom: bottomInset + 6 }]}
+    >
+      <View accessibilityRole="tablist" style={styles.bar}>
+        {TABS.map(({ tab, label, icon }, index) => {
+          const color = tab === selected ? colors.green : colors.grey;
+          return (
+            <Pressable
+              key={label}
+              testID={`tab-${index}`}
+              accessibilityRole="tab"
+              accessibilityLabel={label}
+              aria-selected={tab === selected}
+              onPress={() => onSelect(tab)}
+              {...groupItemProps('tab', tab === selected)}
+              style={[styles.tab, narrow && styles.tabByLabel]}
+            >
+              <MaterialCommunityIcons name={icon} size={22} color={color} />
+              <AppText numberOfLines={1} style={[styles.label, { color }]}>
+                {label}
+              </AppText>
+            </Pressable>
+          );
+        })}
+      </View>
     </View>
   );
 }
 
 const styles = StyleSheet.create({
-  bar: { flexDirection: 'row', backgroundColor: 'transparent', paddingTop: 6 },
+  barBox: { backgroundColor: 'transparent', paddingTop: 6 },
+  bar: { flexDirection: 'row' },
   tab: {
     flex: 1,
     alignItems: 'center',
@@ -57,5 +71,6 @@ const styles = StyleSheet.create({
     paddingVertical: 4,
     minHeight: 48,
   },
+  tabByLabel: { flexGrow: 1, flexShrink: 1, flexBasis: 'auto', paddingHorizontal: 2 },
   label: { fontSize: 12, fontWeight: 'bold' },
 });

@@ -155,7 +155,11 @@ export function TrendyPicks({
           style={styles.list}
           contentContainerStyle={styles.content}
           extraData={tiles}
-          ListHeaderComponent={<AppText style={styles.title}>Trendy Picks</AppText>}
+          ListHeaderComponent={
+            <AppText accessibilityRole="header" aria-level={1} style={styles.title}>
+              Trendy Picks
+            </AppText>
+          }
           ListEmptyComponent={<FeedMessage images={images} />}
           renderItem={({ item, index }) => (
             <View style={styles.cell}>

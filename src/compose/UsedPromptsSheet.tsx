@@ -16,6 +16,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import type { TextPrompt } from '../database';
 import { AppText } from '../ui/AppText';
+import { useDialogFocus } from '../ui/focusMoves';
 import { colors } from '../ui/theme';
 import { SheetBackdrop } from '../ui/SheetBackdrop';
 import { SheetLayer } from '../ui/SheetLayer';
@@ -78,6 +79,8 @@ export function UsedPromptsSheet({
   const insets = useSafeAreaInsets();
   const open = prompts !== null;
   const { ref: sheet, onDismiss: handleDismiss } = useModalSheet(open, onClose);
+  // Into the sheet when it opens, back to "Used prompts" when it closes.
+  const focusRef = useDialogFocus<View>(open);
   // The list stays on the sheet while it slides away.
   const [shown, setShown] = useState<TextPrompt[]>([]);
   useEffect(() => {
@@ -114,8 +117,16 @@ export function UsedPromptsSheet({
         handleComponent={SheetHandle}
         {...sheetAccessibility}
       >
-        <View testID="used-prompts-sheet" style={styles.content}>
-          <AppText style={styles.title}>Used Prompts</AppText>
+        <View
+          ref={focusRef}
+          testID="used-prompts-sheet"
+          role="dialog"
+          aria-label="Used Prompts"
+          style={styles.content}
+        >
+          <AppText accessibilityRole="header" aria-level={2} style={styles.title}>
+            Used Prompts
+          </AppText>
           <View style={styles.divider} />
           <BottomSheetFlatList
             data={shown}

@@ -39,16 +39,15 @@ export const STYLES: readonly string[] = [
 ];
 
 export interface AspectRatioOption {
+  /** Also the shape of the frame drawn in front of it (the composer's ratio buttons). */
   label: string;
-  /** MaterialCommunityIcons glyph. */
-  icon: 'crop-square' | 'crop' | 'crop-portrait' | 'crop-free' | 'cellphone' | 'crop-landscape';
 }
 
 export const ASPECT_RATIOS: readonly AspectRatioOption[] = [
-  { label: '1:1', icon: 'crop-square' },
-  { label: '1:2', icon: 'crop' },
-  { label: '3:4', icon: 'crop-portrait' },
-  { label: '4:3', icon: 'crop-free' },
-  { label: '9:16', icon: 'cellphone' },
-  { label: '16:9', icon: 'crop-landscape' },
+  { label: '1:1' },
+  { label: '1:2' },
+  { label: '3:4' },
+  { label: '4:3' },
+  { label: '9:16' },
+  { label: '16:9' },
 ];

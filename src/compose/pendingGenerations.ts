@@ -29,12 +29,17 @@ function parse(text: string | undefined): PendingGeneration[] {
   try {
     const value: unknown = JSON.parse(text);
     if (!Array.isArray(value)) return [];
-    return value.filter(
-      (entry): entry is PendingGeneration =>
-        entry !== null &&
-        typeof entry === 'object' &&
-        isGenerationId((entry as PendingGeneration).id) &&
-        typeof (entry as PendingGeneration).status === 'string',
+    return (
+      value
+        .filter(
+          (entry): entry is PendingGeneration =>
+            entry !== null &&
+            typeof entry === 'object' &&
+            isGenerationId((entry as PendingGeneration).id) &&
+            typeof (entry as PendingGeneration).status === 'string',
+        )
+        // Bounded here too: a list written by something else may be any length.
+        .slice(-MAX_PENDING_GENERATIONS)
     );
   } catch {
     return [];

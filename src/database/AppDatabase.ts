@@ -242,7 +242,7 @@ export class AppDatabase {
           .join(', ')});`,
         chunk,
       );
-      out.push(...rows.map(GenerationDetail.fromRow));
+      out.push(...this.#records(rows, GenerationDetail.fromRow));
     }
     return out;
   }
@@ -265,7 +265,8 @@ export class AppDatabase {
        LEFT JOIN "${this.generationDetails.actualTableName}" d ON d."gen_i_d" = g."gen_i_d"
        ORDER BY g."id" DESC;`,
     );
-    return rows.map((row) => ({
+    // One unreadable row costs that row only, as in every other list.
+    return this.#records(rows, (row) => ({
       record: GeneratedID.fromRow(row),
       searchText: readText(row, 'generation_details', 'search_text'),
       favourite: readInt(row, 'generation_details', 'favourite') !== 0,

@@ -27,5 +27,8 @@ export function readText(row: Row, table: string, column: string): string {
 
 /** Date-times are stored as whole seconds since the epoch. */
 export function readDateTime(row: Row, table: string, column: string): Date {
-  return new Date(readInt(row, table, column) * 1000);
+  const date = new Date(readInt(row, table, column) * 1000);
+  // Seconds beyond any date (a value written by another tool) would read as an invalid date.
+  if (Number.isNaN(date.getTime())) throw new Error(`${table}.${column}: not a date-time`);
+  return date;
 }

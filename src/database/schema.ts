@@ -208,9 +208,9 @@ async function upgrade(driver: SqlDriver, version: number): Promise<void> {
   // Below 6 (0 for a new file, also any odd negative value) every table is made sure of;
   // CREATE TABLE IF NOT EXISTS leaves the tables an older file already has as they are (a file
   // an older app set back to 5 may already hold `generation_details`: it is kept as it is). A
-  // current file that lacks a table or the status column (changed outside the app) is mended
-  // the same way, or every generation recorded in it would fail.
-  if (version <= schemaVersion) {
+  // current or newer file that lacks a table or the status column (changed outside the app) is
+  // mended the same way, or every generation recorded in it would fail.
+  if (version <= schemaVersion || !(await isComplete(driver))) {
     for (const t of version < schemaVersion ? allTables : usedTables) {
       await driver.exec(t.createStatement);
     }

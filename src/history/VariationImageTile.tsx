@@ -18,7 +18,8 @@ export function VariationImageTile({ record }: { record: UpscaleRecordParam }) {
         navigation.openResult(record.genID, record);
       }}
       accessibilityLabel={details.prompt}
-      leading={<RowPicture url={details.image} label={details.prompt} />}
+      // The row is named by its prompt; the picture inside it adds no second reading.
+      leading={<RowPicture url={details.image} label="" />}
       title={<RowTitle text={details.prompt} />}
     />
   );

@@ -1,5 +1,6 @@
 import type { Logger } from '../log';
 import type { ImageService } from '../services/ImageService';
+import { isPictureAddress } from '../services/pictureAddress';
 
 /** The two image service look-ups an upscale row needs. */
 export type UpscaleLookUps = Pick<ImageService, 'lookUpVariation' | 'lookUpParentGeneration'>;
@@ -42,5 +43,10 @@ export async function readVariationRow(
     return { kind: 'empty' };
   }
   if (first.url === null) log('Error: The first variation has no url');
-  return { kind: 'found', details: { prompt, image: first.url ?? '' } };
+  else if (!isPictureAddress(first.url)) log('Error: The first variation has no picture address');
+  // Only an absolute http(s) address is a picture, as on the result screen.
+  return {
+    kind: 'found',
+    details: { prompt, image: isPictureAddress(first.url) ? first.url : '' },
+  };
 }

@@ -16,8 +16,11 @@ export interface Pictures {
   savePicture(path: string, bytes: Uint8Array): Promise<SavedPictureLocation | null>;
   /** Makes a saved file visible in the system's media index. */
   scanFile(path: string): Promise<void>;
-  /** Puts `bytes` into the one temporary share file and opens the share sheet on it. */
-  sharePicture(bytes: Uint8Array): Promise<void>;
+  /**
+   * Puts `bytes` into the one temporary share file and opens the share sheet on it. A browser
+   * that cannot share files downloads it instead and says 'downloaded', so the user is told.
+   */
+  sharePicture(bytes: Uint8Array): Promise<void | 'downloaded'>;
 }
 
 export const SHARED_FILE_NAME = 'shared_image.png';

@@ -68,6 +68,7 @@ export function createPictures(): Pictures {
         }
       }
       downloadBytes(bytes, SHARED_FILE_NAME);
+      return 'downloaded';
     },
   };
 }

@@ -17,13 +17,20 @@ const LAUNCH_PARAMS = ['type', 'generation_id', 'image_url'] as const;
  */
 export function createPlatformPushService(relay?: PushService): PushService {
   const base = relay ?? createSilentPushService(requestBrowserPermission);
+  // Taken from the address now, before the navigator reads it: the navigator would otherwise keep
+  // the link's parameters on the home screen's history entry. Handed out once.
+  let launch = readLaunchMessage();
   return {
     requestPermission: requestBrowserPermission,
     getToken: () => base.getToken(),
     onTokenRefresh: (listener) => base.onTokenRefresh(listener),
     onMessage: (listener) => base.onMessage(listener),
     onNotificationOpenedApp: (listener) => base.onNotificationOpenedApp(listener),
-    getInitialNotification: async () => readLaunchMessage(),
+    getInitialNotification: async () => {
+      const message = launch;
+      launch = null;
+      return message;
+    },
   };
 }
 

@@ -32,7 +32,7 @@ export async function openAppDatabaseDriver(): Promise<SqlDriver> {
 }
 
 /**
- * A broken file is renamed beside itself with the time, its journal with it; the next opening
+ * A broken file is renamed beside itself with the time, its journal and log with it; the next opening
  * creates a new file. File.rename moves within the same folder (expo-file-system FileSystemPath.kt:189 rename: a
  * child of the parent only, java.nio move) and throws when the file cannot be moved.
  */
@@ -42,8 +42,12 @@ export function openAppStoreFile(): StoreFile {
     async moveAside() {
       const keptAs = `${DATABASE_FILE_NAME}.unreadable-${Date.now()}`;
       new File(Paths.document, DATABASE_FILE_NAME).rename(keptAs);
-      const journal = new File(Paths.document, `${DATABASE_FILE_NAME}-journal`);
-      if (journal.exists) journal.rename(`${keptAs}-journal`);
+      // Its write-ahead log and the log's index go with it: the log may hold the last writes,
+      // and beside the fresh file it is no log of that file.
+      for (const suffix of ['-journal', '-wal', '-shm']) {
+        const companion = new File(Paths.document, `${DATABASE_FILE_NAME}${suffix}`);
+        if (companion.exists) companion.rename(`${keptAs}${suffix}`);
+      }
       return keptAs;
     },
   };

@@ -9,7 +9,9 @@ export function BlockedView({ onGoBack }: { onGoBack: () => void }) {
   return (
     <View style={styles.column} testID="blocked-view">
       <MaterialIcons name="block" size={64} color="#EF9A9A" />
-      <AppText style={styles.title}>Content Blocked</AppText>
+      <AppText accessibilityRole="header" aria-level={1} style={styles.title}>
+        Content Blocked
+      </AppText>
       <AppText style={styles.body}>
         This image was flagged as explicit content and cannot be generated. Please try a different
         prompt.

@@ -1,4 +1,4 @@
-import { Pressable, StyleSheet } from 'react-native';
+import { StyleSheet } from 'react-native';
 
 import failedAnimation from '../../assets/failed.json';
 import successAnimation from '../../assets/success.json';
@@ -6,6 +6,7 @@ import { savedPlaceMessage } from './savedPlace';
 import { AppText } from '../ui/AppText';
 import { colors } from '../ui/theme';
 import { LottieView } from '../platform/lottieView';
+import { Button } from '../ui/Button';
 import { CardDialog } from '../ui/CardDialog';
 import { downloadFailedMessage, type DownloadOutcome } from './savedPicture';
 
@@ -31,7 +32,9 @@ export function DownloadResultDialog({ visible, outcome, onClose }: DownloadResu
       cardStyle={styles.card}
       testID="download-dialog"
     >
-      <AppText style={styles.title}>{ok ? 'Download Success!' : 'Download Failed!'}</AppText>
+      <AppText accessibilityRole="header" aria-level={2} style={styles.title}>
+        {ok ? 'Download Success!' : 'Download Failed!'}
+      </AppText>
       <LottieView
         source={ok ? successAnimation : failedAnimation}
         size={ANIMATION_BOX}
@@ -44,14 +47,7 @@ export function DownloadResultDialog({ visible, outcome, onClose }: DownloadResu
             ? savedPlaceMessage(outcome.path, outcome.folder)
             : downloadFailedMessage(outcome.description)}
       </AppText>
-      <Pressable
-        style={styles.button}
-        onPress={onClose}
-        accessibilityRole="button"
-        accessibilityLabel="Close"
-      >
-        <AppText style={styles.buttonLabel}>Close</AppText>
-      </Pressable>
+      <Button label="Close" variant="danger" onPress={onClose} style={styles.button} />
     </CardDialog>
   );
 }
@@ -66,12 +62,5 @@ const styles = StyleSheet.create({
   },
   title: { color: colors.white, fontSize: 18, fontWeight: 'bold' },
   text: { color: colors.white, fontSize: 14, width: 200, textAlign: 'center', marginBottom: 16 },
-  button: {
-    width: 200,
-    backgroundColor: colors.red,
-    borderRadius: 12,
-    paddingVertical: 12,
-    alignItems: 'center',
-  },
-  buttonLabel: { color: colors.white, fontSize: 16, fontWeight: 'bold' },
+  button: { width: 200 },
 });

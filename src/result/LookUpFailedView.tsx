@@ -32,7 +32,7 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     alignItems: 'center',
     gap: 8,
-    backgroundColor: colors.green,
+    backgroundColor: colors.greenButton,
     borderRadius: 12,
     paddingVertical: 12,
     paddingHorizontal: 24,

@@ -11,6 +11,8 @@ import {
 import { Gesture, GestureDetector } from 'react-native-gesture-handler';
 
 import { AppText } from '../ui/AppText';
+import { IconButton } from '../ui/IconButton';
+import { colors } from '../ui/theme';
 import { pageCounter } from './resultLook';
 import { ZoomablePicture } from './ZoomablePicture';
 import type { Size } from './zoomLimits';
@@ -23,6 +25,12 @@ export interface PicturePagesProps {
   /** The pictures' prompt, their accessible name. */
   prompt?: string;
 }
+
+/** Whether the browser's main pointer is a mouse or a touchpad. */
+const FINE_POINTER =
+  isWeb &&
+  typeof globalThis.matchMedia === 'function' &&
+  globalThis.matchMedia('(pointer: fine)').matches;
 
 /** A drag further than this share of the page, or a fling, turns the page. */
 const TURN_FRACTION = 0.2;
@@ -41,6 +49,16 @@ export function pageAfterDrag(
   else if (translationX > pageWidth * TURN_FRACTION || velocityX > FLING_VELOCITY)
     next = current - 1;
   return Math.max(0, Math.min(count - 1, next));
+}
+
+/** The browser element that scrolls the list (react-native-web's scroll view). */
+function scrollNode(list: FlatList<string> | null): HTMLElement | null {
+  const node = (
+    list as unknown as { getScrollableNode?: () => unknown } | null
+  )?.getScrollableNode?.();
+  return node && typeof (node as HTMLElement).scrollLeft === 'number'
+    ? (node as HTMLElement)
+    : null;
 }
 
 function isTypingTarget(target: EventTarget | null): boolean {
@@ -87,8 +105,28 @@ export function PicturePages({
         .maxPointers(1)
         .activeOffsetX([-12, 12])
         .failOffsetY([-24, 24])
+        // The page follows the finger (or the mouse) while it drags, then settles on a page.
+        // The browser's scroll snapping would pull it back at once: it is off during the drag.
+        .onUpdate((e) => {
+          const node = scrollNode(list.current);
+          if (!node) return;
+          node.style.scrollSnapType = 'none';
+          const last = (count - 1) * size.width;
+          node.scrollLeft = Math.max(0, Math.min(last, currentIndex * size.width - e.translationX));
+        })
         .onEnd((e) => {
           goTo(pageAfterDrag(currentIndex, count, e.translationX, e.velocityX, size.width));
+        })
+        .onFinalize(() => {
+          const node = scrollNode(list.current);
+          if (node?.style.scrollSnapType !== 'none') return;
+          // Snapping comes back once the page has settled.
+          const restore = () => {
+            node.style.scrollSnapType = '';
+            node.removeEventListener('scrollend', restore);
+          };
+          node.addEventListener('scrollend', restore);
+          setTimeout(restore, 700);
         }),
     [zoomed, count, currentIndex, size.width, goTo],
   );
@@ -140,6 +178,26 @@ export function PicturePages({
   );
 
   const counter = (index: number) => pageCounter(index, imageUrls.length);
+  // Where each picture is drawn once loaded, so its counter sits on its corner, not the page's.
+  const [fitted, setFitted] = useState<Record<number, Size>>({});
+  const onFitted = useCallback((index: number, s: Size) => {
+    setFitted((prev) =>
+      prev[index]?.width === s.width && prev[index]?.height === s.height
+        ? prev
+        : { ...prev, [index]: s },
+    );
+  }, []);
+  const counterPlace = (index: number) => {
+    const s = fitted[index];
+    if (!s) return null;
+    return {
+      right: 16 + Math.max(0, (size.width - s.width) / 2) - 8,
+      bottom: 16 + Math.max(0, (size.height - s.height) / 2) - 8,
+    };
+  };
+  // Previous and next buttons for a mouse or touchpad (a phone's browser swipes), where the page
+  // is wide enough to spare them the room.
+  const arrows = FINE_POINTER && count > 1 && size.width >= 320;
 
   return (
     <View ref={area} style={styles.area} onLayout={onLayout} testID="picture-pages">
@@ -173,9 +231,13 @@ export function PicturePages({
                   onZoomedChange={setZoomed}
                   label={prompt}
                   testID={`picture-${index}`}
+                  onFitted={(s) => onFitted(index, s)}
                 />
                 {counter(index) !== null && (
-                  <View style={styles.counter} testID={`page-counter-${index}`}>
+                  <View
+                    style={[styles.counter, counterPlace(index)]}
+                    testID={`page-counter-${index}`}
+                  >
                     <AppText style={styles.counterText}>{counter(index)}</AppText>
                   </View>
                 )}
@@ -183,6 +245,26 @@ export function PicturePages({
             )}
           />
         </MaybePan>
+      )}
+      {arrows && currentIndex > 0 && (
+        <IconButton
+          icon="chevron-left"
+          label="Previous picture"
+          color={colors.white}
+          size={32}
+          style={[styles.arrow, { left: 4 }]}
+          onPress={() => goTo(currentIndex - 1)}
+        />
+      )}
+      {arrows && currentIndex < count - 1 && (
+        <IconButton
+          icon="chevron-right"
+          label="Next picture"
+          color={colors.white}
+          size={32}
+          style={[styles.arrow, { right: 4 }]}
+          onPress={() => goTo(currentIndex + 1)}
+        />
       )}
     </View>
   );
@@ -215,4 +297,11 @@ const styles = StyleSheet.create({
     paddingVertical: 4,
   },
   counterText: { color: '#FFFFFF', fontSize: 13 },
+  arrow: {
+    position: 'absolute',
+    top: '50%',
+    marginTop: -24,
+    borderRadius: 24,
+    backgroundColor: 'rgba(0, 0, 0, 0.45)',
+  },
 });

@@ -19,6 +19,8 @@ export interface PromptPanelProps {
   onShare: () => void;
   /** A download is running: its button shows a spinner and takes no second tap. */
   downloading?: boolean;
+  /** The same for a share that is still fetching its picture. */
+  sharing?: boolean;
 }
 
 /** The bottom panel: the prompt with "Regenerate Image", then "Download" and "Share". */
@@ -32,12 +34,15 @@ export function PromptPanel({
   onDownload,
   onShare,
   downloading = false,
+  sharing = false,
 }: PromptPanelProps) {
   const disabled = !actionsEnabled;
   return (
     <View style={styles.panel} testID="prompt-panel">
       <View style={styles.titleRow}>
-        <AppText style={styles.title}>Prompt</AppText>
+        <AppText accessibilityRole="header" aria-level={2} style={styles.title}>
+          Prompt
+        </AppText>
         <Pressable
           testID="regenerate-button"
           onPress={onRegenerate}
@@ -74,6 +79,7 @@ export function PromptPanel({
           icon="share"
           colors={shareColors}
           disabled={disabled}
+          busy={sharing}
           onPress={onShare}
         />
       </View>

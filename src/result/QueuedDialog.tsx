@@ -1,8 +1,9 @@
 import { MaterialIcons } from '@/ui/icons';
-import { Pressable, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import { AppText } from '../ui/AppText';
 import { colors } from '../ui/theme';
+import { Button } from '../ui/Button';
 import { CardDialog } from '../ui/CardDialog';
 
 /** "Added to Queue": the generation is on its way; a tap outside closes it too. */
@@ -16,16 +17,16 @@ export function QueuedDialog({ visible, onClose }: { visible: boolean; onClose: 
       cardStyle={styles.card}
       testID="queued-dialog"
     >
-      <View style={styles.iconCircle}>
+      <View style={styles.iconCircle} aria-hidden>
         <MaterialIcons name="auto-awesome" size={36} color={colors.greenAccent} />
       </View>
-      <AppText style={styles.title}>Added to Queue</AppText>
+      <AppText accessibilityRole="header" aria-level={2} style={styles.title}>
+        Added to Queue
+      </AppText>
       <AppText style={styles.body}>
         Your image is being generated. You&apos;ll be notified when it&apos;s ready!
       </AppText>
-      <Pressable style={styles.button} onPress={onClose} accessibilityRole="button">
-        <AppText style={styles.buttonLabel}>Got it</AppText>
-      </Pressable>
+      <Button label="Got it" onPress={onClose} style={styles.button} />
     </CardDialog>
   );
 }
@@ -48,12 +49,5 @@ const styles = StyleSheet.create({
   },
   title: { color: colors.white, fontSize: 20, fontWeight: 'bold', marginBottom: 8 },
   body: { color: colors.grey, fontSize: 14, textAlign: 'center', marginBottom: 24 },
-  button: {
-    alignSelf: 'stretch',
-    backgroundColor: colors.green,
-    borderRadius: 12,
-    paddingVertical: 14,
-    alignItems: 'center',
-  },
-  buttonLabel: { color: colors.white, fontSize: 16, fontWeight: 'bold' },
+  button: { alignSelf: 'stretch' },
 });

@@ -7,10 +7,11 @@ import {
 } from '@gorhom/bottom-sheet';
 import { useMutation } from '@tanstack/react-query';
 import { LinearGradient } from 'expo-linear-gradient';
-import { type ReactNode, useCallback, useMemo, useRef, useState } from 'react';
-import { ActivityIndicator, Pressable, StyleSheet, TextInput, View } from 'react-native';
+import { type ReactNode, type RefObject, useCallback, useMemo, useRef, useState } from 'react';
+import { StyleSheet, TextInput, useWindowDimensions, View } from 'react-native';
 
-import { AppText } from '../ui/AppText';
+import { Button } from '../ui/Button';
+import { useDialogFocus } from '../ui/focusMoves';
 import { colors, fonts } from '../ui/theme';
 import { SheetBackdrop } from '../ui/SheetBackdrop';
 import { SheetLayer } from '../ui/SheetLayer';
@@ -29,6 +30,8 @@ export interface ReportSheetProps {
 }
 
 const SNAP_POINTS = ['50%', '70%'];
+/** Below this height half the window does not hold the form. */
+const SHORT_WINDOW = 640;
 
 // The sheet's keyboard-aware field and scroller lean on native text input internals; the web has
 // no on-screen keyboard to make room for, so it takes the plain ones.
@@ -41,6 +44,11 @@ const ReasonInput = isWeb ? TextInput : BottomSheetTextInput;
  */
 export function ReportSheet({ open, tint, onSubmit, onClose }: ReportSheetProps) {
   const { ref, onDismiss } = useModalSheet(open, onClose);
+  // Into the field when the sheet opens, back to the flag when it closes.
+  const focusRef = useDialogFocus<View>(open);
+  // Half a short window (a phone at 200 % zoom) is too little for the six-line field and
+  // "Submit": there the sheet opens at its higher resting point.
+  const openAt = useWindowDimensions().height < SHORT_WINDOW ? 1 : 0;
 
   const Background = useMemo(
     () =>
@@ -61,7 +69,7 @@ export function ReportSheet({ open, tint, onSubmit, onClose }: ReportSheetProps)
       <BottomSheetModal
         ref={ref}
         snapPoints={SNAP_POINTS}
-        index={0}
+        index={openAt}
         enableDynamicSizing={false}
         enablePanDownToClose
         handleComponent={null}
@@ -73,7 +81,7 @@ export function ReportSheet({ open, tint, onSubmit, onClose }: ReportSheetProps)
         android_keyboardInputMode="adjustResize"
         onDismiss={onDismiss}
       >
-        {open && <ReportForm onSubmit={onSubmit} onSent={onClose} />}
+        {open && <ReportForm focusRef={focusRef} onSubmit={onSubmit} onSent={onClose} />}
       </BottomSheetModal>
     </SheetLayer>
   );
@@ -96,9 +104,11 @@ function FormBody({ children }: { children: ReactNode }) {
 }
 
 function ReportForm({
+  focusRef,
   onSubmit,
   onSent,
 }: {
+  focusRef: RefObject<View | null>;
   onSubmit: (reason: string) => Promise<boolean>;
   onSent: () => void;
 }) {
@@ -126,35 +136,33 @@ function ReportForm({
   const hasText = reason.length > 0;
   return (
     <FormBody>
-      <View style={styles.handle} />
-      <View style={{ height: 16 }} />
-      <ReasonInput
-        testID="report-reason"
-        value={reason}
-        onChangeText={setReason}
-        placeholder="Reason for reporting this image..."
-        placeholderTextColor="rgba(255, 255, 255, 0.54)"
-        multiline
-        numberOfLines={6}
-        textAlignVertical="top"
-        style={styles.field}
-      />
-      <View style={{ height: 16 }} />
-      <Pressable
-        testID="report-submit"
-        accessibilityRole="button"
-        accessibilityLabel="Submit"
-        accessibilityState={{ busy }}
-        onPress={submit}
-        style={[styles.submit, { backgroundColor: hasText ? colors.green : colors.grey }]}
-      >
-        {busy ? (
-          <ActivityIndicator testID="report-busy" color={colors.white} style={styles.busy} />
-        ) : (
-          <AppText style={styles.submitLabel}>Submit</AppText>
-        )}
-      </Pressable>
-      <View style={{ height: 16 }} />
+      <View ref={focusRef} role="dialog" aria-label="Report this image">
+        <View style={styles.handle} />
+        <View style={{ height: 16 }} />
+        <ReasonInput
+          testID="report-reason"
+          value={reason}
+          onChangeText={setReason}
+          placeholder="Reason for reporting this image..."
+          placeholderTextColor="rgba(255, 255, 255, 0.54)"
+          multiline
+          numberOfLines={6}
+          textAlignVertical="top"
+          style={styles.field}
+        />
+        <View style={{ height: 16 }} />
+        {/* Green with a reason, dark grey without: both still read (white on either is AA). */}
+        <Button
+          testID="report-submit"
+          label="Submit"
+          variant={hasText ? 'primary' : 'neutral'}
+          busy={busy}
+          busyTestID="report-busy"
+          onPress={() => void submit()}
+          style={styles.submit}
+        />
+        <View style={{ height: 16 }} />
+      </View>
     </FormBody>
   );
 }
@@ -184,8 +192,5 @@ const styles = StyleSheet.create({
     padding: FIELD_PADDING,
     height: FIELD_LINE_HEIGHT * 6 + FIELD_PADDING * 2,
   },
-  submit: { borderRadius: 12, paddingVertical: 14, alignItems: 'center' },
-  submitLabel: { color: colors.white, fontSize: 16 },
-  // The label's line height, so the button keeps its size while busy.
-  busy: { height: 22 },
+  submit: { borderRadius: 12, minHeight: 50, alignItems: 'center', justifyContent: 'center' },
 });

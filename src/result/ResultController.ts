@@ -46,6 +46,8 @@ export interface ResultLocalState extends MajorColorsState {
   downloadOutcome: DownloadOutcome | null;
   /** A download is running (its button is busy until the outcome dialog). */
   downloading: boolean;
+  /** A share is fetching its picture (its button is busy until the sheet or the failure). */
+  sharing: boolean;
   /** The review check asked for the review dialog; it shows once nothing else is open. */
   reviewDue: boolean;
   sheet: { open: boolean; tint: string };
@@ -60,6 +62,7 @@ export const INITIAL_LOCAL_STATE: ResultLocalState = {
   ownPrompt: '',
   downloadOutcome: null,
   downloading: false,
+  sharing: false,
   reviewDue: false,
   sheet: { open: false, tint: sheetTint(null) },
   majorColors: null,
@@ -125,6 +128,8 @@ export class ResultController {
       isOpen: () => this.isOpen,
       downloading: () => this.store.state.downloading,
       setDownloading: (running) => this.store.update({ downloading: running }),
+      sharing: () => this.store.state.sharing,
+      setSharing: (running) => this.store.update({ sharing: running }),
       pictureText: () => {
         const own = this.#own;
         if (!own) return undefined;

@@ -1,6 +1,6 @@
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { useCallback, useLayoutEffect, useState, useSyncExternalStore } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { ScrollView, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useServices } from '../AppServices';
@@ -68,7 +68,31 @@ export function ResultScreen({ route, navigation }: Props) {
   const showPictures = !(state.isLoading && state.imageUrls.length === 0);
   // Saving, sharing and regenerating need a picture: until one is shown they are disabled.
   const hasPicture = state.imageUrls.length > 0;
+  const reportable = hasPicture || state.isBlocked;
   const copyPrompt = useCopyPrompt(services.log);
+
+  // A short window (a phone at 200 % zoom, the largest text size) would leave the picture a
+  // sliver above the panel: then the picture takes the column's width and the screen scrolls.
+  const [body, setBody] = useState({ width: 0, height: 0 });
+  const [panelHeight, setPanelHeight] = useState(0);
+  const scrolls =
+    body.width > 0 &&
+    panelHeight > 0 &&
+    body.height - TOP_BAR_HEIGHT - panelHeight < body.width * 0.75;
+
+  const pictureArea =
+    state.failure !== null && state.imageUrls.length === 0 ? (
+      <LookUpFailedView message={state.failure} onRetry={() => screen?.retry()} />
+    ) : showPictures ? (
+      <PicturePages
+        imageUrls={state.imageUrls}
+        currentIndex={state.currentIndex}
+        prompt={state.prompt}
+        onIndexChange={(i) => screen?.setCurrentIndex(i)}
+      />
+    ) : (
+      <WaitingView generationId={generationId} />
+    );
 
   return (
     <View testID="result-screen" style={styles.root}>
@@ -78,49 +102,57 @@ export function ResultScreen({ route, navigation }: Props) {
           <BlockedView onGoBack={close} />
         </View>
       ) : (
-        <View style={[styles.body, { paddingTop: insets.top + TOP_BAR_HEIGHT }]}>
-          <View style={styles.pictureArea}>
-            {state.failure !== null && state.imageUrls.length === 0 ? (
-              <LookUpFailedView message={state.failure} onRetry={() => screen?.retry()} />
-            ) : showPictures ? (
-              <PicturePages
-                imageUrls={state.imageUrls}
-                currentIndex={state.currentIndex}
+        <View
+          style={[styles.body, { paddingTop: insets.top + TOP_BAR_HEIGHT }]}
+          onLayout={(e) => setBody(e.nativeEvent.layout)}
+        >
+          <ScrollView
+            // Scrolls only when the picture would otherwise be squeezed (see `scrolls`).
+            scrollEnabled={scrolls}
+            style={styles.body}
+            contentContainerStyle={scrolls ? null : styles.body}
+          >
+            <View
+              style={scrolls ? [styles.picturePadding, { height: body.width }] : styles.pictureArea}
+            >
+              {pictureArea}
+            </View>
+            <View
+              style={{ paddingBottom: insets.bottom }}
+              onLayout={(e) => setPanelHeight(e.nativeEvent.layout.height)}
+            >
+              <PromptPanel
                 prompt={state.prompt}
-                onIndexChange={(i) => screen?.setCurrentIndex(i)}
+                downloadColors={buttonColors(state.downloadColor)}
+                shareColors={buttonColors(state.shareColor)}
+                actionsEnabled={hasPicture}
+                onCopyPrompt={() => copyPrompt(state.prompt)}
+                onRegenerate={() => void screen?.regenerateImage(generationId)}
+                onDownload={() => void screen?.actions.downloadImage()}
+                downloading={state.downloading}
+                sharing={state.sharing}
+                onShare={() => void screen?.actions.shareImage()}
               />
-            ) : (
-              <WaitingView generationId={generationId} prompt={state.prompt} />
-            )}
-          </View>
-          <View style={{ paddingBottom: insets.bottom }}>
-            <PromptPanel
-              prompt={state.prompt}
-              downloadColors={buttonColors(state.downloadColor)}
-              shareColors={buttonColors(state.shareColor)}
-              actionsEnabled={hasPicture}
-              onCopyPrompt={() => copyPrompt(state.prompt)}
-              onRegenerate={() => void screen?.regenerateImage(generationId)}
-              onDownload={() => void screen?.actions.downloadImage()}
-              downloading={state.downloading}
-              onShare={() => void screen?.actions.shareImage()}
-            />
-          </View>
+            </View>
+          </ScrollView>
         </View>
       )}
       <View style={[styles.topBar, { paddingTop: insets.top }]}>
         <IconButton
           icon="arrow-back"
           label="Go back"
+          screenStart
           color={colors.white}
           hitSlop={8}
           style={styles.iconButton}
           onPress={close}
         />
+        {/* Nothing to report while the picture is on its way; a blocked result can be. */}
         <IconButton
           icon="flag"
           label="Flag or report this image"
-          color={colors.red}
+          color={reportable ? colors.red : colors.grey}
+          disabled={!reportable}
           hitSlop={8}
           style={styles.iconButton}
           onPress={() => screen?.openSheet(reportSheetTint(state.majorColors))}
@@ -154,6 +186,7 @@ const styles = StyleSheet.create({
   root: { flex: 1, backgroundColor: colors.black },
   body: { flex: 1 },
   pictureArea: { flex: 1, padding: 16 },
+  picturePadding: { padding: 16 },
   topBar: {
     position: 'absolute',
     top: 0,

@@ -7,6 +7,11 @@ import { describeError } from '../log';
 import { AppText } from '../ui/AppText';
 import { Shimmer } from '../ui/Shimmer';
 
+/** From this long on, the screen says the wait is longer than usual. */
+export const LONG_WAIT_MS = 60_000;
+export const LONG_WAIT_TEXT =
+  "This is taking longer than usual. We'll notify you when your picture is ready, so you can leave this screen.";
+
 /** "Generating… 12 s": whole seconds since `since`, never negative. */
 export function elapsedText(since: number, now: number): string {
   const seconds = Math.max(0, Math.floor((now - since) / 1000));
@@ -48,12 +53,14 @@ function useNow(): number {
 }
 
 /**
- * The picture area while the job runs: the shimmering placeholder, and under it the prompt and
- * a live line with the time since the generation was recorded, so the screen never looks frozen.
+ * The picture area while the job runs: the shimmering placeholder, and under it a live line with
+ * the time since the generation was recorded, so the screen never looks frozen; after about a
+ * minute, a line saying so and that the user may leave. (The prompt is in the panel below.)
  */
-export function WaitingView({ generationId, prompt }: { generationId: string; prompt: string }) {
+export function WaitingView({ generationId }: { generationId: string }) {
   const since = useRecordedAt(generationId);
   const now = useNow();
+  const long = now - since >= LONG_WAIT_MS;
   return (
     <View style={styles.column}>
       <View style={styles.placeholder}>
@@ -66,14 +73,17 @@ export function WaitingView({ generationId, prompt }: { generationId: string; pr
         />
       </View>
       <View style={styles.caption}>
-        {prompt !== '' && (
-          <AppText testID="waiting-prompt" numberOfLines={2} style={styles.prompt}>
-            {prompt}
-          </AppText>
-        )}
         <AppText testID="waiting-elapsed" style={styles.elapsed}>
           {elapsedText(since, now)}
         </AppText>
+        {/* Announced once when it appears, not every second with the clock above. */}
+        <View accessibilityLiveRegion="polite" aria-live="polite">
+          {long && (
+            <AppText testID="waiting-long" style={styles.long}>
+              {LONG_WAIT_TEXT}
+            </AppText>
+          )}
+        </View>
       </View>
     </View>
   );
@@ -83,6 +93,6 @@ const styles = StyleSheet.create({
   column: { flex: 1 },
   placeholder: { flex: 1 },
   caption: { alignItems: 'center', gap: 4, paddingTop: 12, paddingHorizontal: 8 },
-  prompt: { color: 'rgba(255, 255, 255, 0.7)', fontSize: 14, textAlign: 'center' },
   elapsed: { color: '#9E9E9E', fontSize: 12 },
+  long: { color: 'rgba(255, 255, 255, 0.85)', fontSize: 14, textAlign: 'center', maxWidth: 420 },
 });

@@ -1,5 +1,5 @@
 import { Image, type ImageLoadEventData } from 'expo-image';
-import { useCallback, useRef, useState } from 'react';
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import Animated from 'react-native-reanimated';
 import { ResumableZoom, type ResumableZoomRefType } from 'react-native-zoom-toolkit';
@@ -10,6 +10,8 @@ export interface ZoomablePictureProps {
   url: string;
   /** The page's size: the picture opens fitted inside it. */
   size: Size;
+  /** The size the picture is drawn at once it has loaded (fitted inside the page). */
+  onFitted?: (fitted: Size) => void;
   /** Tag shared with the history thumbnails, so the two animate into each other. */
   sharedTag: string;
   /** True while the picture is enlarged, so the pages stop swiping and panning moves it. */
@@ -30,13 +32,17 @@ export function ZoomablePicture({
   onZoomedChange,
   label,
   testID,
+  onFitted,
 }: ZoomablePictureProps) {
   const zoom = useRef<ResumableZoomRefType>(null);
   const [natural, setNatural] = useState<Size | null>(null);
   const [zoomed, setZoomed] = useState(false);
 
-  const fitted = natural ? fitInside(natural, size) : size;
+  const fitted = useMemo(() => (natural ? fitInside(natural, size) : size), [natural, size]);
   const maxScale = natural ? maxZoomOfFitted(natural, size) : 8;
+  useEffect(() => {
+    if (natural) onFitted?.(fitted);
+  }, [natural, fitted, onFitted]);
 
   const onLoad = useCallback((e: ImageLoadEventData) => {
     const { width, height } = e.source;

@@ -20,6 +20,9 @@ export const REPORT_ACCEPTED_AFTER_MS = 3000;
 /** A queued report the server refused after "Image reported!" was shown. */
 export const REPORT_LATER_FAILED_PREFIX = 'Your report could not be sent: ';
 export const SHARE_FAILED_MESSAGE = 'Error sharing image';
+/** Shown when the browser cannot share a picture file and it was downloaded instead. */
+export const SHARE_DOWNLOADED_MESSAGE =
+  "This browser can't share pictures, so it was downloaded instead (shared_image.png)";
 const SHARE_FAILED_DURATION_MS = 4000;
 
 /** What the actions show on the screen's behalf. */
@@ -39,6 +42,9 @@ export interface PictureActionsContext {
   /** Whether a download is running, and its change (its button is busy until the outcome). */
   downloading(): boolean;
   setDownloading(running: boolean): void;
+  /** The same for a share that is still fetching its picture. */
+  sharing(): boolean;
+  setSharing(running: boolean): void;
   ui: PictureActionsUi;
   /** What a saved or shared PNG carries in its text chunks, when more than the prompt is known. */
   pictureText(): PictureText | undefined;
@@ -136,9 +142,18 @@ export class PictureActions {
   }
 
   async shareImage(): Promise<void> {
-    const shared = await runShare(this.pictureDeps());
-    if (!shared && this.open) {
-      this.ui.showMessage(SHARE_FAILED_MESSAGE, { durationMs: SHARE_FAILED_DURATION_MS });
+    // Like Download: one at a time, so a slow host gives one sheet or one failure, not two.
+    if (this.context.sharing()) return;
+    this.context.setSharing(true);
+    try {
+      const shared = await runShare(this.pictureDeps());
+      if (!shared && this.open) {
+        this.ui.showMessage(SHARE_FAILED_MESSAGE, { durationMs: SHARE_FAILED_DURATION_MS });
+      } else if (shared === 'downloaded' && this.open) {
+        this.ui.showMessage(SHARE_DOWNLOADED_MESSAGE);
+      }
+    } finally {
+      this.context.setSharing(false);
     }
   }
 }

@@ -7,6 +7,7 @@ import { EnvKeys } from '../config/keys';
 import type { GenerationFailure } from '../services/GenerationService';
 import { shorten } from '../services/http';
 import { lookUpParentPrompt } from '../services/parentPrompt';
+import { pictureAddresses } from '../services/pictureAddress';
 import { generationKey } from '../state/queryKeys';
 
 /** Generation look-ups repeat this long after an unfinished answer; upscale look-ups too. */
@@ -130,7 +131,11 @@ export function variationLookUpOptions(services: Services, upscaleId: string, pa
         }
         images.push(entry.url);
       }
-      return { kind: 'done', prompt, images };
+      // The same rule as for a generation's pictures: absolute http(s) addresses, each once.
+      const pictures = pictureAddresses(images);
+      if (pictures.length === 0)
+        services.log('Error getting image: the upscale has no picture address');
+      return { kind: 'done', prompt, images: pictures };
     },
     refetchInterval: whileWaiting,
     gcTime: 0,

@@ -67,6 +67,8 @@ export type FetchLike = (
   ok: boolean;
   status: number;
   headers?: { get(name: string): string | null };
+  /** A streamed body where the engine has one (browsers); React Native's fetch has none. */
+  body?: ReadableStream<Uint8Array> | null;
   arrayBuffer(): Promise<ArrayBuffer>;
 }>;
 
@@ -99,11 +101,19 @@ const u32be = (b: Uint8Array, at: number) =>
 const u32le = (b: Uint8Array, at: number) =>
   (b[at] | (b[at + 1] << 8) | (b[at + 2] << 16) | (b[at + 3] << 24)) >>> 0;
 
-/** ISO media files (AVIF, HEIC): the top-level boxes fill the file exactly. */
+/**
+ * ISO media files (AVIF, HEIC): the top-level boxes fill the file exactly and the picture data
+ * (`mdat`) is among them, so a file cut between two boxes is not taken for whole.
+ */
 function boxesFill(bytes: Uint8Array): boolean {
   let at = 0;
+  let data = false;
   while (at + 8 <= bytes.length) {
     let size = u32be(bytes, at);
+    // "mdat"
+    if (bytes[at + 4] === 0x6d && bytes[at + 5] === 0x64 && bytes[at + 6] === 0x61) {
+      data ||= bytes[at + 7] === 0x74;
+    }
     if (size === 1) {
       if (at + 16 > bytes.length) return false;
       size = u32be(bytes, at + 8) * 2 ** 32 + u32be(bytes, at + 12);
@@ -113,12 +123,82 @@ function boxesFill(bytes: Uint8Array): boolean {
     if (size < 8) return false;
     at += size;
   }
-  return at === bytes.length;
+  return at === bytes.length && data;
+}
+
+/**
+ * JPEG: the segments are walked from the start to the end marker (EOI), so an end marker inside
+ * an earlier segment (the thumbnail a camera or editor embeds) is not taken for the file's end.
+ */
+function jpegReachesEnd(bytes: Uint8Array): boolean {
+  const n = bytes.length;
+  let at = 2;
+  while (at + 1 < n) {
+    if (bytes[at] !== 0xff) return false;
+    const marker = bytes[at + 1];
+    if (marker === 0xff) {
+      at++; // fill byte
+      continue;
+    }
+    if (marker === 0xd9) return true;
+    if (marker === 0x01 || (marker >= 0xd0 && marker <= 0xd7)) {
+      at += 2; // markers without a length
+      continue;
+    }
+    if (at + 3 >= n) return false;
+    const length = (bytes[at + 2] << 8) | bytes[at + 3];
+    if (length < 2) return false;
+    at += 2 + length;
+    if (marker !== 0xda) continue;
+    // After a scan header comes coded data, in which 0xFF is followed by 0 or a restart marker.
+    while (at < n) {
+      if (bytes[at] !== 0xff) {
+        at++;
+        continue;
+      }
+      if (at + 1 >= n) return false;
+      const next = bytes[at + 1];
+      if (next !== 0x00 && !(next >= 0xd0 && next <= 0xd7)) break;
+      at += 2;
+    }
+  }
+  return false;
+}
+
+/** GIF: the blocks are walked to the trailer, so a 0x3B inside picture data is not its end. */
+function gifReachesTrailer(bytes: Uint8Array): boolean {
+  const n = bytes.length;
+  const colourTable = (flags: number) => (flags & 0x80 ? 3 * 2 ** ((flags & 0x07) + 1) : 0);
+  const skipSubBlocks = (from: number): number => {
+    let at = from;
+    for (;;) {
+      if (at >= n) return -1;
+      const size = bytes[at];
+      at += 1 + size;
+      if (size === 0) return at;
+    }
+  };
+  if (n < 13) return false;
+  let at = 13 + colourTable(bytes[10]);
+  while (at < n) {
+    const block = bytes[at];
+    if (block === 0x3b) return true;
+    if (block === 0x21) {
+      at = skipSubBlocks(at + 2);
+    } else if (block === 0x2c) {
+      if (at + 10 > n) return false;
+      at = skipSubBlocks(at + 10 + colourTable(bytes[at + 9]) + 1);
+    } else {
+      return false;
+    }
+    if (at < 0) return false;
+  }
+  return false;
 }
 
 /**
  * Whether a picture file is whole: it ends where its format says (PNG's IEND chunk, JPEG's EOI
- * marker, GIF's trailer, the length that WebP's RIFF header, BMP's header or the ISO boxes
+ * marker and GIF's trailer reached by walking their segments, the length that WebP's RIFF header, BMP's header or the ISO boxes
  * give). A connection dropped half-way leaves none of these.
  */
 export function isCompletePicture(bytes: Uint8Array): boolean {
@@ -128,13 +208,10 @@ export function isCompletePicture(bytes: Uint8Array): boolean {
     const iend = [0, 0, 0, 0, 0x49, 0x45, 0x4e, 0x44, 0xae, 0x42, 0x60, 0x82];
     return n >= 8 + 12 && iend.every((b, i) => bytes[n - 12 + i] === b);
   }
-  if (bytes[0] === 0xff && bytes[1] === 0xd8) {
-    // EOI, allowing the zero padding some encoders add after it.
-    let end = n;
-    while (end > 2 && bytes[end - 1] === 0) end--;
-    return end >= 4 && bytes[end - 2] === 0xff && bytes[end - 1] === 0xd9;
-  }
-  if (bytes[0] === 0x47 && bytes[1] === 0x49) return n > 13 && bytes[n - 1] === 0x3b;
+  // The end marker, reached by walking the segments; zero padding some encoders add after it and
+  // anything else past it are left alone.
+  if (bytes[0] === 0xff && bytes[1] === 0xd8) return jpegReachesEnd(bytes);
+  if (bytes[0] === 0x47 && bytes[1] === 0x49) return gifReachesTrailer(bytes);
   if (bytes[0] === 0x52 && bytes[8] === 0x57) return n >= 12 && u32le(bytes, 4) + 8 <= n;
   if (bytes[0] === 0x42 && bytes[1] === 0x4d) return n >= 6 && u32le(bytes, 2) <= n;
   return boxesFill(bytes);
@@ -185,11 +262,44 @@ async function readPicture(
   }
   const length = Number(response.headers?.get('content-length') ?? NaN);
   if (length > MAX_PICTURE_BYTES) throw new Error('The picture is too large');
-  const bytes = new Uint8Array(await response.arrayBuffer());
-  if (bytes.length > MAX_PICTURE_BYTES) throw new Error('The picture is too large');
+  const bytes = await readCapped(response);
   if (!looksLikePicture(bytes)) throw new Error(NOT_A_PICTURE);
   // By the bytes, not Content-Length: a compressed answer's length is of other bytes.
   if (!isCompletePicture(bytes)) throw new Error(INCOMPLETE_PICTURE);
+  return bytes;
+}
+
+/**
+ * The body, at most `MAX_PICTURE_BYTES` of it: a streamed body is given up as soon as it passes
+ * the cap (an answer without a length may never end); an engine without streams has read it all.
+ */
+async function readCapped(response: Awaited<ReturnType<FetchLike>>): Promise<Uint8Array> {
+  const tooLarge = () => new Error('The picture is too large');
+  const stream = response.body;
+  if (!stream || typeof stream.getReader !== 'function') {
+    const bytes = new Uint8Array(await response.arrayBuffer());
+    if (bytes.length > MAX_PICTURE_BYTES) throw tooLarge();
+    return bytes;
+  }
+  const reader = stream.getReader();
+  const chunks: Uint8Array[] = [];
+  let length = 0;
+  for (;;) {
+    const { done, value } = await reader.read();
+    if (done) break;
+    length += value.length;
+    if (length > MAX_PICTURE_BYTES) {
+      await reader.cancel().catch(() => undefined);
+      throw tooLarge();
+    }
+    chunks.push(value);
+  }
+  const bytes = new Uint8Array(length);
+  let at = 0;
+  for (const chunk of chunks) {
+    bytes.set(chunk, at);
+    at += chunk.length;
+  }
   return bytes;
 }
 
@@ -250,15 +360,18 @@ async function scanFile(deps: PictureActionDeps, path: string): Promise<void> {
   }
 }
 
-/** Fetches the picture on display and opens the share sheet on it; false when that failed. */
-export async function shareImage(deps: PictureActionDeps): Promise<boolean> {
+/**
+ * Fetches the picture on display and opens the share sheet on it; false when that failed,
+ * 'downloaded' when the browser could not share it and downloaded it instead.
+ */
+export async function shareImage(deps: PictureActionDeps): Promise<boolean | 'downloaded'> {
   try {
     const bytes = withText(
       await fetchPictureBytes(pictureOnDisplay(deps), deps.fetch, deps.timeoutMs),
       deps,
     );
-    await deps.pictures.sharePicture(bytes);
-    return true;
+    const outcome = await deps.pictures.sharePicture(bytes);
+    return outcome === 'downloaded' ? outcome : true;
   } catch (error) {
     deps.log(`Error sharing image: ${describeError(error)}`);
     return false;

@@ -13,6 +13,7 @@ import {
   sendRequest,
   shorten,
 } from './http';
+import { pictureAddresses } from './pictureAddress';
 
 /** Sent with every generation request. */
 export const NEGATIVE_PROMPT =
@@ -204,7 +205,7 @@ export function readCreatedAnswer(response: HttpResponse): GenerationCreated {
  * A look-up answer: "pending" / "processing" is queued; any other status (absent: "completed")
  * is finished, and then an "error" whose text form holds "NSFW" means blocked, else "images"
  * (a list of texts) and "prompt" (a text) must be there. Only absolute http(s) addresses of
- * "images" are kept. A finished job with an "error" and nothing to show fails with that error's
+ * "images" are kept, each once. A finished job with an "error" and nothing to show fails with that error's
  * own text.
  */
 export function readLookUpAnswer(response: HttpResponse): GenerationLookUp {
@@ -221,8 +222,12 @@ export function readLookUpAnswer(response: HttpResponse): GenerationLookUp {
   const hasError = error !== undefined && error !== null;
   if (hasError && holdsText(error, 'NSFW')) return { kind: 'blocked' };
   const { images, prompt } = answer;
-  const listed = Array.isArray(images) && images.every((image) => typeof image === 'string');
-  const pictures = listed ? (images as string[]).filter(isPictureAddress) : [];
+  const pictures = Array.isArray(images) ? pictureAddresses(images) : [];
+  // A list with an address to show is read past its odd entries; one with none and no text at
+  // all is no list of pictures.
+  const listed =
+    Array.isArray(images) &&
+    (pictures.length > 0 || images.every((image) => typeof image === 'string'));
   if (hasError && (typeof prompt !== 'string' || pictures.length === 0)) {
     return malformed(errorReason(error), response);
   }
@@ -231,17 +236,6 @@ export function readLookUpAnswer(response: HttpResponse): GenerationLookUp {
     return malformed('The answer has no images', response);
   if (!listed) return malformed('The answer\'s "images" is not a list of texts', response);
   return { kind: 'done', status, prompt, images: pictures };
-}
-
-/** A picture address the app can load: absolute, over http or https. */
-export function isPictureAddress(text: string): boolean {
-  if (!/^https?:\/\//i.test(text)) return false;
-  try {
-    const { protocol, host } = new URL(text);
-    return (protocol === 'http:' || protocol === 'https:') && host !== '';
-  } catch {
-    return false;
-  }
 }
 
 /** Nodes of a JSON value looked at, at most: an answer may nest without end. */

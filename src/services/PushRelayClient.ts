@@ -91,7 +91,9 @@ export class PushRelayClient implements PushService {
     });
     if (response.status !== 200) throw new Error(`Push relay answered status ${response.status}`);
     const token = parseJsonObject(response.body).token;
-    if (typeof token !== 'string' || token === '') throw new Error('Push relay issued no token');
+    if (typeof token !== 'string' || token === '' || !fitsAnAddress(token)) {
+      throw new Error('Push relay issued no token');
+    }
     return token;
   }
 
@@ -173,6 +175,19 @@ export class PushRelayClient implements PushService {
       return; // not a message this app can read
     }
     for (const listener of [...this.messageListeners]) listener(message);
+  }
+}
+
+/**
+ * Whether the text can go into an address: half of a surrogate pair cannot be encoded, and the
+ * stream would then never open.
+ */
+function fitsAnAddress(text: string): boolean {
+  try {
+    encodeURIComponent(text);
+    return true;
+  } catch {
+    return false;
   }
 }
 

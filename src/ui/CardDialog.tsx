@@ -1,5 +1,8 @@
 import type { ReactNode } from 'react';
+import { useReducedMotion } from './reducedMotion';
 import { Modal, Pressable, StyleSheet, View, type ViewStyle } from 'react-native';
+
+import { useDialogFocus } from './focusMoves';
 
 export interface CardDialogProps {
   visible: boolean;
@@ -23,11 +26,14 @@ export function CardDialog({
   testID,
   children,
 }: CardDialogProps) {
+  // The browser's modal keeps Tab inside and gives the focus back on close; this moves it in.
+  const focusRef = useDialogFocus<View>(visible);
+  const still = useReducedMotion();
   return (
     <Modal
       visible={visible}
       transparent
-      animationType="fade"
+      animationType={still ? 'none' : 'fade'}
       onRequestClose={onClose}
       // The web draws the modal as a dialog element and names it from this.
       {...({ 'aria-label': label } as object)}
@@ -38,9 +44,12 @@ export function CardDialog({
           style={StyleSheet.absoluteFill}
           accessibilityElementsHidden
           importantForAccessibility="no"
+          // A tap target only: the keyboard closes the dialog with Escape, not by this.
+          focusable={false}
+          tabIndex={-1}
           onPress={dismissable ? onClose : undefined}
         />
-        <View testID={testID} style={[styles.card, cardStyle]}>
+        <View ref={focusRef} testID={testID} style={[styles.card, cardStyle]}>
           {children}
         </View>
       </View>

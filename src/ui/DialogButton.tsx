@@ -1,9 +1,18 @@
-import { Pressable, StyleSheet, type StyleProp, type ViewStyle } from 'react-native';
+import type { StyleProp, ViewStyle } from 'react-native';
 
-import { AppText } from './AppText';
+import { Button, type ButtonVariant } from './Button';
 import { colors } from './theme';
 
-/** A full-width coloured button with a bold white label, as the app's small dialogs use. */
+function variantOf(color: string): ButtonVariant {
+  if (color === colors.green || color === colors.greenButton) return 'primary';
+  if (color === colors.red || color === colors.redButton) return 'danger';
+  return 'neutral';
+}
+
+/**
+ * A dialog's button by its colour, for the dialogs written before `Button`: green is the main
+ * action, red closes, anything else is the neutral grey.
+ */
 export function DialogButton({
   label,
   color,
@@ -18,30 +27,12 @@ export function DialogButton({
   style?: StyleProp<ViewStyle>;
 }) {
   return (
-    <Pressable
-      testID={testID}
-      accessibilityRole="button"
-      accessibilityLabel={label}
+    <Button
+      label={label}
+      variant={variantOf(color)}
       onPress={onPress}
-      style={({ pressed }) => [
-        styles.button,
-        { backgroundColor: color },
-        style,
-        pressed && { opacity: 0.85 },
-      ]}
-    >
-      <AppText style={styles.label}>{label}</AppText>
-    </Pressable>
+      testID={testID}
+      style={style}
+    />
   );
 }
-
-const styles = StyleSheet.create({
-  button: {
-    minHeight: 48,
-    borderRadius: 12,
-    alignItems: 'center',
-    justifyContent: 'center',
-    paddingHorizontal: 16,
-  },
-  label: { color: colors.white, fontWeight: 'bold', fontSize: 15 },
-});

@@ -1,6 +1,8 @@
 import { MaterialIcons } from './icons';
-import type { ReactNode } from 'react';
-import { Pressable, type StyleProp, type ViewStyle } from 'react-native';
+import { useEffect, useRef, type ReactElement, type ReactNode } from 'react';
+import { Pressable, View, type StyleProp, type ViewStyle } from 'react-native';
+
+import { isWeb } from '../platform/os';
 import { Tooltip } from './paper';
 
 type IconName = keyof typeof MaterialIcons.glyphMap;
@@ -18,6 +20,8 @@ export function IconButton({
   size = 24,
   tooltip = false,
   hitSlop,
+  disabled = false,
+  screenStart = false,
   testID,
   style,
 }: {
@@ -29,6 +33,10 @@ export function IconButton({
   size?: number;
   tooltip?: boolean;
   hitSlop?: number;
+  /** Shown dimmed; screen readers announce it as unavailable. */
+  disabled?: boolean;
+  /** Where the focus starts when the screen comes up (the web), for a screen without a title. */
+  screenStart?: boolean;
   testID?: string;
   style?: StyleProp<ViewStyle>;
 }) {
@@ -37,9 +45,16 @@ export function IconButton({
       testID={testID}
       accessibilityRole="button"
       accessibilityLabel={label}
+      accessibilityState={{ disabled }}
+      disabled={disabled}
       onPress={onPress}
       hitSlop={hitSlop}
-      style={[{ width: 48, height: 48, alignItems: 'center', justifyContent: 'center' }, style]}
+      {...(screenStart ? ({ dataSet: { screenFocus: 'start' } } as object) : null)}
+      style={[
+        { width: 48, height: 48, alignItems: 'center', justifyContent: 'center' },
+        style,
+        disabled && { opacity: 0.6 },
+      ]}
     >
       {typeof icon === 'string' ? (
         <MaterialIcons name={icon as IconName} size={size} color={color} />
@@ -48,5 +63,24 @@ export function IconButton({
       )}
     </Pressable>
   );
-  return tooltip ? <Tooltip title={label}>{button}</Tooltip> : button;
+  return tooltip ? <WithTooltip label={label}>{button}</WithTooltip> : button;
+}
+
+/**
+ * Paper's tooltip wraps the button in a pressable of its own, which the browser makes a second,
+ * unnamed Tab stop in front of the button: it is taken out of the Tab order (the button keeps
+ * the focus, and hovering still shows the tooltip).
+ */
+function WithTooltip({ label, children }: { label: string; children: ReactNode }) {
+  const box = useRef<View>(null);
+  useEffect(() => {
+    if (!isWeb) return;
+    const wrapper = (box.current as unknown as HTMLElement | null)?.firstElementChild;
+    if (wrapper?.getAttribute('tabindex') === '0') wrapper.setAttribute('tabindex', '-1');
+  });
+  return (
+    <View ref={box}>
+      <Tooltip title={label}>{children as ReactElement}</Tooltip>
+    </View>
+  );
 }

@@ -43,7 +43,16 @@ export function MessageBarProvider({ children }: { children: ReactNode }) {
     () => ({
       ...base,
       colors: { ...base.colors, inverseOnSurface: colors.white },
-      fonts: { ...base.fonts, bodyMedium: { ...base.fonts.bodyMedium, ...messageBarTextStyle } },
+      fonts: {
+        ...base.fonts,
+        bodyMedium: { ...base.fonts.bodyMedium, ...messageBarTextStyle },
+        // "Dismiss" is a Paper text button, drawn in the label font: the app's too.
+        labelLarge: {
+          ...base.fonts.labelLarge,
+          fontFamily: fonts.semiBold,
+          fontWeight: 'normal' as const,
+        },
+      },
     }),
     [base],
   );

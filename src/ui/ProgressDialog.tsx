@@ -1,3 +1,4 @@
+import { useReducedMotion } from './reducedMotion';
 import { Modal, StyleSheet, View } from 'react-native';
 import { ActivityIndicator } from './paper';
 
@@ -8,11 +9,12 @@ import { colors } from './theme';
  * it stands for a request that is still running.
  */
 export function ProgressDialog({ visible }: { visible: boolean }) {
+  const still = useReducedMotion();
   return (
     <Modal
       visible={visible}
       transparent
-      animationType="fade"
+      animationType={still ? 'none' : 'fade'}
       onRequestClose={() => {}}
       {...({ 'aria-label': 'Please wait' } as object)}
     >

@@ -9,6 +9,7 @@ import {
   type ViewStyle,
 } from 'react-native';
 import { isWeb } from '../platform/os';
+import { useReducedMotion } from './reducedMotion';
 
 export interface ShimmerProps {
   width?: DimensionValue;
@@ -35,8 +36,14 @@ export function Shimmer({
 }: ShimmerProps) {
   const progress = useRef(new Animated.Value(0)).current;
   const [boxWidth, setBoxWidth] = useState(0);
+  const still = useReducedMotion();
 
   useEffect(() => {
+    // With less motion asked for, the band stands still in the middle of the block.
+    if (still) {
+      progress.setValue(0.5);
+      return;
+    }
     const loop = Animated.loop(
       Animated.timing(progress, {
         toValue: 1,
@@ -47,7 +54,7 @@ export function Shimmer({
     );
     loop.start();
     return () => loop.stop();
-  }, [progress]);
+  }, [progress, still]);
 
   const translateX = progress.interpolate({
     inputRange: [0, 1],
@@ -57,6 +64,7 @@ export function Shimmer({
   return (
     <View
       testID={testID}
+      {...({ dataSet: { motion: still ? 'still' : 'moving' } } as object)}
       onLayout={(e) => setBoxWidth(e.nativeEvent.layout.width)}
       style={[
         { width, height, borderRadius, backgroundColor: baseColor, overflow: 'hidden' },

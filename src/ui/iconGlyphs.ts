@@ -7,17 +7,11 @@
 /** Material Design Icons (the "material-community" font). */
 export const communityGlyphs = {
   'alert-circle': 983080,
-  cellphone: 983324,
   check: 983340,
   'chevron-right': 983362,
   close: 983382,
   cog: 984211,
   creation: 984692,
-  crop: 983454,
-  'crop-free': 983455,
-  'crop-landscape': 983456,
-  'crop-portrait': 983457,
-  'crop-square': 983458,
   fire: 983608,
   history: 983770,
   home: 983772,
@@ -28,6 +22,7 @@ export const communityGlyphs = {
   'shuffle-variant': 984223,
   star: 984270,
   'text-box-outline': 985581,
+  undo: 984396,
 } as const;
 
 /** Google's Material Icons (the "material" font). */
@@ -39,6 +34,8 @@ export const materialGlyphs = {
   delete: 59506,
   'auto-awesome': 58975,
   block: 57675,
+  'chevron-left': 58827,
+  'chevron-right': 58828,
   close: 58829,
   'cloud-off': 58049,
   download: 61584,

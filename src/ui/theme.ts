@@ -12,7 +12,23 @@ export const colors = {
   black: '#000000',
   blue: '#2196F3',
   yellow: '#FFEB3B',
+  /**
+   * Behind white labels. Green 800 and red 800 keep the product's green and red while reading
+   * at WCAG AA (white on them 5.1:1 and 5.6:1; on the lighter green 500 it is 2.8:1).
+   */
+  greenButton: '#2E7D32',
+  redButton: '#C62828',
+  /** The neutral button of a dialog (white on it 10:1). */
+  greyButton: '#424242',
+  /** The keyboard focus ring: bright on every dark surface of the app. */
+  focus: '#69F0AE',
 } as const;
+
+/** Spacing steps, in points. */
+export const spacing = { xs: 4, sm: 8, md: 12, lg: 16, xl: 24 } as const;
+
+/** Corner radii, in points. */
+export const radius = { sm: 8, md: 12, lg: 16, xl: 20, pill: 30 } as const;
 
 /** Font families registered at start-up, one per weight (Android needs a family per file). */
 export const fonts = {

@@ -15,7 +15,9 @@ export function useEscapeKey(active: boolean, onEscape: () => void): void {
       e.preventDefault();
       onEscape();
     };
-    page.addEventListener('keydown', onKey);
-    return () => page.removeEventListener('keydown', onKey);
+    // Caught on the way down: a text field stops its keys from bubbling up to the page, and
+    // Escape in the report's reason field closes the sheet too.
+    page.addEventListener('keydown', onKey, true);
+    return () => page.removeEventListener('keydown', onKey, true);
   }, [active, onEscape]);
 }

@@ -103,6 +103,14 @@ describe('HomeScreen', () => {
   test.each([
     ['a model index without a card', { selectedModelIndex: '7' }],
     ['a negative model index', { selectedModelIndex: '-1' }],
+    ['a fractional model index', { selectedModelIndex: '1.5' }],
+    ['NaN as a model index', { selectedModelIndex: 'NaN' }],
+    ['a model index as text', { selectedModelIndex: '"2"' }],
+    ['a model index past any number', { selectedModelIndex: '1e400' }],
+    ['a ratio with spaces round it', { ratio: '" 16:9 "' }],
+    ['a ratio as a list', { ratio: '["16:9"]' }],
+    ['a style in another case', { style: '"sketch b/w"' }],
+    ['a style of another type', { style: 'true' }],
     ['a ratio of another type', { ratio: '3' }],
     ['a ratio that is no button', { ratio: '"7:5"' }],
     ['an empty ratio', { ratio: '""' }],
@@ -259,6 +267,37 @@ describe('prompt tools', () => {
       expect(home.prompt()).toBe('A red fox in the snow');
     }
     expect(screen.getByTestId('character-count')).toHaveTextContent('16/500');
+  });
+
+  test('the counter turns red once the prompt is over the limit', async () => {
+    home = makeHome();
+    await home.open();
+    const color = () => StyleSheet.flatten(screen.getByTestId('character-count').props.style).color;
+    await home.type('a'.repeat(500));
+    const within = color();
+    await home.type('a'.repeat(501));
+    expect([within, color()]).toEqual(['#9E9E9E', '#F44336']);
+  });
+
+  test('"Undo" after "Random prompt" puts back what the user wrote, until the next edit', async () => {
+    home = makeHome();
+    home.contentStore.set('random_prompts', ['A red fox in the snow']);
+    await home.open();
+    // Nothing written, nothing to undo.
+    await home.press(screen.getByText('Random prompt'));
+    expect(screen.queryByLabelText('Undo')).toBeNull();
+
+    await home.type('my own words');
+    await home.press(screen.getByText('Random prompt'));
+    expect(home.prompt()).toBe('A red fox in the snow');
+    await home.press(screen.getByLabelText('Undo'));
+    expect(home.prompt()).toBe('my own words');
+    expect(screen.getByTestId('character-count')).toHaveTextContent('10/500');
+    expect(screen.queryByLabelText('Undo')).toBeNull();
+
+    await home.press(screen.getByText('Random prompt'));
+    await home.type('edited after all');
+    expect(screen.queryByLabelText('Undo')).toBeNull();
   });
 
   test('"Random prompt" with no published prompts empties the field, later keeps the last drawn one', async () => {

@@ -42,6 +42,19 @@ test.each([
   expect(await pending.ids()).toEqual([]);
 });
 
+test('a stored list longer than the bound keeps its newest entries only', async () => {
+  const stored = Array.from({ length: 500 }, (_, n) => ({ id: `g${n}`, status: 'pending' }));
+  const pending = new PendingGenerations(
+    new PreferenceStore(
+      memoryStorage({ pendingGenerations: JSON.stringify(JSON.stringify(stored)) }),
+    ),
+    () => {},
+  );
+  const ids = await pending.ids();
+  expect(ids).toHaveLength(MAX_PENDING_GENERATIONS);
+  expect(ids[ids.length - 1]).toBe('g499');
+});
+
 test('a store that refuses keeps the rest for the next time', async () => {
   const logs: string[] = [];
   const pending = new PendingGenerations(new PreferenceStore(memoryStorage()), (l) => logs.push(l));

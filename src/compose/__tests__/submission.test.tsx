@@ -12,6 +12,7 @@ import {
   STORE_RESTARTED_MESSAGE,
   STORE_UNAVAILABLE_REASON,
 } from '../texts';
+import Database from 'better-sqlite3';
 import fs from 'fs';
 
 import { devEnvText, fakePush } from '@/testing/fakes';
@@ -386,7 +387,8 @@ describe('a generation the store cannot record at that moment', () => {
     return {
       drivers,
       factory: (file: string) => async () => {
-        const driver = await betterSqliteDriver(file)();
+        // A short busy wait, so a held lock fails the write at once instead of blocking.
+        const driver = await betterSqliteDriver(file, { busyTimeoutMs: 20 })();
         drivers.push(driver);
         return driver;
       },
@@ -413,23 +415,67 @@ describe('a generation the store cannot record at that moment', () => {
     };
   }
 
-  test('a full disk: the user is told, the result opens, and the id is recorded once there is room', async () => {
-    const disk = watchedDriver();
-    await openWith('a lighthouse', { storeDriver: disk.factory });
-    await disk.fillDisk();
-    net.answer({ status: 200, body: '{"id":"gen-full","status":"pending"}' });
-    await generate();
-    expectMessage(GENERATION_NOT_RECORDED_MESSAGE);
-    expect(await screen.findByTestId('result-stub')).toHaveTextContent('result:gen-full');
-    expect(await home.store.doesGeneratedIdExists('gen-full')).toBe(false);
-    await goBack();
-
-    // Room again: opening the history records it first, so the history has it.
-    await disk.freeDisk();
-    await home.press(screen.getByText('Images'));
-    expect(await screen.findByTestId('history-stub')).toHaveTextContent(/^history:gen-full,/);
-    expect((await home.store.findGeneratedID('gen-full'))?.status).toBe('pending');
+  /** A fault on the app's connections at the moment of recording, and its end. */
+  interface StoreFault {
+    start(disk: ReturnType<typeof watchedDriver>, file: string): Promise<void>;
+    end(): Promise<void>;
+  }
+  const fullDisk = (disk: ReturnType<typeof watchedDriver>): StoreFault => ({
+    start: () => disk.fillDisk(),
+    end: () => disk.freeDisk(),
   });
+  /** Another process holds the write lock longer than the app's busy time-out. */
+  const heldLock = (): StoreFault => {
+    let other: InstanceType<typeof Database> | null = null;
+    return {
+      async start(_disk, file) {
+        other = new Database(file);
+        other.exec('BEGIN EXCLUSIVE;');
+      },
+      async end() {
+        other?.exec('COMMIT;');
+        other?.close();
+      },
+    };
+  };
+  /** The file can be read but not written (SQLITE_READONLY, as for a read-only file). */
+  const readOnly = (disk: ReturnType<typeof watchedDriver>): StoreFault => ({
+    async start() {
+      for (const d of disk.drivers) await d.exec('PRAGMA query_only = 1;');
+    },
+    async end() {
+      for (const d of disk.drivers) await d.exec('PRAGMA query_only = 0;');
+    },
+  });
+
+  test.each([
+    ['a full disk', fullDisk],
+    ['a lock held past the busy time-out', heldLock],
+    ['a file that cannot be written', readOnly],
+  ])(
+    '%s: the user is told, the result opens, and the id is recorded once the store takes it',
+    async (_label, makeFault) => {
+      const disk = watchedDriver();
+      await openWith('a lighthouse', { storeDriver: disk.factory });
+      const fault = makeFault(disk);
+      await fault.start(disk, home.db.file);
+      net.answer({ status: 200, body: '{"id":"gen-full","status":"pending"}' });
+      await generate();
+      expectMessage(GENERATION_NOT_RECORDED_MESSAGE);
+      expect(await screen.findByTestId('result-stub')).toHaveTextContent('result:gen-full');
+      await goBack();
+      await fault.end();
+      expect(await home.store.doesGeneratedIdExists('gen-full')).toBe(false);
+
+      // The store takes it again: opening the history records it first, so the history has it.
+      await home.press(screen.getByText('Images'));
+      expect(await screen.findByTestId('history-stub')).toHaveTextContent(/^history:gen-full,?/);
+      expect((await home.store.findGeneratedID('gen-full'))?.status).toBe('pending');
+      expect(
+        (await home.store.getGeneratedIDs()).filter((r) => r.genID === 'gen-full'),
+      ).toHaveLength(1);
+    },
+  );
 
   test('kept across a restart, and recorded at the next start', async () => {
     const disk = watchedDriver();
@@ -447,8 +493,11 @@ describe('a generation the store cannot record at that moment', () => {
     expect((await home.store.findGenerationDetail('gen-later'))?.prompt).toBe('a lighthouse');
   });
 
-  test('an id longer than 500 characters is recorded as it is', async () => {
-    const id = `gen-${'x'.repeat(1200)}`;
+  test.each([
+    ['longer than 500 characters', `gen-${'x'.repeat(1200)}`],
+    ['of exactly the longest length taken', 'g'.repeat(2048)],
+    ['with emoji and accents', 'gén-🦊-東京'],
+  ])('an id %s is recorded as it is', async (_label, id) => {
     await openWith('a lighthouse');
     net.answer({ status: 200, body: JSON.stringify({ id }) });
     await generate();

@@ -33,10 +33,18 @@ describe('an unreadable row', () => {
       CREATE TABLE "variation_i_ds" ("id" INTEGER PRIMARY KEY AUTOINCREMENT, "gen_i_d" TEXT, "parent_gen_i_d" TEXT, "type" TEXT, "created_at" INTEGER);
       INSERT INTO "generated_i_ds" ("gen_i_d", "status", "created_at") VALUES
         ('g1', 'completed', 1700000000), ('g2', NULL, 1700000001), ('g3', 'pending', 'yesterday'),
-        ('g4', 'completed', 1700000003), (NULL, 'completed', 1700000004), ('g6', 'pending', 1700000005);
-      INSERT INTO "text_prompts" ("prompt", "created_at") VALUES ('a fox', 1700000000), (NULL, 1700000001);
+        ('g4', 'completed', 1700000003), (NULL, 'completed', 1700000004), ('g6', 'pending', 1700000005),
+        ('g7', X'00ff', 1700000006), (X'6738', 'completed', 1700000007), ('g9', 'pending', 1.5),
+        ('g10', 'completed', 100000000000000000);
+      INSERT INTO "generated_i_ds" ("id", "gen_i_d", "status", "created_at") VALUES
+        (-1, 'g-before', 'completed', 1699999999);
+      INSERT INTO "text_prompts" ("prompt", "created_at") VALUES ('a fox', 1700000000), (NULL, 1700000001),
+        (X'00', 1700000002), ('a hare', 'noon');
       INSERT INTO "variation_i_ds" ("gen_i_d", "parent_gen_i_d", "type", "created_at") VALUES
         ('up-1', 'g1', 'UPSCALE', 1700000000), ('up-2', NULL, 'UPSCALE', 1700000001);
+      CREATE TABLE "generation_details" ("id" INTEGER PRIMARY KEY AUTOINCREMENT, "gen_i_d" TEXT, "prompt" TEXT, "search_text" TEXT DEFAULT '', "model" TEXT DEFAULT '', "style" TEXT DEFAULT '', "ratio" TEXT DEFAULT '', "width" INTEGER DEFAULT 0, "height" INTEGER DEFAULT 0, "enhance" INTEGER DEFAULT 0, "image_url" TEXT DEFAULT '', "favourite" INTEGER DEFAULT 0, "blocked" INTEGER DEFAULT 0, "created_at" INTEGER DEFAULT ${NOW});
+      INSERT INTO "generation_details" ("gen_i_d", "prompt", "search_text", "favourite") VALUES
+        ('g1', 'a fox', 'a fox', 1), ('g4', X'00', 'a hare', 0), ('g6', 'an owl', NULL, 0);
     `);
     db.pragma('user_version = 5');
     db.close();
@@ -44,10 +52,28 @@ describe('an unreadable row', () => {
 
   test('is skipped and logged; every other row is listed', async () => {
     const db = store.open();
-    expect((await db.getGeneratedIDs()).map((r) => r.genID)).toEqual(['g1', 'g4', 'g6']);
+    // A negative id is an id like any other; a blob, a fraction or a time beyond any date is not
+    // a readable value.
+    expect((await db.getGeneratedIDs()).map((r) => r.genID)).toEqual([
+      'g-before',
+      'g1',
+      'g4',
+      'g6',
+    ]);
     expect((await db.getTextPrompts()).map((r) => r.prompt)).toEqual(['a fox']);
     expect((await db.getVariationIDs()).map((r) => r.genID)).toEqual(['up-1']);
-    expect(logs.filter((l) => l.startsWith('Skipped an unreadable row'))).toHaveLength(5);
+    expect(logs.filter((l) => l.startsWith('Skipped an unreadable row'))).toHaveLength(11);
+    // The history's own reads: its details and its search index.
+    expect((await db.getGenerationDetails(['g1', 'g4', 'g6'])).map((d) => d.genID)).toEqual([
+      'g1',
+      'g6',
+    ]);
+    expect((await db.getHistorySearchIndex()).map((e) => [e.record.genID, e.searchText])).toEqual([
+      ['g6', ''],
+      ['g4', 'a hare'],
+      ['g1', 'a fox'],
+      ['g-before', ''],
+    ]);
     expect(logs).toContain(
       'Skipped an unreadable row (id 2): generated_i_ds.status: missing or null in row',
     );
@@ -60,7 +86,10 @@ describe('an unreadable row', () => {
     const first = await db.getGeneratedIDsPage(2);
     expect(first.map((r) => r.genID)).toEqual(['g6', 'g4']);
     const second = await db.getGeneratedIDsPage(2, first[1].id);
-    expect(second.map((r) => r.genID)).toEqual(['g1']);
+    expect(second.map((r) => r.genID)).toEqual(['g1', 'g-before']);
+    expect(await db.getGeneratedIDsPage(2, second[1].id)).toEqual([]);
+    const prompts = await db.getTextPromptsPage(10);
+    expect(prompts.map((r) => r.prompt)).toEqual(['a fox']);
   });
 
   test('still counts as recorded, so the generation is not recorded twice', async () => {
@@ -109,6 +138,24 @@ describe('a store file that cannot be read', () => {
       },
     ],
     ['a folder in its place (cannot be opened)', () => fs.mkdirSync(store.file)],
+    [
+      'a damaged page, with its write-ahead log beside it',
+      () => {
+        // The log holds the last write: it goes with the old file (SQLite folds it in as the
+        // failed opening closes, or it is moved with it), never left for the fresh one.
+        writeRecords(400);
+        const db = new Database(store.file);
+        db.pragma('journal_mode = WAL');
+        db.pragma('wal_autocheckpoint = 0');
+        db.prepare('INSERT INTO "generated_i_ds" ("gen_i_d") VALUES (?)').run('gen-last');
+        const log = fs.readFileSync(`${store.file}-wal`);
+        db.close();
+        const fd = fs.openSync(store.file, 'r+');
+        fs.writeSync(fd, Buffer.alloc(4096, 0xff), 0, 4096, 4096 * 3);
+        fs.closeSync(fd);
+        fs.writeFileSync(`${store.file}-wal`, log);
+      },
+    ],
   ];
 
   test.each(damages)(
@@ -128,6 +175,7 @@ describe('a store file that cannot be read', () => {
       expect(path.dirname(kept)).toBe(store.dir);
       expect(path.basename(kept)).toMatch(/^app_database\.db\.unreadable-\d+$/);
       if (before) expect(fs.readFileSync(kept).equals(before)).toBe(true);
+      expect(fs.existsSync(`${store.file}-wal`)).toBe(false);
       expect(logs.some((l) => l.startsWith('The local store could not be read'))).toBe(true);
 
       // The next start finds a sound file and moves nothing.
@@ -136,6 +184,15 @@ describe('a store file that cannot be read', () => {
       expect(notices).toHaveLength(1);
     },
   );
+
+  test('an empty file (zero bytes) is a new store: nothing is moved and nobody told', async () => {
+    fs.writeFileSync(store.file, '');
+    const db = store.open();
+    await db.insertGeneratedID('g1', 'pending');
+    expect((await db.getGeneratedIDs()).map((r) => r.genID)).toEqual(['g1']);
+    expect(notices).toEqual([]);
+    expect(fs.readdirSync(store.dir).filter((f) => f.includes('.unreadable-'))).toEqual([]);
+  });
 
   test('what is no damage to the file moves nothing', () => {
     expect(isUnreadableStore(new StoreInUseError())).toBe(false);

@@ -264,19 +264,23 @@ describe('upgrading an existing file', () => {
     expect(inspect()).toEqual({ version: 6, tables: CURRENT_SCHEMA, indexes: [DETAILS_INDEX] });
   });
 
-  it('mends a current file that lacks the status column, so generations are recorded again', async () => {
-    // Changed outside the app: version 6, but generated_i_ds never got its status column.
-    makeFile(V3_TABLES + OLD_ROWS, 6);
-    const db = new AppDatabase(openConnection(betterSqliteDriver(file)));
-    await db.insertGeneratedID('new-1', 'pending');
-    expect((await db.getGeneratedIDs()).map((r) => [r.genID, r.status])).toEqual([
-      ['old-1', 'completed'],
-      ['old-2', 'completed'],
-      ['new-1', 'pending'],
-    ]);
-    await db.close();
-    expect(inspect().version).toBe(6);
-  });
+  it.each([6, 8])(
+    'mends a version-%i file that lacks the status column, so generations are recorded again',
+    async (version) => {
+      // Changed outside the app: the current version (or a newer one), but generated_i_ds never
+      // got its status column.
+      makeFile(V3_TABLES + OLD_ROWS, version);
+      const db = new AppDatabase(openConnection(betterSqliteDriver(file)));
+      await db.insertGeneratedID('new-1', 'pending');
+      expect((await db.getGeneratedIDs()).map((r) => [r.genID, r.status])).toEqual([
+        ['old-1', 'completed'],
+        ['old-2', 'completed'],
+        ['new-1', 'pending'],
+      ]);
+      await db.close();
+      expect(inspect().version).toBe(6);
+    },
+  );
 });
 
 describe('an upgrade that is cut off or contended', () => {

@@ -132,16 +132,30 @@ describe('an upscale whose variation list is still empty', () => {
   });
 });
 
-test('a first entry without a url gives the row an empty picture', async () => {
+test.each([
+  ['without a url', null, 'Error: The first variation has no url'],
+  ['with an empty url', '', 'Error: The first variation has no picture address'],
+  ['with a relative url', '/u1.png', 'Error: The first variation has no picture address'],
+  [
+    'with a script address',
+    'javascript:alert(1)',
+    'Error: The first variation has no picture address',
+  ],
+  [
+    'with a file address',
+    'file:///sdcard/u1.png',
+    'Error: The first variation has no picture address',
+  ],
+])('a first entry %s gives the row an empty picture', async (_label, url, logged) => {
   const { services, logs } = setUp(
-    { u1: { variations: [[{ id: 'u1-0', url: null, status: 'PENDING' }]] } },
+    { u1: { variations: [[{ id: 'u1-0', url, status: 'PENDING' }]] } },
     { 'parent-u1': 'a quiet meadow' },
   );
   open(services, records('u1'));
   await settle();
   expect(screen.getByText('a quiet meadow')).toBeTruthy();
   expect(screen.queryByTestId('row-picture')).toBeNull();
-  expect(logs).toEqual(['Error: The first variation has no url']);
+  expect(logs).toEqual([logged]);
 });
 
 test('a tap logs the upscale id and opens the result screen in variation mode', async () => {

@@ -20,7 +20,12 @@ import {
   REPORTED_MESSAGE,
 } from '../pictureActions';
 import { ResultController, type ResultState, reviewVisible } from '../ResultController';
-import { LOOK_UP_FAILED_PREFIX, MAX_TRANSIENT_RETRIES, POLL_INTERVAL_MS } from '../resultLookUp';
+import {
+  LOOK_UP_FAILED_PREFIX,
+  MAX_TRANSIENT_RETRIES,
+  NO_PICTURES_REASON,
+  POLL_INTERVAL_MS,
+} from '../resultLookUp';
 import {
   type Answer,
   deferred,
@@ -349,6 +354,39 @@ describe('variation mode', () => {
     await jest.advanceTimersByTimeAsync(10 * POLL_INTERVAL_MS);
     expect(pending.calls.filter((c) => c.what.startsWith('variation'))).toHaveLength(2);
   });
+
+  test.each([
+    [
+      'empty, relative, protocol-relative and script addresses',
+      ['', '/a.png', '//h/b.png', 'javascript:x'],
+      [],
+    ],
+    [
+      'file and data addresses beside a good one, and a second copy of it',
+      [
+        'file:///sdcard/a.png',
+        'data:image/png;base64,AA',
+        'https://img/1.png',
+        'https://img/1.png',
+      ],
+      ['https://img/1.png'],
+    ],
+  ])(
+    'upscale entries with %s keep only the http(s) pictures, each once',
+    async (_label, urls, shown) => {
+      const list = urls.map((url, n) => ({ id: `v${n}`, url, status: 'COMPLETE' }));
+      const { screen, ui } = openScreen(scriptedGeneration([]), {
+        images: scriptedImages([list]),
+        variation,
+      });
+      await jest.advanceTimersByTimeAsync(0);
+      expect(screen.state).toMatchObject({ imageUrls: shown, isLoading: false });
+      expect(screen.state.failure).toBe(
+        shown.length === 0 ? LOOK_UP_FAILED_PREFIX + NO_PICTURES_REASON : null,
+      );
+      expect(ui.shown).toEqual(shown.length === 0 ? [] : ['review']);
+    },
+  );
 
   test('an entry without an id fails the look-up; an unknown parent leaves the prompt empty', async () => {
     const images = scriptedImages([[{ url: 'https://img/1.png', status: 'COMPLETE' }]], null);

@@ -12,7 +12,7 @@ import { GeneratedID, type AppDatabase } from '@/database';
 import { renderScreen } from '@/testing/render';
 import { pageAfterDrag } from '../PicturePages';
 import { ResultScreen } from '../ResultScreen';
-import { elapsedText } from '../WaitingView';
+import { elapsedText, LONG_WAIT_TEXT } from '../WaitingView';
 import { type Answer, resultServices, scriptedGeneration } from './resultFakes';
 
 jest.mock('@gorhom/bottom-sheet', () => jest.requireActual('@gorhom/bottom-sheet/mock'));
@@ -109,41 +109,102 @@ test('queued once, then the pictures with counter and prompt; "Download" saves t
   expect(screen.queryByText('Download Success!')).toBeNull();
 });
 
-test('"Download" against a host that never answers is busy, then fails after the request time-out', async () => {
-  // Like the platform's fetch, it settles only when its signal aborts it.
+const PNG = new Uint8Array([
+  0x89,
+  0x50,
+  0x4e,
+  0x47,
+  0x0d,
+  0x0a,
+  0x1a,
+  0x0a,
+  1,
+  2,
+  3,
+  ...[0, 0, 0, 0, 0x49, 0x45, 0x4e, 0x44, 0xae, 0x42, 0x60, 0x82],
+]);
+
+/**
+ * A picture host that answers after `answerAfterMs` (never when null). Like the platform's fetch,
+ * a request settles early only when its signal aborts it.
+ */
+function slowPictureHost(answerAfterMs: number | null) {
   global.fetch = jest.fn(
     (_url: string, init?: { signal?: AbortSignal }) =>
-      new Promise((_resolve, reject) => {
+      new Promise((resolve, reject) => {
         init?.signal?.addEventListener('abort', () =>
           reject(Object.assign(new Error('Aborted'), { name: 'AbortError' })),
         );
+        if (answerAfterMs !== null) {
+          setTimeout(
+            () => resolve({ ok: true, status: 200, arrayBuffer: async () => PNG.buffer }),
+            answerAfterMs,
+          );
+        }
       }),
   ) as unknown as typeof fetch;
-  const pictures = memoryPictures();
-  const { services } = open([completed()], { pictures });
-  await settle();
-  fireEvent.press(screen.getByText('Not yet'));
+}
 
-  fireEvent.press(screen.getByLabelText('Download'));
-  await settle();
-  expect(screen.getByTestId('download-busy')).toBeTruthy();
-  expect(screen.getByLabelText('Download')).toHaveProp(
-    'accessibilityState',
-    expect.objectContaining({ busy: true }),
-  );
-  // A second tap while it runs starts nothing more.
-  fireEvent.press(screen.getByLabelText('Download'));
-  expect(global.fetch).toHaveBeenCalledTimes(1);
+describe.each(['Download', 'Share'] as const)('"%s" against a slow host', (action) => {
+  const busyId = `${action.toLowerCase()}-busy`;
 
-  await advance(services.settings.requestTimeoutMs);
-  expect(screen.getByText('Download Failed!')).toBeTruthy();
-  expect(
-    screen.getByText(
-      `Failed to download image: The picture did not arrive within ${services.settings.requestTimeoutMs / 1000} s`,
-    ),
-  ).toBeTruthy();
-  expect(screen.queryByTestId('download-busy')).toBeNull();
-  expect(pictures.files.size).toBe(0);
+  async function pressAndCheckBusy() {
+    fireEvent.press(screen.getByLabelText(action));
+    await settle();
+    expect(screen.getByTestId(busyId)).toBeTruthy();
+    expect(screen.getByLabelText(action)).toHaveProp(
+      'accessibilityState',
+      expect.objectContaining({ busy: true }),
+    );
+    // A second tap while it runs starts nothing more.
+    fireEvent.press(screen.getByLabelText(action));
+    await settle();
+    expect(global.fetch).toHaveBeenCalledTimes(1);
+  }
+
+  test('that never answers: busy, then one failure after the request time-out', async () => {
+    slowPictureHost(null);
+    const pictures = memoryPictures();
+    const { services } = open([completed()], { pictures });
+    await settle();
+    fireEvent.press(screen.getByText('Not yet'));
+    await pressAndCheckBusy();
+
+    await advance(services.settings.requestTimeoutMs);
+    if (action === 'Download') {
+      expect(screen.getByText('Download Failed!')).toBeTruthy();
+      expect(
+        screen.getByText(
+          `Failed to download image: The picture did not arrive within ${services.settings.requestTimeoutMs / 1000} s`,
+        ),
+      ).toBeTruthy();
+    } else {
+      expect(screen.getAllByText('Error sharing image')).toHaveLength(1);
+    }
+    expect(screen.queryByTestId(busyId)).toBeNull();
+    expect(pictures.files.size + pictures.shared.length).toBe(0);
+  });
+
+  test('that answers slowly: busy until the picture is in, then one outcome', async () => {
+    const pictures = memoryPictures();
+    const { services } = open([completed()], { pictures });
+    await settle();
+    fireEvent.press(screen.getByText('Not yet'));
+    slowPictureHost(services.settings.requestTimeoutMs / 2);
+    await pressAndCheckBusy();
+
+    await advance(services.settings.requestTimeoutMs / 2);
+    await settle();
+    expect(screen.queryByTestId(busyId)).toBeNull();
+    if (action === 'Download') {
+      expect(screen.getByText('Download Success!')).toBeTruthy();
+      expect(pictures.files.size).toBe(1);
+    } else {
+      expect(pictures.shared).toHaveLength(1);
+      expect(screen.queryByText('Error sharing image')).toBeNull();
+    }
+    expect(global.fetch).toHaveBeenCalledTimes(1);
+  });
 });
 
 test('a picture that answers 404 ends in "Download Failed!"; a failed share in the message bar', async () => {
@@ -317,7 +378,7 @@ test('"Regenerate Image": progress, then the queued dialog; a 404 shows its mess
   expect(generation.regenerated.map((r) => r.fcmToken)).toEqual(['token-1', 'token-1']);
 });
 
-test('while the job runs: the prompt, a live elapsed time from the record, and actions held back', async () => {
+test('while the job runs: the prompt once, a live elapsed time from the record, and actions held back', async () => {
   const fetched = stubPictureFetch();
   const recorded = new GeneratedID(1, 'g1', 'pending', new Date(1_700_000_000_000 - 5000));
   const db = {
@@ -329,8 +390,10 @@ test('while the job runs: the prompt, a live elapsed time from the record, and a
   await settle();
   fireEvent.press(screen.getByText('Got it'));
 
-  expect(screen.getByTestId('waiting-prompt')).toHaveTextContent('A red fox');
+  expect(screen.getAllByText('A red fox')).toHaveLength(1);
   expect(screen.getByTestId('waiting-elapsed')).toHaveTextContent('Generating… 5 s');
+  // Nothing to report yet: the flag is there, unavailable.
+  expect(screen.getByLabelText('Flag or report this image')).toBeDisabled();
   await advance(2000);
   expect(screen.getByTestId('waiting-elapsed')).toHaveTextContent('Generating… 7 s');
 
@@ -348,6 +411,23 @@ test('while the job runs: the prompt, a live elapsed time from the record, and a
   for (const id of ['download-button', 'share-button', 'regenerate-button']) {
     expect(screen.getByTestId(id)).toBeEnabled();
   }
+  expect(screen.getByLabelText('Flag or report this image')).toBeEnabled();
+});
+
+test('a wait of about a minute says it is longer than usual and that the user may leave', async () => {
+  stubPictureFetch();
+  const recorded = new GeneratedID(1, 'g1', 'pending', new Date(1_700_000_000_000 - 59_000));
+  const db = {
+    findGeneratedID: async (id: string) => (id === 'g1' ? recorded : null),
+    close: async () => undefined,
+  } as unknown as AppDatabase;
+  const unfinished: Answer = { json: { id: 'g1', status: 'processing', prompt: 'A red fox' } };
+  open([unfinished, unfinished, unfinished], { openDatabase: () => db });
+  await settle();
+  fireEvent.press(screen.getByText('Got it'));
+  expect(screen.queryByTestId('waiting-long')).toBeNull();
+  await advance(1000);
+  expect(screen.getByTestId('waiting-long')).toHaveTextContent(LONG_WAIT_TEXT);
 });
 
 test.each([

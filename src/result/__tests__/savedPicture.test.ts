@@ -17,6 +17,7 @@ import {
   DEFAULT_PICTURES_PATH,
   downloadImage,
   fileStem,
+  MAX_PICTURE_BYTES,
   isCompletePicture,
   savedFilePath,
   shareImage,
@@ -76,6 +77,32 @@ function fetchAnswering(status: number, body: Uint8Array = PNG_BYTES, contentTyp
     return new Response(Buffer.from(body), { status, headers });
   };
   return Object.assign(fetchImpl, { urls });
+}
+
+/**
+ * A PNG that goes on without a Content-Length, in 1 MB pieces, until `totalBytes`; `pulled`
+ * counts what the reader took, `cancelled` whether it gave up.
+ */
+function unboundedPicture(totalBytes: number) {
+  const state = { pulled: 0, cancelled: false };
+  const piece = new Uint8Array(1024 * 1024);
+  piece.set(PNG_BYTES.subarray(0, 8));
+  const fetchImpl: FetchLike = async () => {
+    let sent = 0;
+    const body = new ReadableStream<Uint8Array>({
+      pull(controller) {
+        if (sent >= totalBytes) return controller.close();
+        controller.enqueue(sent === 0 ? piece : piece.subarray(8));
+        sent += sent === 0 ? piece.length : piece.length - 8;
+        state.pulled = sent;
+      },
+      cancel() {
+        state.cancelled = true;
+      },
+    });
+    return new Response(body, { status: 200, headers: { 'Content-Type': 'image/png' } });
+  };
+  return Object.assign(fetchImpl, { state });
 }
 
 function deps(pictures: Pictures, fetchImpl: FetchLike, over: object = {}) {
@@ -144,12 +171,23 @@ describe('downloadImage', () => {
       {},
       'The address did not return a picture',
     ],
+    [
+      'a body past the size cap, without a length',
+      unboundedPicture(MAX_PICTURE_BYTES + 16 * 1024 * 1024),
+      {},
+      'The picture is too large',
+    ],
   ])('%s fails and saves nothing', async (_, fetchImpl, over, description) => {
     const pictures = memoryPictures();
     const { deps: d, logs } = deps(pictures, fetchImpl, over);
     expect(await downloadImage(d)).toEqual({ ok: false, description });
     expect(pictures.files.size).toBe(0);
     expect(logs).toEqual([`Error downloading image: ${description}`]);
+    if ('state' in fetchImpl) {
+      // Given up at the cap, not read to its end.
+      expect(fetchImpl.state.cancelled).toBe(true);
+      expect(fetchImpl.state.pulled).toBeLessThanOrEqual(MAX_PICTURE_BYTES + 2 * 1024 * 1024);
+    }
   });
 
   test('a failed media index update is logged and the save still succeeds', async () => {
@@ -200,7 +238,8 @@ describe('shareImage', () => {
   test('two shares leave one file, holding the second picture', async () => {
     const shared: string[] = [];
     const pictures = nodePictures(shared);
-    const second = new Uint8Array([0xff, 0xd8, 0xff, 0xe0, 9, 9, 9, 0xff, 0xd9]);
+    // A JPEG of one four-byte segment, start and end markers round it.
+    const second = new Uint8Array([0xff, 0xd8, 0xff, 0xe0, 0, 4, 9, 9, 0xff, 0xd9]);
     expect(await shareImage(deps(pictures, fetchAnswering(200, PNG_BYTES)).deps)).toBe(true);
     expect(await shareImage(deps(pictures, fetchAnswering(200, second)).deps)).toBe(true);
     expect(shared).toEqual([
@@ -271,10 +310,53 @@ describe('a picture that does not arrive whole', () => {
     avif.write('ftypavif', 4);
     avif.writeUInt32BE(20, 16);
     avif.write('mdat', 20);
+    // A camera's thumbnail in an APP1 segment: a whole JPEG, end marker included, inside the file.
+    const thumbnail = jpeg.encode(
+      { data: Buffer.alloc(8 * 8 * 4, 9), width: 8, height: 8 },
+      50,
+    ).data;
+    const app1 = Buffer.concat([
+      Buffer.from([0xff, 0xe1, 0, 0]),
+      Buffer.from('Exif\0\0'),
+      thumbnail,
+    ]);
+    app1.writeUInt16BE(app1.length - 2, 2);
+    const withThumbnail = Buffer.concat([jpg.subarray(0, 2), app1, jpg.subarray(2)]);
+    // A GIF whose picture data holds the trailer's byte (0x3B) and ends in it.
+    const gifData = Buffer.from([
+      ...Buffer.from('GIF89a'),
+      1,
+      0,
+      1,
+      0,
+      0,
+      0,
+      0,
+      0x2c,
+      0,
+      0,
+      0,
+      0,
+      1,
+      0,
+      1,
+      0,
+      0, // image descriptor, no colour table
+      2,
+      4,
+      0x3b,
+      0x44,
+      0x3b,
+      0x3b,
+      0, // code size, one sub-block of four bytes, end of blocks
+      0x3b,
+    ]);
     return [
       ['PNG', png],
       ['JPEG', jpg],
+      ['JPEG with a thumbnail', withThumbnail],
       ['GIF', gif],
+      ['GIF with 0x3B in its data', gifData],
       ['WebP', riff],
       ['BMP', bmp],
       ['AVIF', avif],
@@ -283,9 +365,11 @@ describe('a picture that does not arrive whole', () => {
 
   test.each(encodings())('%s: whole is a picture, cut anywhere is not', (_, bytes) => {
     expect(isCompletePicture(bytes)).toBe(true);
-    for (const at of [Math.floor(bytes.length / 2), bytes.length - 1]) {
-      expect(isCompletePicture(bytes.subarray(0, at))).toBe(false);
+    const passing: number[] = [];
+    for (let at = 1; at < bytes.length; at++) {
+      if (isCompletePicture(bytes.subarray(0, at))) passing.push(at);
     }
+    expect(passing).toEqual([]);
   });
 
   test('a connection dropped half-way is a failure, and nothing is saved', async () => {

@@ -116,14 +116,20 @@ describe('a generation request is created only with a real id', () => {
     ['a numeric id', { id: 7 }],
     ['a list', [1, 2]],
     ['an id of 100,000 characters', { id: 'g'.repeat(100_000) }],
+    ['an id one past the limit', { id: 'g'.repeat(2049) }],
+    ['an id with a control character', { id: 'g-1\u0007' }],
+    ['an id with half of an emoji', { id: 'g-\ud83d' }],
   ])('%s fails', async (_label, body) => {
     await h.control('next', { match: '/v1/generations', status: 200, body });
     const answer = await service().requestGeneration(request);
     expect(answer).toMatchObject({ kind: 'failed', transient: false });
   });
 
-  test('an id longer than 500 characters is taken as it is', async () => {
-    const id = 'g'.repeat(1500);
+  test.each([
+    ['longer than 500 characters', 'g'.repeat(1500)],
+    ['of exactly the limit', 'g'.repeat(2048)],
+    ['with emoji and accents', 'gén-🦊-1'],
+  ])('an id %s is taken as it is', async (_label, id) => {
     await h.control('next', { match: '/v1/generations', status: 200, body: { id } });
     expect(await service().requestGeneration(request)).toMatchObject({ kind: 'created', id });
   });
@@ -168,6 +174,7 @@ describe.each(Object.entries(operations))('%s', (_name, run) => {
     [503, { message: 'Down for maintenance', error: 'x' }, 'Down for maintenance', true],
     [500, { detail: { deep: true } }, 'Error: 500', true],
     [502, '<html><body>Bad gateway</body></html>', 'Error: 502', true],
+    [403, '<!doctype html><html><body><h1>Forbidden</h1></body></html>', 'Error: 403', false],
   ])(
     'an answer %i reads as a short reason, never raw JSON',
     async (status, body, reason, transient) => {
@@ -180,6 +187,16 @@ describe.each(Object.entries(operations))('%s', (_name, run) => {
       expect(await run(service())).toMatchObject({ kind: 'failed', status, reason, transient });
     },
   );
+
+  test('an answer that hangs past the time-out is a transient failure', async () => {
+    await h.control('next', { match: '/v1/generations', delayMs: 60_000, status: 200, body: {} });
+    const s = new GenerationService({ env: h.env(), timeoutMs: 300 });
+    expect(await run(s)).toMatchObject({
+      kind: 'failed',
+      transient: true,
+      reason: 'Request timed out after 300 ms',
+    });
+  });
 
   test('a dropped connection is a transient failure', async () => {
     await h.control('next', { match: '/v1/generations', drop: true });
@@ -228,14 +245,26 @@ test('a slow answer fails after the time-out, as a transient failure', async () 
   });
 });
 
-test('an id in a JSON answer served without a JSON type is read as UTF-8', async () => {
+test.each([
+  ['served without a JSON type: UTF-8', 'text/plain', '', 'café-1'],
+  ['with a byte order mark', 'application/json', '\ufeff', 'café-1'],
+  [
+    'with a byte order mark and a UTF-8 charset',
+    'application/json; charset=UTF-8',
+    '\ufeff',
+    'café-1',
+  ],
+  ['with a charset no decoder knows: UTF-8', 'application/json; charset=x-unknown', '', 'café-1'],
+  // The charset the answer names is honoured, even where it is wrong.
+  ['naming ISO-8859-1', 'application/json; charset=iso-8859-1', '', 'caf\u00c3\u00a9-1'],
+])('an id in a JSON answer %s', async (_label, contentType, prefix, id) => {
   await h.control('next', {
     match: '/v1/generations',
     status: 200,
-    body: JSON.stringify({ id: 'café-1' }),
-    contentType: 'text/plain',
+    body: prefix + JSON.stringify({ id: 'café-1' }),
+    contentType,
   });
-  expect(await service().requestGeneration(request)).toMatchObject({ id: 'café-1' });
+  expect(await service().requestGeneration(request)).toMatchObject({ id });
 });
 
 describe('finished look-up answers the screen cannot show as pictures', () => {
@@ -248,6 +277,21 @@ describe('finished look-up answers the screen cannot show as pictures', () => {
       { kind: 'done', images: ['https://h/1.png'] },
     ],
     ['only a scheme', { images: ['http://'] }, { kind: 'done', images: [] }],
+    [
+      'protocol-relative, file, non-text and repeated addresses among good ones',
+      {
+        images: [
+          '//h/0.png',
+          'file:///sdcard/a.png',
+          5,
+          null,
+          'https://h/1.png',
+          'HTTP://h/2.png',
+          'https://h/1.png',
+        ],
+      },
+      { kind: 'done', images: ['https://h/1.png', 'HTTP://h/2.png'] },
+    ],
     [
       "a failed job's own error text",
       { status: 'failed', error: 'GPU out of memory' },

@@ -25,11 +25,43 @@ test('every caller gets the one token registered for the run', async () => {
   expect(await h.requests('/push/register')).toHaveLength(1);
 });
 
-test('a failed registration is tried again on the next call', async () => {
+test.each([
+  ['a refusal', { status: 503 }, 'Push relay answered status 503'],
+  ['an empty token', { status: 200, body: { token: '' } }, 'Push relay issued no token'],
+  // Half of a surrogate pair cannot go into the stream's address: no token of ours.
+  [
+    'a token that is no well-formed text',
+    { status: 200, body: { token: 'tok-\ud800' } },
+    'Push relay issued no token',
+  ],
+])('a failed registration (%s) is tried again on the next call', async (_label, fault, message) => {
   const client = relay();
-  await h.control('next', { match: '/push/register', status: 503 });
-  await expect(client.getToken()).rejects.toThrow('Push relay answered status 503');
+  await h.control('next', { match: '/push/register', ...fault });
+  await expect(client.getToken()).rejects.toThrow(message);
   await expect(client.getToken()).resolves.toEqual(expect.any(String));
+});
+
+test('a stream whose first token was unusable connects with the next one', async () => {
+  await h.control('next', { match: '/push/register', status: 200, body: { token: 'tok-\ud800' } });
+  const client = relay();
+  const received: PushMessage[] = [];
+  const stop = client.onMessage((m) => received.push(m));
+  try {
+    await eventually(
+      async () => ((await h.requests('/push/stream')).length > 0 ? true : undefined),
+      5000,
+    );
+    const token = await client.getToken();
+    const data = { type: 'generation_complete', generation_id: 'g-1' };
+    await eventually(async () => {
+      if (received.length > 0) return true;
+      await h.control('push', { token, message: { data } });
+      return undefined;
+    }, 5000);
+    expect(received[0].data).toEqual(data);
+  } finally {
+    stop();
+  }
 });
 
 test("a finished job's completion message reaches every foreground listener over one stream", async () => {

@@ -23,6 +23,7 @@ const faults: [string, object][] = [
   ['never answers', { delayMs: 600_000 }],
   ['answers and then goes silent', { stream: 'silent' }],
   ['sends one event line that never ends', { stream: 'endless' }],
+  ['sends data lines of one event that never ends', { stream: 'lines' }],
 ];
 
 describe.each(faults)('a stream that %s', (_label, fault) => {
