@@ -368,10 +368,15 @@ describe('the lists', () => {
     expect(missed).toEqual([]);
   });
 
-  test('every allowed form passes, and holds a term it is needed for', () => {
+  test('every allowed form passes, and is needed: for a term, or for a two-meaning word in context', () => {
+    // A cue of each language that refuses nothing by itself, and an owner of each.
+    const contexts = ['wet', 'her', 'mojada', 'su', 'mouillée', 'sa'];
+    const needed = (form: string) =>
+      withoutAllowed(form) || contexts.some((c) => withoutAllowed(`${c} ${form}`));
+    expect(contexts.filter((c) => isExplicit(c))).toEqual([]);
     const allowed = lists.flatMap((l) => forms(l.allowed)).map(stemOf);
     expect(allowed.filter((form) => isExplicit(form))).toEqual([]);
-    expect(allowed.filter((form) => !withoutAllowed(form))).toEqual([]);
+    expect(allowed.filter((form) => !needed(form))).toEqual([]);
   });
 
   test('the everyday words once listed no longer refuse by themselves', () => {
