@@ -149,14 +149,17 @@ test('the pictures page by a touch swipe on the picture, the arrow keys and a mo
   await page.keyboard.press('ArrowLeft');
   await expect.poll(counterOnScreen).toBe('2 / 3');
 
+  // The arrow key's page turn is animated: the drag starts once the list is at rest on page 2.
+  const list = page.getByTestId('picture-list');
+  const pageWidth = await list.evaluate((el) => el.clientWidth);
+  const scrolled = () => list.evaluate((el) => Math.round(el.scrollLeft));
+  await expect.poll(scrolled).toBe(pageWidth);
   const x = picture!.x + picture!.width / 2;
   await page.mouse.move(x - 100, y);
   await page.mouse.down();
   for (let i = 1; i <= 10; i++) await page.mouse.move(x - 100 + i * 20, y);
   // The page follows the mouse before it is let go.
-  const list = page.getByTestId('picture-list');
-  const pageWidth = await list.evaluate((el) => el.clientWidth);
-  expect(await list.evaluate((el) => el.scrollLeft)).toBeLessThan(pageWidth - 100);
+  await expect.poll(scrolled).toBeLessThan(pageWidth - 100);
   await page.mouse.up();
   await expect.poll(counterOnScreen).toBe('1 / 3');
 

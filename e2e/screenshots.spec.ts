@@ -8,11 +8,13 @@ import { addUpscaleRecords, expect, readStore, test } from './fixtures';
 const dir = process.env.SCREENSHOTS;
 
 // The third size is the phone at 200 % zoom: the web draws text in CSS pixels, so a doubled text
-// size is looked at as half the viewport.
+// size is looked at as half the viewport. The last is a phone held sideways (large screens and
+// foldables ignore the portrait lock).
 for (const size of [
   { width: 412, height: 915 },
   { width: 1280, height: 800 },
   { width: 206, height: 458 },
+  { width: 915, height: 412 },
 ]) {
   test.describe(`screens at ${size.width}x${size.height}`, () => {
     test.skip(!dir, 'set SCREENSHOTS=dir to take the pictures');

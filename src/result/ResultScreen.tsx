@@ -4,6 +4,7 @@ import { ScrollView, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useServices } from '../AppServices';
+import { AppText } from '../ui/AppText';
 import type { RootStackParamList } from '../navigation';
 import { IconButton } from '../ui/IconButton';
 import { useMessageBar } from '../ui/MessageBar';
@@ -106,6 +107,10 @@ export function ResultScreen({ route, navigation }: Props) {
           style={[styles.body, { paddingTop: insets.top + TOP_BAR_HEIGHT }]}
           onLayout={(e) => setBody(e.nativeEvent.layout)}
         >
+          {/* The screen's title for screen readers; the picture itself is the visible one. */}
+          <AppText accessibilityRole="header" aria-level={1} style={styles.hiddenTitle}>
+            Picture
+          </AppText>
           <ScrollView
             // Scrolls only when the picture would otherwise be squeezed (see `scrolls`).
             scrollEnabled={scrolls}
@@ -186,6 +191,7 @@ const styles = StyleSheet.create({
   root: { flex: 1, backgroundColor: colors.black },
   body: { flex: 1 },
   pictureArea: { flex: 1, padding: 16 },
+  hiddenTitle: { position: 'absolute', width: 1, height: 1, overflow: 'hidden', opacity: 0 },
   picturePadding: { padding: 16 },
   topBar: {
     position: 'absolute',
