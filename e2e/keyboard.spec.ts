@@ -1,11 +1,28 @@
 import { expect, test } from './fixtures';
-import type { Page } from '@playwright/test';
+import type { Locator, Page } from '@playwright/test';
 
 // The keyboard road: one Tab stop per group, arrows and Space choose, focus goes into each
 // menu, sheet and dialog and back to what opened it.
 
 const focusedTestId = (page: Page) =>
   page.evaluate(() => document.activeElement?.getAttribute('data-testid') ?? null);
+
+/**
+ * Paper's menu focuses its first Tab stop once its opening animation ends; keys are pressed after
+ * that, as a person does once the menu has appeared.
+ */
+async function menuAtRest(menu: Locator): Promise<void> {
+  await expect
+    .poll(() =>
+      menu.evaluate((el) => {
+        for (let n: Element | null = el; n; n = n.parentElement) {
+          if (getComputedStyle(n).opacity !== '1') return false;
+        }
+        return true;
+      }),
+    )
+    .toBe(true);
+}
 
 test('every Tab stop of the home screen has a name and shows a focus ring', async ({ page }) => {
   await page.goto('/');
@@ -98,6 +115,7 @@ test('focus goes into the style menu and the used-prompts sheet, and back', asyn
   // The current style has the focus and is marked for screen readers.
   const current = menu.locator('[aria-checked="true"]');
   await expect(current).toHaveCount(1);
+  await menuAtRest(menu);
   await expect(current).toBeFocused();
   await page.keyboard.press('ArrowDown');
   await page.keyboard.press('Space');
@@ -189,6 +207,7 @@ test.describe('at 200 % zoom', () => {
     await page.goto('/');
     await page.getByTestId('style-dropdown').click();
     const menu = page.getByRole('menu', { name: 'Preset Style' });
+    await menuAtRest(menu);
     await expect(menu.locator('[aria-checked="true"]')).toBeFocused();
     await page.keyboard.press('End');
     const last = page.getByTestId('style-option-Sketch Color');
