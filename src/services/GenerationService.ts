@@ -6,7 +6,7 @@ import {
   type EnvLookup,
   type HttpResponse,
   MissingKeyError,
-  parseJsonObject,
+  readJsonObject,
   readableReason,
   RedirectRefusedError,
   requireKey,
@@ -176,19 +176,10 @@ function malformed(description: string, response: HttpResponse): GenerationFailu
   };
 }
 
-function objectOf(response: HttpResponse): Record<string, unknown> | null {
-  if (response.truncated) return null;
-  try {
-    return parseJsonObject(response.body);
-  } catch {
-    return null;
-  }
-}
-
 /** "id" must be a generation id (`isGenerationId`); "status" defaults to "pending". */
 export function readCreatedAnswer(response: HttpResponse): GenerationCreated {
   if (response.status !== 200) return statusFailure(response);
-  const answer = objectOf(response);
+  const answer = readJsonObject(response);
   if (answer === null) return malformed(UNREADABLE, response);
   const id = answer.id;
   if (!isGenerationId(id)) {
@@ -210,7 +201,7 @@ export function readCreatedAnswer(response: HttpResponse): GenerationCreated {
  */
 export function readLookUpAnswer(response: HttpResponse): GenerationLookUp {
   if (response.status !== 200) return statusFailure(response);
-  const answer = objectOf(response);
+  const answer = readJsonObject(response);
   if (answer === null) return malformed(UNREADABLE, response);
   const status = typeof answer.status === 'string' ? answer.status : 'completed';
   if (status === 'pending' || status === 'processing') {

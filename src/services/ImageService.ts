@@ -4,7 +4,7 @@ import {
   bodyForLog,
   type EnvLookup,
   type HttpResponse,
-  parseJsonObject,
+  readJsonObject,
   requireKey,
   sendRequest,
   UNREADABLE_ANSWER,
@@ -111,15 +111,6 @@ function malformed(reason: string, response: HttpResponse): ImageServiceFailure 
   };
 }
 
-function objectOf(response: HttpResponse): Record<string, unknown> | null {
-  if (response.truncated) return null;
-  try {
-    return parseJsonObject(response.body);
-  } catch {
-    return null;
-  }
-}
-
 // A fixed reason: the parser's own text never reaches a screen.
 const UNREADABLE = UNREADABLE_ANSWER;
 const text = (value: unknown) => (typeof value === 'string' ? value : null);
@@ -127,7 +118,7 @@ const text = (value: unknown) => (typeof value === 'string' ? value : null);
 /** "generated_image_variation_generic" must be a list; its entries are read field by field. */
 export function readVariationAnswer(response: HttpResponse): VariationLookUp {
   if (response.status !== 200) return statusFailure(response);
-  const answer = objectOf(response);
+  const answer = readJsonObject(response);
   if (answer === null) return malformed(UNREADABLE, response);
   const list = answer.generated_image_variation_generic;
   if (!Array.isArray(list)) return malformed('The answer holds no list of images', response);
@@ -141,7 +132,7 @@ export function readVariationAnswer(response: HttpResponse): VariationLookUp {
 /** "generations_by_pk" must hold a text "prompt". */
 export function readParentAnswer(response: HttpResponse): ParentGenerationLookUp {
   if (response.status !== 200) return statusFailure(response);
-  const answer = objectOf(response);
+  const answer = readJsonObject(response);
   if (answer === null) return malformed(UNREADABLE, response);
   const generation = answer.generations_by_pk;
   const prompt =

@@ -295,3 +295,13 @@ export function parseJsonObject(body: string): Record<string, unknown> {
   }
   return value as Record<string, unknown>;
 }
+
+/** The object a whole answer holds, or null when it was cut short or is not a JSON object. */
+export function readJsonObject(response: HttpResponse): Record<string, unknown> | null {
+  if (response.truncated) return null;
+  try {
+    return parseJsonObject(response.body);
+  } catch {
+    return null;
+  }
+}
