@@ -9,7 +9,7 @@
 // builds the app from another checkout of the code, to measure an older version).
 
 import { execFileSync } from 'child_process';
-import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'fs';
+import { mkdtempSync, rmSync } from 'fs';
 import { tmpdir } from 'os';
 import { join, resolve } from 'path';
 import { chromium, type Browser, type Page } from '@playwright/test';
@@ -17,7 +17,7 @@ import { chromium, type Browser, type Page } from '@playwright/test';
 import { startDevServer } from '../devserver/src/server';
 import { chromiumPath } from '../e2e/env';
 import { median, report, times } from './figures';
-import { listChunks } from './webBuild';
+import { listChunks, writeBenchEnv } from './webBuild';
 
 const RUNS = 7;
 const POLL_MS = 4000;
@@ -27,21 +27,7 @@ const source = resolve(process.env.DONE_SEEN_SOURCE ?? root);
 const origin = `http://127.0.0.1:${PORT}`;
 
 function exportWeb(outDir: string): void {
-  const envFile = join(root, 'assets', 'generated', 'bench-done-seen.env.txt');
-  mkdirSync(join(root, 'assets', 'generated'), { recursive: true });
-  writeFileSync(
-    envFile,
-    [
-      `BASE_URL=${origin}/v1/generations`,
-      'APP_API_KEY=dev-app-key',
-      `API_URL=${origin}/api/rest/v1/generations`,
-      'API_KEY=dev-image-key',
-      `CONTENT_STORE_URL=${origin}/rtdb`,
-      `PUSH_RELAY_URL=${origin}/push`,
-      `IMAGE_SERVICE_ORIGIN=${origin}`,
-      '',
-    ].join('\n'),
-  );
+  const envFile = writeBenchEnv('bench-done-seen', origin, false);
   execFileSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', outDir], {
     cwd: source,
     stdio: ['ignore', 'ignore', 'inherit'],

@@ -4,7 +4,7 @@
 // its prompt, against a store of one page. Exports the web app with the test environment file
 // and serves it with the local backend on BENCH_PORT (default 8796). Figures only.
 import { execFileSync } from 'child_process';
-import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'fs';
+import { mkdtempSync, rmSync } from 'fs';
 import { tmpdir } from 'os';
 import { join, resolve } from 'path';
 import { chromium, type Browser, type Page } from '@playwright/test';
@@ -14,6 +14,7 @@ import { seededRandom } from '../devserver/src/seededRandom';
 import { chromiumPath } from '../e2e/env';
 import { foldForSearch } from '../src/database/searchText';
 import { median, report, times } from './figures';
+import { writeBenchEnv } from './webBuild';
 
 const PORT = Number(process.env.BENCH_PORT ?? 8796);
 const STORED = 10_000;
@@ -59,24 +60,7 @@ const WORDS = [
 ];
 
 function envFile(): string {
-  const url = `http://127.0.0.1:${PORT}`;
-  const file = join(root, 'assets', 'generated', 'bench-history.env.txt');
-  mkdirSync(join(root, 'assets', 'generated'), { recursive: true });
-  writeFileSync(
-    file,
-    [
-      `BASE_URL=${url}/v1/generations`,
-      'APP_API_KEY=dev-app-key',
-      `API_URL=${url}/api/rest/v1/generations`,
-      'API_KEY=dev-image-key',
-      `CONTENT_STORE_URL=${url}/rtdb`,
-      `PUSH_RELAY_URL=${url}/push`,
-      `IMAGE_SERVICE_ORIGIN=${url}`,
-      'TEST_HOOKS=1',
-      '',
-    ].join('\n'),
-  );
-  return file;
+  return writeBenchEnv('bench-history', `http://127.0.0.1:${PORT}`, true);
 }
 
 function prompts(count: number): string[] {

@@ -18,7 +18,7 @@ import { addLaunchShell } from '../scripts/launchShell';
 import { SHELL_ID } from '../src/ui/launchShell';
 import { chromiumPath } from '../e2e/env';
 import { median, report, times } from './figures';
-import { listChunks } from './webBuild';
+import { listChunks, writeBenchEnv } from './webBuild';
 
 const RUNS = 5;
 const PORT = Number(process.env.BENCH_PORT ?? 8796);
@@ -61,26 +61,8 @@ function buildAnchor(scratch: string): string {
   return join(app, 'dist');
 }
 
-function lumetraEnv(scratch: string): string {
-  const url = `http://127.0.0.1:${PORT}`;
-  const file = join(root, 'assets', 'generated', 'bench.env.txt');
-  void scratch;
-  mkdirSync(join(root, 'assets', 'generated'), { recursive: true });
-  writeFileSync(
-    file,
-    [
-      `BASE_URL=${url}/v1/generations`,
-      'APP_API_KEY=dev-app-key',
-      `API_URL=${url}/api/rest/v1/generations`,
-      'API_KEY=dev-image-key',
-      `CONTENT_STORE_URL=${url}/rtdb`,
-      `PUSH_RELAY_URL=${url}/push`,
-      `IMAGE_SERVICE_ORIGIN=${url}`,
-      'TEST_HOOKS=1',
-      '',
-    ].join('\n'),
-  );
-  return file;
+function lumetraEnv(): string {
+  return writeBenchEnv('bench', `http://127.0.0.1:${PORT}`, true);
 }
 
 /** What counts as ready, for one page: the test driver's wait, and the same condition in the page. */
@@ -307,7 +289,7 @@ async function main(): Promise<void> {
   try {
     // BENCH_WEB_SOURCE=<folder> builds the app from another checkout (an older version).
     exportWeb(process.env.BENCH_WEB_SOURCE ?? root, dist, {
-      LUMETRA_ENV_FILE: lumetraEnv(scratch),
+      LUMETRA_ENV_FILE: lumetraEnv(),
     });
     // As the shipped build: the page starts with its picture of the home screen.
     await addLaunchShell(dist);

@@ -1,7 +1,7 @@
 // Facts about an exported web build (dist/), shared by the chunk list and the web bench.
 
-import { readdirSync, readFileSync, statSync } from 'fs';
-import { join, relative } from 'path';
+import { mkdirSync, readdirSync, readFileSync, statSync, writeFileSync } from 'fs';
+import { join, relative, resolve } from 'path';
 import { gzipSync } from 'zlib';
 
 export interface Chunk {
@@ -49,4 +49,29 @@ export function listChunks(dist: string): {
     initialRaw: initial.reduce((s, c) => s + c.raw, 0),
     initialGzip: initial.reduce((s, c) => s + c.gzip, 0),
   };
+}
+
+/**
+ * Writes an environment file that points every service of a bench build at the local backend on
+ * `origin`, and returns its path (handed to the build as LUMETRA_ENV_FILE).
+ */
+export function writeBenchEnv(name: string, origin: string, testHooks: boolean): string {
+  const dir = join(resolve(__dirname, '..'), 'assets', 'generated');
+  const file = join(dir, `${name}.env.txt`);
+  mkdirSync(dir, { recursive: true });
+  writeFileSync(
+    file,
+    [
+      `BASE_URL=${origin}/v1/generations`,
+      'APP_API_KEY=dev-app-key',
+      `API_URL=${origin}/api/rest/v1/generations`,
+      'API_KEY=dev-image-key',
+      `CONTENT_STORE_URL=${origin}/rtdb`,
+      `PUSH_RELAY_URL=${origin}/push`,
+      `IMAGE_SERVICE_ORIGIN=${origin}`,
+      ...(testHooks ? ['TEST_HOOKS=1'] : []),
+      '',
+    ].join('\n'),
+  );
+  return file;
 }
