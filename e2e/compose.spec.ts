@@ -1,7 +1,7 @@
 import type { Page } from '@playwright/test';
 import { PNG } from 'pngjs';
 
-import { type Backend, expect, readStore, test } from './fixtures';
+import { addUpscaleRecords, type Backend, expect, readStore, test } from './fixtures';
 
 // The green behind white labels (green 800, so the label reads at AA).
 const GREEN = 'rgb(46, 125, 50)';
@@ -135,6 +135,51 @@ test('the warning comes and goes without moving the controls below it', async ({
   expect(await top()).toBe(before);
 });
 
+test('start-up draws the home screen once: no tool shows and then goes, nothing moves', async ({
+  page,
+}) => {
+  // Watches every frame from the page's first: the launch picture, then the app's own screen.
+  await page.addInitScript(`(() => {
+    const seen = (globalThis.__startup = { upscaledTool: false, generateTops: [] });
+    const frame = () => {
+      if (document.querySelector('[aria-label="Upscaled Images"]')) seen.upscaledTool = true;
+      const shell = document.getElementById('launch-shell');
+      const generate = [...document.querySelectorAll('[data-testid="generate-button"]')].find(
+        (e) => !shell || !shell.contains(e),
+      );
+      if (generate) seen.generateTops.push(Math.round(generate.getBoundingClientRect().top));
+      requestAnimationFrame(frame);
+    };
+    requestAnimationFrame(frame);
+    // The launch picture's copy of the tool has no label: it is looked for by its text.
+    new MutationObserver(() => {
+      const shell = document.getElementById('launch-shell');
+      if (shell && /Upscaled Images/.test(shell.textContent || '')) seen.upscaledTool = true;
+    }).observe(document, { childList: true, subtree: true });
+  })()`);
+  const startup = () =>
+    page.evaluate(
+      () =>
+        (globalThis as { __startup?: { upscaledTool: boolean; generateTops: number[] } })
+          .__startup!,
+    );
+  await openHome(page);
+  // A read of the store is answered after the screen's own first one; a few frames later its
+  // answer is on the screen.
+  expect((await readStore(page)).variations).toEqual([]);
+  await page.evaluate(
+    () => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done))),
+  );
+  const empty = await startup();
+  expect(empty.upscaledTool).toBe(false);
+  expect(new Set(empty.generateTops).size).toBe(1);
+
+  // With upscales in the store the tool is there after the next start.
+  await addUpscaleRecords(page, [['upscale-1', 'parent-1']]);
+  await page.reload();
+  await expect(page.getByLabel('Upscaled Images')).toBeVisible();
+});
+
 test('the prompt box grows with its text and shrinks back when it is cleared', async ({ page }) => {
   await openHome(page);
   const input = page.getByTestId('prompt-input');
@@ -189,9 +234,7 @@ test('the Home tab looks as laid out: dark, green selection, Outfit', async ({ p
   for (const family of fonts) expect(family).toMatch(/^"?Outfit/);
   await expect(page.getByLabel('Follow us on Instagram')).toBeVisible();
 
-  // The layout may still move right after the first paint (late fonts, rows that appear once a
-  // look-up answers): the upscaled-images tool goes once the empty store has answered, then
-  // sample once it has held still for a moment.
+  // Sampled once the layout has held still for a moment.
   await expect(page.getByText('Upscaled Images', { exact: true })).toHaveCount(0);
   await expect
     .poll(async () => {

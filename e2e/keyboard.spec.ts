@@ -158,6 +158,15 @@ test('the report sheet takes the focus and gives it back to the flag; screens ke
   // A dialog takes the focus when it opens.
   await expect(queued.getByRole('button', { name: 'Got it' })).toBeFocused();
   await page.keyboard.press('Enter');
+  // Then the screen's title has it (what had it before the dialog is on the screen left), and
+  // the next stop is the bar at the top.
+  const active = () =>
+    page.evaluate(
+      () => `${document.activeElement?.tagName} ${document.activeElement?.textContent}`,
+    );
+  await expect.poll(active).toBe('H1 Picture');
+  await page.keyboard.press('Tab');
+  await expect(page.getByLabel('Go back')).toBeFocused();
   await expect(page.getByTestId('picture-0')).toBeVisible({ timeout: 20_000 });
   await page.getByTestId('review-dialog').getByText('Not yet').click();
   await expect(page.getByTestId('review-dialog')).toBeHidden();

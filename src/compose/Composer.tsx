@@ -69,6 +69,7 @@ const DRAWN_FROM = [
   'promptText',
   'maxCharacters',
   'hasUpscaledImages',
+  'upscalesChecked',
   'enhancePrompt',
   'cards',
   'selectedModelIndex',
@@ -159,7 +160,7 @@ function ComposerBody({ state, home }: ComposerProps) {
       </View>
 
       <PromptTools
-        hasUpscaledImages={state.hasUpscaledImages}
+        hasUpscaledImages={state.hasUpscaledImages && state.upscalesChecked}
         onRandomPrompt={() => {
           // Text the user wrote is kept, so that "Undo" can put it back.
           const written = state.promptText;

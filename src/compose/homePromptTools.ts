@@ -33,9 +33,11 @@ export class HomePromptTools {
   checkUpscaledImages(): void {
     const { db, store, messageBar } = this.home;
     db.getVariationIDs().then(
-      (records) => store.update({ hasUpscaledImages: records.length > 0 }),
+      (records) => store.update({ hasUpscaledImages: records.length > 0, upscalesChecked: true }),
       (e: unknown) => {
         this.log(`Error reading upscales: ${describeError(e)}`);
+        // Still true: the tool shows, and a tap reads the records again.
+        store.update({ upscalesChecked: true });
         // The first statement of the screen's handle: a store held by another tab shows here.
         if (isStoreInUse(e) && store.isOpen) {
           messageBar.show(STORE_IN_OTHER_TAB_MESSAGE, { durationMs: 10_000 });

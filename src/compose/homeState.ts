@@ -37,6 +37,11 @@ export interface HomeState {
   randomPrompts: string[];
   randomPrompt: string;
   hasUpscaledImages: boolean;
+  /**
+   * Whether the store has answered the screen's look-up of upscales (or failed it). Until then the
+   * upscaled-images tool is not drawn, so that it never shows for a moment and then goes.
+   */
+  upscalesChecked: boolean;
   /** null while the push service has given none. */
   pushToken: string | null;
   selectedTab: HomeTab;
@@ -65,6 +70,7 @@ export function initialHomeState(): HomeState {
     randomPrompts: [],
     randomPrompt: '',
     hasUpscaledImages: true,
+    upscalesChecked: false,
     pushToken: null,
     selectedTab: 'home',
     usedPromptsOpening: null,

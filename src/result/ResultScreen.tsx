@@ -98,6 +98,35 @@ export function ResultScreen({ route, navigation }: Props) {
   return (
     <View testID="result-screen" style={styles.root}>
       <RadialGlow glows={glowSpecs(state.majorColors)} testID="result-glows" />
+      {/* First on the page, so that the keyboard meets the title and the bar before the rest; drawn
+          over the body. */}
+      <View style={[styles.topBar, { paddingTop: insets.top }]}>
+        {/* The screen's title for screen readers (where the focus starts); the picture itself is
+            the visible one. A blocked result has a title of its own. */}
+        {!state.isBlocked && (
+          <AppText accessibilityRole="header" aria-level={1} style={styles.hiddenTitle}>
+            Picture
+          </AppText>
+        )}
+        <IconButton
+          icon="arrow-back"
+          label="Go back"
+          color={colors.white}
+          hitSlop={8}
+          style={styles.iconButton}
+          onPress={close}
+        />
+        {/* Nothing to report while the picture is on its way; a blocked result can be. */}
+        <IconButton
+          icon="flag"
+          label="Flag or report this image"
+          color={reportable ? colors.red : colors.grey}
+          disabled={!reportable}
+          hitSlop={8}
+          style={styles.iconButton}
+          onPress={() => screen?.openSheet(reportSheetTint(state.majorColors))}
+        />
+      </View>
       {state.isBlocked ? (
         <View style={[styles.body, { paddingTop: insets.top + TOP_BAR_HEIGHT }]}>
           <BlockedView onGoBack={close} />
@@ -107,10 +136,6 @@ export function ResultScreen({ route, navigation }: Props) {
           style={[styles.body, { paddingTop: insets.top + TOP_BAR_HEIGHT }]}
           onLayout={(e) => setBody(e.nativeEvent.layout)}
         >
-          {/* The screen's title for screen readers; the picture itself is the visible one. */}
-          <AppText accessibilityRole="header" aria-level={1} style={styles.hiddenTitle}>
-            Picture
-          </AppText>
           <ScrollView
             // Scrolls only when the picture would otherwise be squeezed (see `scrolls`).
             scrollEnabled={scrolls}
@@ -142,27 +167,6 @@ export function ResultScreen({ route, navigation }: Props) {
           </ScrollView>
         </View>
       )}
-      <View style={[styles.topBar, { paddingTop: insets.top }]}>
-        <IconButton
-          icon="arrow-back"
-          label="Go back"
-          screenStart
-          color={colors.white}
-          hitSlop={8}
-          style={styles.iconButton}
-          onPress={close}
-        />
-        {/* Nothing to report while the picture is on its way; a blocked result can be. */}
-        <IconButton
-          icon="flag"
-          label="Flag or report this image"
-          color={reportable ? colors.red : colors.grey}
-          disabled={!reportable}
-          hitSlop={8}
-          style={styles.iconButton}
-          onPress={() => screen?.openSheet(reportSheetTint(state.majorColors))}
-        />
-      </View>
       <ReportSheet
         open={state.sheet.open}
         tint={state.sheet.tint}
@@ -203,6 +207,7 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     paddingHorizontal: 4,
     backgroundColor: 'transparent',
+    zIndex: 1,
   },
   iconButton: { height: TOP_BAR_HEIGHT },
 });

@@ -21,7 +21,6 @@ export function IconButton({
   tooltip = false,
   hitSlop,
   disabled = false,
-  screenStart = false,
   testID,
   style,
 }: {
@@ -35,8 +34,6 @@ export function IconButton({
   hitSlop?: number;
   /** Shown dimmed; screen readers announce it as unavailable. */
   disabled?: boolean;
-  /** Where the focus starts when the screen comes up (the web), for a screen without a title. */
-  screenStart?: boolean;
   testID?: string;
   style?: StyleProp<ViewStyle>;
 }) {
@@ -49,7 +46,6 @@ export function IconButton({
       disabled={disabled}
       onPress={onPress}
       hitSlop={hitSlop}
-      {...(screenStart ? ({ dataSet: { screenFocus: 'start' } } as object) : null)}
       style={[
         { width: 48, height: 48, alignItems: 'center', justifyContent: 'center' },
         style,

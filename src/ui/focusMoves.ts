@@ -52,7 +52,7 @@ function whenShown(find: () => HTMLElement | null, task: (el: HTMLElement) => vo
 /**
  * For a dialog or sheet shown while `open`: on opening, the focus moves into the element that
  * `ref` holds (a view's host node on the web); on closing, it goes back to what had it before,
- * or to `fallback()` when that is gone.
+ * or to `fallback()` when that is gone, or else to the start of the screen in front.
  */
 export function useDialogFocus<T>(open: boolean, fallback?: () => HTMLElement | null) {
   const ref = useRef<T>(null);
@@ -81,8 +81,12 @@ export function useDialogFocus<T>(open: boolean, fallback?: () => HTMLElement | 
         const active = document.activeElement;
         const lost = !active || active === document.body || !isShown(active);
         if (!lost && !container?.contains(active)) return;
-        const target = back && isShown(back) ? back : (fallbackRef.current?.() ?? null);
-        target?.focus(STILL);
+        if (back && isShown(back)) back.focus(STILL);
+        else {
+          // What opened it is gone (or was never on this screen): the screen's start instead.
+          const target = fallbackRef.current?.() ?? screenStart();
+          if (target) focusElement(target);
+        }
       });
     };
   }, [open]);
@@ -90,11 +94,9 @@ export function useDialogFocus<T>(open: boolean, fallback?: () => HTMLElement | 
   return ref;
 }
 
-/** The element a screen that has just come up starts the focus on: its marked start, or its title. */
+/** Where the focus starts on the screen in front: its title (the last one shown on the page). */
 function screenStart(): HTMLElement | null {
-  const shown = (selector: string) =>
-    Array.from(document.querySelectorAll<HTMLElement>(selector)).filter(isShown);
-  return shown('[data-screen-focus]').at(-1) ?? shown('h1').at(-1) ?? null;
+  return Array.from(document.querySelectorAll<HTMLElement>('h1')).filter(isShown).at(-1) ?? null;
 }
 
 /**

@@ -4,6 +4,7 @@ import { Image as ExpoImage } from 'expo-image';
 import { FlatList, StyleSheet } from 'react-native';
 
 import { HISTORY_PAGE } from '@/navigation';
+import { betterSqliteDriver } from '@/database/betterSqliteDriver';
 import { NetworkError } from '@/services/http';
 import { fakeLinks } from '@/testing/fakes';
 import { CardItem } from '../CardItem';
@@ -207,6 +208,29 @@ describe('HomeScreen', () => {
     await home.open();
     await home.press(screen.getByText('Upscaled Images'));
     expect(await screen.findByTestId('upscales-stub')).toHaveTextContent('upscales:up-2,up-1');
+  });
+
+  test('"Upscaled Images" is drawn only once the store has answered; a failed read leaves it there', async () => {
+    // The store's opening waits until the test lets it go.
+    let release!: () => void;
+    const held = new Promise<void>((resolve) => (release = resolve));
+    home = makeHome({
+      storeDriver: (file) => async () => {
+        await held;
+        return betterSqliteDriver(file)();
+      },
+    });
+    await home.store.insertVariationID('up-1', 'parent-1', 'UPSCALE');
+    await home.open();
+    await settle(50);
+    expect(screen.queryByText('Upscaled Images')).toBeNull();
+    release();
+    expect(await screen.findByText('Upscaled Images')).toBeTruthy();
+    await home.close();
+
+    home = makeHome({ storeFailure: new Error('disk I/O error') });
+    await home.open();
+    expect(screen.getByText('Upscaled Images')).toBeTruthy();
   });
 
   test('the filter runs on every edit: the warning comes with a listed word and goes with the edit that breaks it', async () => {
