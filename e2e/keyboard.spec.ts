@@ -122,8 +122,18 @@ test('focus goes into the style menu and the used-prompts sheet, and back', asyn
   await expect(menu).toHaveCount(0);
   await expect(page.getByTestId('style-dropdown')).toBeFocused();
 
+  // Keys pressed while the menu is still opening are kept: the focus stays where they took it.
   await page.getByTestId('style-dropdown').press('Enter');
   await expect(menu).toBeVisible();
+  await expect(current).toBeFocused();
+  await page.keyboard.press('ArrowDown');
+  await page.keyboard.press('ArrowDown');
+  await menuAtRest(menu);
+  const items = await menu
+    .getByRole('menuitemradio')
+    .evaluateAll((all) => all.map((e) => e.getAttribute('aria-checked')));
+  const at = items.indexOf('true');
+  await expect(menu.getByRole('menuitemradio').nth((at + 2) % items.length)).toBeFocused();
   await page.keyboard.press('Escape');
   await expect(menu).toHaveCount(0);
   await expect(page.getByTestId('style-dropdown')).toBeFocused();

@@ -49,6 +49,12 @@ function onGroupKey(kind: GroupKind, event: KeyEventLike): void {
         ? items.length - 1
         : (at + step + items.length) % items.length;
   const target = items[to];
+  if (kind === 'menu') {
+    // The menu's one Tab stop moves with the focus, so that whatever looks for it (Paper's menu
+    // puts the focus back on it once its opening has ended) finds the item the user is on.
+    for (const other of items) other.tabIndex = -1;
+    target.tabIndex = 0;
+  }
   target.focus();
   if (kind === 'radio') target.click();
 }
