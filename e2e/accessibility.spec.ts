@@ -16,6 +16,11 @@ const KNOWN_CONTRAST_EXCEPTIONS: { text: RegExp; why: string }[] = [];
 async function seriousFindings(page: Page): Promise<string[]> {
   await expect(page.locator('[aria-modal="true"]:not([role="dialog"])')).toHaveCount(0);
   const own = await buttonContrast(page);
+  // Icon glyphs are private-use characters: a screen reader would read them out as such.
+  const glyphs = (await page.locator('body').ariaSnapshot())
+    .split('\n')
+    .filter((line) => /[\uE000-\uF8FF\u{F0000}-\u{10FFFD}]/u.test(line));
+  if (glyphs.length > 0) own.push(`icon-read-out: ${glyphs.join(', ')}`);
   const results = await new AxeBuilder({ page }).analyze();
   return results.violations
     .filter((v) => v.impact === 'serious' || v.impact === 'critical')

@@ -21,3 +21,10 @@ export const MaterialIcons = createIconSet(
 
 export type CommunityIconName = keyof typeof communityGlyphs;
 export type MaterialIconName = keyof typeof materialGlyphs;
+
+// An icon is a drawing: the control around it carries the name, and an icon standing alone says
+// nothing a screen reader should read out (its glyph is a private-use character). Both sets are
+// class components, so a default prop reaches every icon drawn.
+for (const set of [MaterialCommunityIcons, MaterialIcons] as { defaultProps?: object }[]) {
+  set.defaultProps = { ...set.defaultProps, 'aria-hidden': true };
+}
