@@ -454,3 +454,35 @@ test('offline, the history lists every row with its prompt and seen picture; a f
   await page.getByTestId(`tile-${seeded[0].id}`).click();
   await expect(page.getByTestId('result-screen')).toBeVisible();
 });
+
+test.describe('at 200 % zoom', () => {
+  test.use({ viewport: { width: 206, height: 458 } });
+
+  test('the search field, the filter, the rows and their titles all keep room to use', async ({
+    page,
+    backend,
+  }) => {
+    await page.goto('/');
+    await expect(page.getByTestId('home-tab')).toBeVisible();
+    const [seeded] = await seedFinished(page, backend, ['a red FOX in the snow at dusk']);
+    await openHistory(page);
+    const row = page.getByTestId(`tile-${seeded.id}`);
+    const title = row.getByTestId('row-title');
+    await expect(title).toHaveText(seeded.prompt);
+    const width = (l: Locator) => l.boundingBox().then((b) => b?.width ?? 0);
+    // The column is 206 less its margins: each keeps most of it, nothing runs off the edge.
+    expect(await width(title)).toBeGreaterThan(150);
+    expect(await width(page.getByTestId('history-search'))).toBeGreaterThan(120);
+    for (const control of [
+      title,
+      page.getByTestId('favourites-filter'),
+      page.getByTestId('history-select'),
+      page.getByTestId(`favourite-${seeded.id}`),
+      page.getByTestId(`row-actions-${seeded.id}`),
+    ]) {
+      await expect(control).toBeInViewport({ ratio: 1 });
+    }
+    await page.getByTestId('history-search').fill('fox');
+    await expect(row).toBeVisible();
+  });
+});

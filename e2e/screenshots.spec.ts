@@ -74,7 +74,6 @@ for (const size of [
       await settle();
       await page.getByLabel('Go back').first().click();
       await page.getByTestId('tab-2').click();
-      // The row, not its title: at 206 wide the row's buttons leave the title no width.
       await expect(page.getByTestId(`tile-${id}`)).toBeVisible();
       await settle();
       await shot('09-history');

@@ -241,7 +241,7 @@ export const GeneratedImageTile = memo(function GeneratedImageTile({
         </>
       }
       trailing={
-        <View style={{ flexDirection: 'row' }}>
+        <>
           <IconButton
             testID={`favourite-${id}`}
             icon={favourite ? 'star' : 'star-border'}
@@ -258,7 +258,7 @@ export const GeneratedImageTile = memo(function GeneratedImageTile({
             color={colors.white}
             onPress={() => onActions(target)}
           />
-        </View>
+        </>
       }
     />
   );

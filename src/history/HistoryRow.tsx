@@ -1,19 +1,26 @@
 import { Image } from 'expo-image';
 import { type ReactNode, useRef } from 'react';
-import { Pressable, View } from 'react-native';
+import { Pressable, useWindowDimensions, View } from 'react-native';
 
 import { AppText } from '../ui/AppText';
 import { Shimmer } from '../ui/Shimmer';
 
 export const ROW_PICTURE_SIZE = 100;
 
+/**
+ * Below this window width (a small phone at 200 % zoom, say) the title goes under the picture
+ * rather than beside it, where it would have no room left.
+ */
+export const NARROW_ROW_BELOW = 340;
+
 const SHIMMER_BASE = '#263238';
 const SHIMMER_HIGHLIGHT = '#455A64';
 
 /**
- * A list row: a 100 by 100 leading part and a title beside it, the whole of it one button.
- * `trailing` (the row's own icon buttons) sits beside that button, not in it, so that no
- * control is nested in another.
+ * A list row: a 100 by 100 leading part and a title beside it (under it in a narrow window), the
+ * whole of it one button. `trailing` (the row's own icon buttons) sits beside that button, not in
+ * it, so that no control is nested in another: in a row, or in a narrow window a column beside
+ * the picture.
  */
 export function HistoryRow({
   leading,
@@ -42,6 +49,7 @@ export function HistoryRow({
   testID?: string;
 }) {
   const pressable = Boolean(onPress || onLongPress);
+  const narrow = useWindowDimensions().width < NARROW_ROW_BELOW;
   // On the web a finger lifted after a long press still sends the mouse events a tap would, to
   // whatever is under it by then: the menu the long press opened, whose button there would be
   // pressed (or the menu closed). Cancelling that touch's end stops them.
@@ -76,9 +84,9 @@ export function HistoryRow({
         accessibilityHint ?? (onLongPress ? 'Long press for more actions' : undefined)
       }
       style={{
-        flex: trailing ? 1 : undefined,
-        flexDirection: 'row',
-        alignItems: 'center',
+        flex: trailing && !narrow ? 1 : undefined,
+        flexDirection: narrow ? 'column' : 'row',
+        alignItems: narrow ? 'stretch' : 'center',
         paddingHorizontal: 16,
         paddingVertical: 8,
         borderRadius: rounded ? 10 : 0,
@@ -86,14 +94,25 @@ export function HistoryRow({
       }}
     >
       {leading}
-      {title !== undefined ? <View style={{ flex: 1, marginLeft: 16 }}>{title}</View> : null}
+      {title !== undefined ? (
+        <View style={narrow ? { marginTop: 8 } : { flex: 1, marginLeft: 16 }}>{title}</View>
+      ) : null}
     </Pressable>
   );
   if (!trailing) return button;
+  if (narrow) {
+    // A column at the top right, beside the picture: the title under it has the whole width.
+    return (
+      <View>
+        {button}
+        <View style={{ position: 'absolute', top: 8, right: 4 }}>{trailing}</View>
+      </View>
+    );
+  }
   return (
     <View style={{ flexDirection: 'row', alignItems: 'center', paddingRight: 4 }}>
       {button}
-      {trailing}
+      <View style={{ flexDirection: 'row' }}>{trailing}</View>
     </View>
   );
 }

@@ -127,6 +127,9 @@ export function SelectionBar({
 const styles = StyleSheet.create({
   bar: {
     flexDirection: 'row',
+    // In a narrow window the search field takes a line of its own, the filter and select the next.
+    flexWrap: 'wrap',
+    justifyContent: 'space-between',
     alignItems: 'center',
     gap: 8,
     paddingHorizontal: 12,
@@ -134,8 +137,9 @@ const styles = StyleSheet.create({
     minHeight: 56,
   },
   search: {
-    flex: 1,
-    minWidth: 0,
+    flexGrow: 1,
+    flexShrink: 1,
+    flexBasis: 170,
     flexDirection: 'row',
     alignItems: 'center',
     backgroundColor: colors.grey900,
