@@ -8,8 +8,8 @@ import { Shimmer } from '../ui/Shimmer';
 export const ROW_PICTURE_SIZE = 100;
 
 /**
- * Below this window width (a small phone at 200 % zoom, say) the title goes under the picture
- * rather than beside it, where it would have no room left.
+ * Below this window width (a small phone at 200 % zoom, say), counted in the user's text size,
+ * the title goes under the picture rather than beside it, where it would have no room left.
  */
 export const NARROW_ROW_BELOW = 340;
 
@@ -49,7 +49,9 @@ export function HistoryRow({
   testID?: string;
 }) {
   const pressable = Boolean(onPress || onLongPress);
-  const narrow = useWindowDimensions().width < NARROW_ROW_BELOW;
+  // The largest system font needs the room that a narrow window lacks.
+  const { width: windowWidth, fontScale } = useWindowDimensions();
+  const narrow = windowWidth / Math.max(1, fontScale || 1) < NARROW_ROW_BELOW;
   // On the web a finger lifted after a long press still sends the mouse events a tap would, to
   // whatever is under it by then: the menu the long press opened, whose button there would be
   // pressed (or the menu closed). Cancelling that touch's end stops them.
