@@ -53,7 +53,8 @@ function InspirationTile({
       {state.status !== 'failed' && (
         <Image
           source={{ uri: item.url }}
-          accessibilityLabel={item.prompt}
+          // The tile is named by its prompt already: the picture says it once more otherwise.
+          accessibilityLabel=""
           cachePolicy="disk"
           contentFit="cover"
           style={StyleSheet.absoluteFill}

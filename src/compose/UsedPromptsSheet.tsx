@@ -121,6 +121,8 @@ export function UsedPromptsSheet({
           ref={focusRef}
           testID="used-prompts-sheet"
           role="dialog"
+          // Modal: its backdrop takes every tap, so screen readers keep to it too.
+          aria-modal
           aria-label="Used Prompts"
           style={styles.content}
         >

@@ -28,7 +28,11 @@ export const RETRY_TEXT = 'Tap to retry';
 export const UNKNOWN_PROMPT = 'Prompt not known yet';
 export const LOOK_UP_FAILED_PREFIX = "Couldn't look it up: ";
 
-/** "Generating… 12 s" since the generation was recorded, ticking while shown. */
+/**
+ * "Generating… 12 s" since the generation was recorded, ticking while shown. Screen readers get
+ * "Generating…" alone: a row whose words changed every second would be read out again and again
+ * while it has the focus.
+ */
 function GeneratingLine({ since }: { since: number }) {
   const [now, setNow] = useState(() => Date.now());
   useEffect(() => {
@@ -36,7 +40,7 @@ function GeneratingLine({ since }: { since: number }) {
     return () => clearInterval(timer);
   }, []);
   const seconds = Math.max(0, Math.floor((now - since) / 1000));
-  return <RowStatus text={`Generating… ${seconds} s`} color={colors.greenAccent} />;
+  return <RowStatus text="Generating…" ticking={` ${seconds} s`} color={colors.greenAccent} />;
 }
 
 /** A short reason fit for a row, from a failed look-up. */
@@ -142,16 +146,14 @@ export const GeneratedImageTile = memo(function GeneratedImageTile({
     lookUp.retry();
   };
 
-  const leadingPicture = picture ? (
-    <KeptRowPicture url={picture} label={prompt || undefined} />
-  ) : null;
+  // The row reads as it shows (its title, then its state), so its picture adds no words.
+  const leadingPicture = picture ? <KeptRowPicture url={picture} label="" /> : null;
 
   let testID: string;
   let leading: ReactNode;
   let status: ReactNode = null;
   let onPress: (() => void) | undefined = open;
-  let label: string;
-  let hint: string | undefined;
+  // No label of its own: a row is named by what it shows, title then state, in that order.
   if (blocked) {
     testID = `tile-blocked-${id}`;
     leading = (
@@ -160,12 +162,10 @@ export const GeneratedImageTile = memo(function GeneratedImageTile({
       </View>
     );
     status = <RowStatus text={BLOCKED_TEXT} color={colors.red} />;
-    label = `${BLOCKED_TEXT}. ${prompt || UNKNOWN_PROMPT}`;
   } else if (state.loading) {
     if (!prompt) return <ShimmerRow testID={`tile-loading-${id}`} />;
     testID = `tile-loading-${id}`;
     leading = leadingPicture ?? <ShimmerSquare />;
-    label = prompt;
   } else if (state.error) {
     testID = `tile-error-${id}`;
     leading = leadingPicture ?? (
@@ -176,17 +176,13 @@ export const GeneratedImageTile = memo(function GeneratedImageTile({
     const why = LOOK_UP_FAILED_PREFIX + (failure ?? 'no answer');
     status = <RowStatus text={`${why}. ${RETRY_TEXT}`} color={colors.red} />;
     onPress = retry;
-    label = `${prompt || UNKNOWN_PROMPT}. ${why}`;
-    hint = RETRY_TEXT;
   } else if (state.polling || !state.details) {
     testID = `tile-polling-${id}`;
     leading = <ShimmerSquare />;
     status = <GeneratingLine since={record.createdAt} />;
-    label = `${prompt || 'Generating...'}. Generating`;
   } else {
     testID = `tile-${id}`;
     leading = leadingPicture;
-    label = prompt;
   }
 
   const title = prompt ? (
@@ -202,7 +198,6 @@ export const GeneratedImageTile = memo(function GeneratedImageTile({
         onPress={() => onToggleSelected(id)}
         accessibilityRole="checkbox"
         accessibilityState={{ checked: selected }}
-        accessibilityLabel={label}
         accessibilityHint=""
         leading={
           <View style={{ flexDirection: 'row', alignItems: 'center' }}>
@@ -231,8 +226,6 @@ export const GeneratedImageTile = memo(function GeneratedImageTile({
       testID={testID}
       onPress={onPress}
       onLongPress={() => onActions(target)}
-      accessibilityLabel={label}
-      accessibilityHint={hint}
       leading={leading}
       title={
         <>

@@ -207,11 +207,34 @@ export function RowTitle({ text, muted = false }: { text: string; muted?: boolea
   );
 }
 
-/** A short line under the title: the state of a row that is not simply finished. */
-export function RowStatus({ text, color }: { text: string; color?: string }) {
+/**
+ * A short line under the title: the state of a row that is not simply finished. `ticking` follows
+ * `text` on the line as a view of its own, so that it can be hidden from screen readers (a part
+ * of one text cannot be, on Android).
+ */
+export function RowStatus({
+  text,
+  color,
+  ticking,
+}: {
+  text: string;
+  color?: string;
+  ticking?: string;
+}) {
+  const style = { fontSize: 13, color };
+  if (ticking === undefined) {
+    return (
+      <AppText testID="row-status" numberOfLines={2} style={[style, { marginTop: 4 }]}>
+        {text}
+      </AppText>
+    );
+  }
   return (
-    <AppText testID="row-status" numberOfLines={2} style={{ fontSize: 13, marginTop: 4, color }}>
-      {text}
-    </AppText>
+    <View testID="row-status" style={{ flexDirection: 'row', flexWrap: 'wrap', marginTop: 4 }}>
+      <AppText style={style}>{text}</AppText>
+      <View aria-hidden>
+        <AppText style={style}>{ticking}</AppText>
+      </View>
+    </View>
   );
 }

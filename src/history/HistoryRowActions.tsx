@@ -123,7 +123,9 @@ export function ConfirmRemoveDialog({
       cardStyle={styles.card}
       testID="confirm-remove-dialog"
     >
-      <AppText style={styles.title}>{title}</AppText>
+      <AppText accessibilityRole="header" aria-level={2} style={styles.title}>
+        {title}
+      </AppText>
       <AppText style={styles.body}>
         {count === 1
           ? "The picture leaves this device's history. This can't be undone."

@@ -21,6 +21,7 @@ import { useHistoryPages } from './historyPages';
 import { ConfirmRemoveDialog, RowActionsDialog, type RowTarget } from './HistoryRowActions';
 import { useHistorySearch } from './historySearch';
 import { HistoryToolbar, SelectionBar } from './HistoryToolbar';
+import { outcomeText, SearchOutcome } from './SearchOutcome';
 
 type Props = NativeStackScreenProps<RootStackParamList, 'GeneratedImages'>;
 
@@ -145,6 +146,10 @@ export function HistoryScreen({ route, navigation }: Props) {
     }
   }
   const nothingAtAll = !search.active && pages.records.length === 0 && pages.atEnd;
+  const outcome =
+    search.active && !search.searching
+      ? outcomeText(records.length, query, favouritesOnly, empty ?? '')
+      : '';
 
   return (
     <View testID="generated-images-page" style={{ flex: 1, backgroundColor: colors.background }}>
@@ -168,9 +173,11 @@ export function HistoryScreen({ route, navigation }: Props) {
           onSelect={() => setSelection(new Set())}
         />
       )}
+      <SearchOutcome text={outcome} />
       {records.length === 0 ? (
         empty !== null ? (
-          <EmptyHistoryText text={empty} />
+          // A search's empty text is announced by the outcome above, and read there once.
+          <EmptyHistoryText text={empty} hidden={search.active} />
         ) : null
       ) : (
         <FlashList<GeneratedRecordParam>

@@ -13,7 +13,7 @@ import { Gesture, GestureDetector } from 'react-native-gesture-handler';
 import { AppText } from '../ui/AppText';
 import { IconButton } from '../ui/IconButton';
 import { colors } from '../ui/theme';
-import { pageCounter } from './resultLook';
+import { pageCounter, pictureLabel } from './resultLook';
 import { ZoomablePicture } from './ZoomablePicture';
 import type { Size } from './zoomLimits';
 import { isWeb } from '../platform/os';
@@ -208,6 +208,7 @@ export function PicturePages({
             testID="picture-list"
             // Reachable by the keyboard, where the arrow keys turn the pages.
             focusable
+            role="group"
             accessibilityLabel="Pictures"
             data={imageUrls}
             keyExtractor={(url, index) => `${index}:${url}`}
@@ -229,7 +230,7 @@ export function PicturePages({
                   size={size}
                   sharedTag={sharedTag}
                   onZoomedChange={setZoomed}
-                  label={prompt}
+                  label={pictureLabel(prompt, index, imageUrls.length)}
                   testID={`picture-${index}`}
                   onFitted={(s) => onFitted(index, s)}
                 />
@@ -237,6 +238,8 @@ export function PicturePages({
                   <View
                     style={[styles.counter, counterPlace(index)]}
                     testID={`page-counter-${index}`}
+                    // The picture's own name says which it is.
+                    aria-hidden
                   >
                     <AppText style={styles.counterText}>{counter(index)}</AppText>
                   </View>

@@ -108,6 +108,8 @@ function ActionButton({
       accessibilityRole="button"
       accessibilityLabel={label}
       accessibilityState={{ disabled, busy }}
+      // The web reads the busy state from the attribute only.
+      aria-busy={busy}
       disabled={disabled || busy}
       testID={`${label.toLowerCase()}-button`}
       style={[
@@ -117,11 +119,14 @@ function ActionButton({
       ]}
     >
       {busy ? (
-        <ActivityIndicator
-          size={20}
-          color={look.foreground}
-          testID={`${label.toLowerCase()}-busy`}
-        />
+        // The button says it is busy; the spinner is its drawing (a nameless progress bar else).
+        <View aria-hidden>
+          <ActivityIndicator
+            size={20}
+            color={look.foreground}
+            testID={`${label.toLowerCase()}-busy`}
+          />
+        </View>
       ) : (
         <MaterialIcons name={icon} size={20} color={look.foreground} />
       )}

@@ -136,7 +136,8 @@ function ReportForm({
   const hasText = reason.length > 0;
   return (
     <FormBody>
-      <View ref={focusRef} role="dialog" aria-label="Report this image">
+      {/* Modal: its backdrop takes every tap, so screen readers keep to it too. */}
+      <View ref={focusRef} role="dialog" aria-modal aria-label="Report this image">
         <View style={styles.handle} />
         <View style={{ height: 16 }} />
         <ReasonInput

@@ -59,6 +59,9 @@ export function Button({
       accessibilityRole="button"
       accessibilityLabel={label}
       accessibilityState={{ disabled, busy }}
+      // The web reads these states from the attributes only.
+      aria-busy={busy}
+      aria-disabled={disabled}
       disabled={disabled}
       onPress={onPress}
       style={({ pressed }) => [
@@ -70,10 +73,13 @@ export function Button({
       ]}
     >
       {busy ? (
-        <ActivityIndicator
-          testID={busyTestID ?? (testID && `${testID}-busy`)}
-          color={colors.white}
-        />
+        // The button says it is busy; the spinner is its drawing (a nameless progress bar else).
+        <View aria-hidden>
+          <ActivityIndicator
+            testID={busyTestID ?? (testID && `${testID}-busy`)}
+            color={colors.white}
+          />
+        </View>
       ) : (
         <View style={styles.row}>
           <AppText style={styles.label}>{label}</AppText>

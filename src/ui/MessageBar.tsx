@@ -1,5 +1,7 @@
 import { createContext, useCallback, useContext, useMemo, useState, type ReactNode } from 'react';
-import { StyleSheet } from 'react-native';
+import { StyleSheet, View } from 'react-native';
+
+import { isWeb } from '../platform/os';
 import { Portal, Snackbar, useTheme } from './paper';
 
 import { colors, fonts } from './theme';
@@ -61,19 +63,27 @@ export function MessageBarProvider({ children }: { children: ReactNode }) {
     <MessageBarContext.Provider value={api}>
       {children}
       <Portal>
-        <Snackbar
-          key={state?.key}
-          visible={state !== null}
-          onDismiss={dismiss}
-          duration={state?.durationMs ?? DEFAULT_DURATION_MS}
-          style={styles.bar}
-          theme={theme}
-          action={{ label: 'Dismiss', onPress: dismiss, textColor: colors.white }}
-          testID="message-bar"
+        {/* The bar is drawn anew for each message: a live region that comes with its text is not
+            announced by the web's screen readers, so the region it appears in stays. */}
+        <View
+          pointerEvents="box-none"
+          style={StyleSheet.absoluteFill}
+          {...(isWeb ? { 'aria-live': 'polite' as const } : null)}
         >
-          {/* Paper needs a single string child here; the style comes through theme text props. */}
-          {state?.message ?? ''}
-        </Snackbar>
+          <Snackbar
+            key={state?.key}
+            visible={state !== null}
+            onDismiss={dismiss}
+            duration={state?.durationMs ?? DEFAULT_DURATION_MS}
+            style={styles.bar}
+            theme={theme}
+            action={{ label: 'Dismiss', onPress: dismiss, textColor: colors.white }}
+            testID="message-bar"
+          >
+            {/* Paper needs a single string child here; the style comes through theme text props. */}
+            {state?.message ?? ''}
+          </Snackbar>
+        </View>
       </Portal>
     </MessageBarContext.Provider>
   );

@@ -3,6 +3,7 @@
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { Text } from 'react-native';
+import type { ReactTestInstance } from 'react-test-renderer';
 
 import type { AppServices } from '@/AppServices';
 import type { GeneratedID } from '@/database';
@@ -10,6 +11,7 @@ import { pushScreen, type RootStackParamList } from '@/navigation';
 import type { GenerationService } from '@/services/GenerationService';
 import { makeTestServices, tempDatabase } from '@/testing/fakes';
 import { renderScreen } from '@/testing/render';
+import { spokenText } from '@/testing/spokenText';
 import { HistoryScreen } from '../HistoryScreen';
 import { scriptedGeneration, type ScriptedAnswer } from './historyFakes';
 import { ResultProbe } from './ResultProbe';
@@ -91,6 +93,9 @@ const shownRows = () =>
   screen.queryAllByTestId(/^tile(-[a-z]+)?-/).map((n) => n.props.testID as string);
 const titleOf = (testID: string) =>
   within(screen.getByTestId(testID)).getByTestId('row-title').props.children;
+/** All the text drawn in an element, what screen readers skip included. */
+const textOf = (element: ReactTestInstance): string =>
+  element.children.map((c) => (typeof c === 'string' ? c : textOf(c))).join('');
 
 beforeEach(() => jest.useFakeTimers({ now: 1_700_000_000_000 }));
 afterEach(() => jest.useRealTimers());
@@ -118,8 +123,9 @@ describe('rows that explain themselves', () => {
     expect(seen.getByTestId('row-status')).toHaveTextContent(
       "Couldn't look it up: no connection. Tap to retry",
     );
-    expect(screen.getByTestId('tile-error-seen').props.accessibilityLabel).toBe(
-      "a lighthouse at dusk. Couldn't look it up: no connection",
+    // Read as shown, the prompt once: the picture adds no words.
+    expect(spokenText(screen.getByTestId('tile-error-seen'))).toBe(
+      "a lighthouse at dusk Couldn't look it up: no connection. Tap to retry",
     );
 
     fireEvent.press(screen.getByTestId('tile-error-seen'));
@@ -146,15 +152,19 @@ describe('rows that explain themselves', () => {
     const blocked = within(screen.getByTestId('tile-blocked-blocked'));
     expect(blocked.getByTestId('row-status')).toHaveTextContent('Content blocked');
     expect(blocked.getByTestId('row-title')).toHaveTextContent('something not allowed');
-    expect(screen.getByTestId('tile-blocked-blocked').props.accessibilityLabel).toBe(
-      'Content blocked. something not allowed',
+    expect(spokenText(screen.getByTestId('tile-blocked-blocked'))).toBe(
+      'something not allowed Content blocked',
     );
     const running = within(screen.getByTestId('tile-polling-running'));
     expect(running.getByTestId('row-title')).toHaveTextContent('a red bicycle');
     expect(running.getByTestId('row-status')).toHaveTextContent(/^Generating… \d+ s$/);
-    const before = running.getByTestId('row-status').props.children;
+    const before = textOf(running.getByTestId('row-status'));
     await advance(3000);
-    expect(running.getByTestId('row-status').props.children).not.toBe(before);
+    expect(textOf(running.getByTestId('row-status'))).not.toBe(before);
+    // Read without the ticking seconds, so a focused row is not read out anew every second.
+    expect(spokenText(screen.getByTestId('tile-polling-running'))).toBe(
+      'a red bicycle Generating…',
+    );
   });
 
   test('a job the service has forgotten (its backend restarted) keeps its row and says so', async () => {
@@ -198,15 +208,27 @@ describe('search, favourites and use again', () => {
     fireEvent.changeText(screen.getByTestId('history-search'), 'FOX');
     await settle();
     expect(shownRows()).toEqual(['tile-d', 'tile-b']);
+    // Screen readers hear what was found once it has settled, not a count per letter.
+    const outcome = () => spokenText(screen.getByTestId('search-outcome'));
+    expect(outcome()).toBe('');
+    await advance(1000);
+    expect(outcome()).toBe('2 prompts match "FOX".');
     fireEvent.changeText(screen.getByTestId('history-search'), 'creme');
     await settle();
     expect(shownRows()).toEqual(['tile-c']);
     fireEvent.changeText(screen.getByTestId('history-search'), 'zebra');
     await settle();
-    expect(screen.getByText('No prompts match "zebra".')).toBeTruthy();
+    expect(
+      screen.getByText('No prompts match "zebra".', { includeHiddenElements: true }),
+    ).toBeTruthy();
+    await advance(1000);
+    // Said by the outcome, and read there only.
+    expect(outcome()).toBe('No prompts match "zebra".');
+    expect(screen.getAllByText('No prompts match "zebra".')).toHaveLength(1);
     fireEvent.press(screen.getByLabelText('Clear search'));
     await settle();
     expect(shownRows()).toEqual(['tile-d', 'tile-c', 'tile-b', 'tile-a']);
+    expect(outcome()).toBe('');
   });
 
   test('a star is kept in the store, the filter lists starred rows, unstarring takes one off', async () => {

@@ -90,7 +90,10 @@ test('queued once, then the pictures with counter and prompt; "Download" saves t
   await advance(4000);
   expect(screen.queryByTestId('result-placeholder')).toBeNull();
   layOutPages();
-  expect(screen.getByText('1 / 3')).toBeTruthy();
+  expect(screen.getByText('1 / 3', { includeHiddenElements: true })).toBeTruthy();
+  // A screen reader hears which picture of how many in its name, not the drawn counter.
+  expect(screen.queryByText('1 / 3')).toBeNull();
+  expect(screen.getByLabelText('Picture 2 of 3: A red fox')).toBeTruthy();
   expect(screen.getAllByText('A red fox').length).toBeGreaterThan(0);
   // Every page carries the first picture's address as its shared-element tag.
   expect(screen.getByTestId('picture-1').props.sharedTransitionTag).toBe(PICTURES[0]);
@@ -151,7 +154,9 @@ describe.each(['Download', 'Share'] as const)('"%s" against a slow host', (actio
   async function pressAndCheckBusy() {
     fireEvent.press(screen.getByLabelText(action));
     await settle();
-    expect(screen.getByTestId(busyId)).toBeTruthy();
+    expect(screen.getByTestId(busyId, { includeHiddenElements: true })).toBeTruthy();
+    // The button says it is busy; its spinner is no nameless element of its own.
+    expect(screen.queryByTestId(busyId)).toBeNull();
     expect(screen.getByLabelText(action)).toHaveProp(
       'accessibilityState',
       expect.objectContaining({ busy: true }),
@@ -181,7 +186,7 @@ describe.each(['Download', 'Share'] as const)('"%s" against a slow host', (actio
     } else {
       expect(screen.getAllByText('Error sharing image')).toHaveLength(1);
     }
-    expect(screen.queryByTestId(busyId)).toBeNull();
+    expect(screen.queryByTestId(busyId, { includeHiddenElements: true })).toBeNull();
     expect(pictures.files.size + pictures.shared.length).toBe(0);
   });
 
@@ -195,7 +200,7 @@ describe.each(['Download', 'Share'] as const)('"%s" against a slow host', (actio
 
     await advance(services.settings.requestTimeoutMs / 2);
     await settle();
-    expect(screen.queryByTestId(busyId)).toBeNull();
+    expect(screen.queryByTestId(busyId, { includeHiddenElements: true })).toBeNull();
     if (action === 'Download') {
       expect(screen.getByText('Download Success!')).toBeTruthy();
       expect(pictures.files.size).toBe(1);
@@ -302,7 +307,7 @@ test('"Submit" is busy while a queuing client has not answered, and the sheet cl
   fireEvent.changeText(screen.getByTestId('report-reason'), 'offensive');
   fireEvent.press(screen.getByText('Submit'));
   await settle();
-  expect(screen.getByTestId('report-busy')).toBeTruthy();
+  expect(screen.getByTestId('report-busy', { includeHiddenElements: true })).toBeTruthy();
   expect(screen.getByLabelText('Submit').props.accessibilityState).toMatchObject({ busy: true });
   fireEvent.press(screen.getByLabelText('Submit'));
   await advance(3000);
@@ -322,7 +327,7 @@ test('a store that queues nothing keeps "Submit" busy until its answer; a failur
   fireEvent.changeText(screen.getByTestId('report-reason'), 'offensive');
   fireEvent.press(screen.getByText('Submit'));
   await advance(4000);
-  expect(screen.getByTestId('report-busy')).toBeTruthy();
+  expect(screen.getByTestId('report-busy', { includeHiddenElements: true })).toBeTruthy();
   expect(screen.queryByText('Image reported!')).toBeNull();
   await act(async () => refuse(new Error('Content store answered status 500')));
   await settle();
@@ -456,5 +461,5 @@ test('a look-up that fails for good says why in place of the pictures; "Try agai
   await settle();
   expect(screen.queryByTestId('look-up-failed')).toBeNull();
   layOutPages();
-  expect(screen.getByText('1 / 3')).toBeTruthy();
+  expect(screen.getByText('1 / 3', { includeHiddenElements: true })).toBeTruthy();
 });
