@@ -1,7 +1,7 @@
 import { AxeBuilder } from '@axe-core/playwright';
 import type { Page } from '@playwright/test';
 
-import { addUpscaleRecords, expect, test } from './fixtures';
+import { addUpscaleRecords, expect, readStore, test } from './fixtures';
 
 /**
  * Colour pairs that the product fixes both colours of and that fall short of 4.5:1, with what
@@ -196,4 +196,112 @@ test('the touch targets are at least 48 by 48', async ({ page, backend }) => {
 
   const small = Object.entries(sizes).filter(([, s]) => s.width < 48 || s.height < 48);
   expect(small).toEqual([]);
+});
+
+test('the states the walk above does not reach pass too, and read each thing once', async ({
+  page,
+  backend,
+}) => {
+  test.setTimeout(180_000);
+  const report: Record<string, string[]> = {};
+  const tree = () => page.locator('body').ariaSnapshot();
+  await backend.control('upscales', { id: 'up-1', parentId: 'parent-1', pendingLookups: 0 });
+  await page.goto('/');
+  await expect(page.getByTestId('home-tab')).toBeVisible();
+  await addUpscaleRecords(page, [['up-1', 'parent-1']]);
+
+  // A job that runs, finishes with three pictures, and is downloaded slowly.
+  await backend.control('jobs', { hold: true, images: 3 });
+  await page.getByTestId('prompt-input').fill('a heron in the reeds');
+  await page.getByTestId('generate-button').click();
+  await page.getByTestId('queued-dialog').getByText('Got it').click();
+  const id = (await readStore(page)).generated[0].genID;
+  await page.getByLabel('Go back').first().click();
+  await page.getByTestId('tab-2').click();
+  const running = page.getByTestId(`tile-polling-${id}`);
+  await expect(running).toBeVisible();
+  report.historyRunning = await seriousFindings(page);
+  // The row is named without its ticking seconds, so it does not change while it is read.
+  await expect(running).toHaveAccessibleName('a heron in the reeds Generating…');
+
+  await backend.control(`jobs/${encodeURIComponent(id)}`, { release: true });
+  await page.getByTestId(`tile-${id}`).click({ timeout: 20_000 });
+  await expect(page.getByTestId('picture-0')).toBeVisible({ timeout: 20_000 });
+  await closeReview(page);
+  // Each picture says which of how many, and the drawn counter is not read as well.
+  expect(await tree()).toContain('img "Picture 2 of 3: a heron in the reeds"');
+  expect(await tree()).not.toMatch(/\d \/ 3/);
+  await backend.control('next', { match: '/images/', delayMs: 2500 });
+  await page.getByTestId('download-button').click();
+  await expect(page.getByTestId('download-button')).toHaveAttribute('aria-busy', 'true');
+  report.downloading = await seriousFindings(page);
+  await expect(page.getByTestId('download-dialog')).toBeVisible();
+  await page.getByTestId('download-dialog').getByRole('button', { name: 'Close' }).click();
+  await page.goto('/');
+
+  await page.getByLabel('Used prompts').click();
+  await expect(page.getByTestId('used-prompt-row').first()).toBeVisible();
+  await expect(page.getByTestId('used-prompts-sheet')).toHaveAttribute('aria-modal', 'true');
+  report.usedPromptsRows = await seriousFindings(page);
+  await page.keyboard.press('Escape');
+  await expect(page.getByTestId('used-prompts-sheet')).not.toBeInViewport();
+
+  await page.getByLabel('Trendy Picks').click();
+  await expect(page.getByTestId('inspiration-item').first().locator('img')).toBeVisible();
+  // A tile is its prompt once: its picture adds no second reading of it.
+  expect(
+    await page.getByTestId('inspiration-item').first().locator('img').getAttribute('alt'),
+  ).toBe('');
+  await page.getByLabel('Home').click();
+
+  await page.getByTestId('tab-2').click();
+  const row = page.getByTestId(`tile-${id}`);
+  await expect(row).toBeVisible();
+  expect(await row.locator('img').getAttribute('alt')).toBe('');
+  report.history = await seriousFindings(page);
+  await page.getByTestId('history-search').fill('no such words');
+  await expect(page.getByTestId('search-outcome')).toHaveText('No prompts match "no such words".');
+  report.historyNoMatch = await seriousFindings(page);
+  await page.getByTestId('history-search').fill('heron');
+  await expect(page.getByTestId('search-outcome')).toHaveText('1 prompt matches "heron".');
+  await page.getByLabel('Clear search').click();
+  await page.getByLabel('Select', { exact: true }).click();
+  await row.click();
+  await expect(page.getByRole('checkbox', { checked: true })).toHaveCount(1);
+  report.historySelected = await seriousFindings(page);
+  await page.getByLabel('Remove selected').click();
+  await expect(page.getByTestId('confirm-remove-dialog')).toBeVisible();
+  report.confirmRemove = await seriousFindings(page);
+  await page.getByTestId('confirm-remove').click();
+  await expect(page.getByText("You haven't generated any images yet.")).toBeVisible();
+  await expect(page.getByTestId('confirm-remove-dialog')).toHaveCount(0);
+  report.historyEmpty = await seriousFindings(page);
+  await page.getByLabel('Go back').first().click();
+
+  await page.getByLabel('Upscaled Images').click();
+  await page.getByTestId('variation-row-up-1').click();
+  await expect(page.getByTestId('picture-0')).toBeVisible({ timeout: 20_000 });
+  await closeReview(page);
+  report.upscaleResult = await seriousFindings(page);
+
+  // A look-up refused for good, and a blocked generation.
+  await backend.control('next', { match: '/v1/generations/', status: 403 });
+  await page.goto(`/result/${encodeURIComponent(id)}`);
+  await expect(page.getByTestId('look-up-failed')).toBeVisible({ timeout: 20_000 });
+  report.lookUpFailed = await seriousFindings(page);
+  await page.goto('/');
+  await backend.control('jobs', { nsfw: true });
+  await page.getByTestId('prompt-input').fill('a cat on a sofa');
+  await page.getByTestId('generate-button').click();
+  await expect(page.getByTestId('blocked-view')).toBeVisible({ timeout: 20_000 });
+  await page.keyboard.press('Escape');
+  await expect(page.getByRole('dialog')).toHaveCount(0);
+  report.blocked = await seriousFindings(page);
+  await page.getByLabel('Go back').first().click();
+  await page.getByTestId('tab-2').click();
+  await expect(page.locator('[data-testid^="tile-blocked-"]')).toBeVisible();
+  report.historyBlockedRow = await seriousFindings(page);
+
+  console.log(JSON.stringify(report, null, 1));
+  expect(report).toEqual(Object.fromEntries(Object.keys(report).map((k) => [k, []])));
 });

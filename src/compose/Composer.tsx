@@ -184,14 +184,17 @@ function ComposerBody({ state, home }: ComposerProps) {
         accessibilityRole="switch"
         aria-checked={state.enhancePrompt}
         accessibilityLabel="Enable enhance prompt"
+        // What it does, read after its name (the label alone would leave it out).
+        aria-describedby={ENHANCE_DESCRIPTION_ID}
+        accessibilityHint={ENHANCE_DESCRIPTION}
         onPress={() => home.preferences.toggleEnhancePrompt()}
         {...switchKeyProps()}
         style={styles.switchLine}
       >
         <View style={styles.switchTexts}>
           <AppText style={styles.lineTitle}>Enable enhance prompt</AppText>
-          <AppText style={styles.lineSubtitle}>
-            This will expand your prompt to get more detailed images.
+          <AppText id={ENHANCE_DESCRIPTION_ID} style={styles.lineSubtitle}>
+            {ENHANCE_DESCRIPTION}
           </AppText>
         </View>
         <LineSwitch
@@ -298,6 +301,9 @@ function ComposerBody({ state, home }: ComposerProps) {
     </View>
   );
 }
+
+const ENHANCE_DESCRIPTION = 'This will expand your prompt to get more detailed images.';
+const ENHANCE_DESCRIPTION_ID = 'enhance-prompt-description';
 
 const styles = StyleSheet.create({
   composer: { gap: 12 },

@@ -57,6 +57,11 @@ describe('HomeScreen', () => {
     expect(selectedCards()).toEqual([0]);
     expect(screen.getAllByTestId('card-check')).toHaveLength(1);
     expect(screen.getByTestId('enhance-line')).not.toBeChecked();
+    // Its name is its title; what it does is read after it.
+    expect(screen.getByTestId('enhance-line')).toHaveAccessibleName('Enable enhance prompt');
+    expect(screen.getByTestId('enhance-line').props.accessibilityHint).toBe(
+      'This will expand your prompt to get more detailed images.',
+    );
     expect(screen.getByTestId('character-count')).toHaveTextContent('0/500');
     await home.press(screen.getByTestId('tab-3'));
     expect(screen.getByTestId('save-prompts-line')).toBeChecked();
