@@ -272,7 +272,17 @@ test('the states the walk above does not reach pass too, and read each thing onc
   await page.getByLabel('Remove selected').click();
   await expect(page.getByTestId('confirm-remove-dialog')).toBeVisible();
   report.confirmRemove = await seriousFindings(page);
+  // The message bar comes into a live region that was there before it, so that it is announced.
+  await page.evaluate(() =>
+    document.querySelectorAll('[aria-live]').forEach((e) => e.setAttribute('data-was-live', '')),
+  );
   await page.getByTestId('confirm-remove').click();
+  await expect(page.getByTestId('message-bar')).toContainText('Removed from history');
+  await expect(
+    page
+      .locator('[data-was-live][aria-live="polite"]')
+      .filter({ has: page.getByTestId('message-bar') }),
+  ).toHaveCount(1);
   await expect(page.getByText("You haven't generated any images yet.")).toBeVisible();
   await expect(page.getByTestId('confirm-remove-dialog')).toHaveCount(0);
   report.historyEmpty = await seriousFindings(page);
