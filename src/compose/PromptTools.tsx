@@ -9,16 +9,19 @@ type IconName = keyof typeof MaterialCommunityIcons.glyphMap;
 function ToolButton({
   icon,
   label,
+  name = label,
   onPress,
 }: {
   icon: IconName;
   label: string;
+  /** What screen readers call it, when the label leans on what stands beside it. */
+  name?: string;
   onPress: () => void;
 }) {
   return (
     <Pressable
       accessibilityRole="button"
-      accessibilityLabel={label}
+      accessibilityLabel={name}
       onPress={onPress}
       style={({ pressed }) => [styles.button, pressed && { opacity: 0.6 }]}
     >
@@ -48,7 +51,10 @@ export function PromptTools({
       <View style={styles.row}>
         <ToolButton icon="shuffle-variant" label="Random prompt" onPress={onRandomPrompt} />
         <ToolButton icon="history" label="Used prompts" onPress={onUsedPrompts} />
-        {onUndoRandom && <ToolButton icon="undo" label="Undo" onPress={onUndoRandom} />}
+        {onUndoRandom && (
+          // "Undo" alone says nothing of what it undoes to a screen reader moving by control.
+          <ToolButton icon="undo" label="Undo" name="Undo random prompt" onPress={onUndoRandom} />
+        )}
       </View>
       {hasUpscaledImages && (
         <View style={styles.row}>

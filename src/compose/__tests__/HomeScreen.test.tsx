@@ -314,19 +314,19 @@ describe('prompt tools', () => {
     await home.open();
     // Nothing written, nothing to undo.
     await home.press(screen.getByText('Random prompt'));
-    expect(screen.queryByLabelText('Undo')).toBeNull();
+    expect(screen.queryByLabelText('Undo random prompt')).toBeNull();
 
     await home.type('my own words');
     await home.press(screen.getByText('Random prompt'));
     expect(home.prompt()).toBe('A red fox in the snow');
-    await home.press(screen.getByLabelText('Undo'));
+    await home.press(screen.getByLabelText('Undo random prompt'));
     expect(home.prompt()).toBe('my own words');
     expect(screen.getByTestId('character-count')).toHaveTextContent('10/500');
-    expect(screen.queryByLabelText('Undo')).toBeNull();
+    expect(screen.queryByLabelText('Undo random prompt')).toBeNull();
 
     await home.press(screen.getByText('Random prompt'));
     await home.type('edited after all');
-    expect(screen.queryByLabelText('Undo')).toBeNull();
+    expect(screen.queryByLabelText('Undo random prompt')).toBeNull();
   });
 
   test('"Random prompt" with no published prompts empties the field, later keeps the last drawn one', async () => {
