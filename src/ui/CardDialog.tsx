@@ -2,6 +2,7 @@ import type { ReactNode } from 'react';
 import { useReducedMotion } from './reducedMotion';
 import { Modal, Pressable, StyleSheet, View, type ViewStyle } from 'react-native';
 
+import { isWeb } from '../platform/os';
 import { useDialogFocus } from './focusMoves';
 
 export interface CardDialogProps {
@@ -39,16 +40,26 @@ export function CardDialog({
       {...({ 'aria-label': label } as object)}
     >
       <View style={styles.root}>
-        <Pressable
-          testID={`${testID}-backdrop`}
-          style={StyleSheet.absoluteFill}
-          accessibilityElementsHidden
-          importantForAccessibility="no"
-          // A tap target only: the keyboard closes the dialog with Escape, not by this.
-          focusable={false}
-          tabIndex={-1}
-          onPress={dismissable ? onClose : undefined}
-        />
+        {isWeb ? (
+          // In the browser a plain box that answers clicks: any element with a tab index (a
+          // pressable always has one) is where the modal's focus trap puts the focus first, an
+          // unnamed stop in front of the card's buttons. Escape closes the dialog there.
+          <View
+            testID={`${testID}-backdrop`}
+            style={StyleSheet.absoluteFill}
+            aria-hidden
+            {...({ onClick: dismissable ? onClose : undefined } as object)}
+          />
+        ) : (
+          <Pressable
+            testID={`${testID}-backdrop`}
+            style={StyleSheet.absoluteFill}
+            accessibilityElementsHidden
+            importantForAccessibility="no"
+            focusable={false}
+            onPress={dismissable ? onClose : undefined}
+          />
+        )}
         <View ref={focusRef} testID={testID} style={[styles.card, cardStyle]}>
           {children}
         </View>
