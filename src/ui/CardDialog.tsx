@@ -4,6 +4,7 @@ import { Modal, Pressable, StyleSheet, View, type ViewStyle } from 'react-native
 
 import { isWeb } from '../platform/os';
 import { useDialogFocus } from './focusMoves';
+import { useEscapeKey } from './useEscapeKey';
 
 export interface CardDialogProps {
   visible: boolean;
@@ -30,12 +31,15 @@ export function CardDialog({
   // The browser's modal keeps Tab inside and gives the focus back on close; this moves it in.
   const focusRef = useDialogFocus<View>(visible);
   const still = useReducedMotion();
+  useEscapeKey(visible, onClose);
   return (
     <Modal
       visible={visible}
       transparent
       animationType={still ? 'none' : 'fade'}
-      onRequestClose={onClose}
+      // Escape closes it in the browser from the moment it shows (the web's modal answers it
+      // only once its fade-in has ended); the back button on Android.
+      onRequestClose={isWeb ? undefined : onClose}
       // The web draws the modal as a dialog element and names it from this.
       {...({ 'aria-label': label } as object)}
     >

@@ -82,8 +82,11 @@ function placeOf(el: HTMLElement): Place {
   return { el, path, near };
 }
 
-/** What takes the focus from a control of `place` that has left the page, if anything. */
-function standIn(place: Place): HTMLElement | null {
+/**
+ * What takes the focus from a control of `place` that has left the page, if anything; with
+ * `near`, the nearest of its old neighbours when nothing stands in its place.
+ */
+function standIn(place: Place, near = true): HTMLElement | null {
   if (isShown(place.el)) return place.el;
   // The deepest ancestor still on the page: the first stop of what stands where the control's
   // branch stood.
@@ -93,7 +96,7 @@ function standIn(place: Place): HTMLElement | null {
     const stop = now.matches(FOCUSABLE) && now.tabIndex >= 0 ? now : tabStops(now)[0];
     if (stop) return stop;
   }
-  return place.near.find(isShown) ?? null;
+  return near ? (place.near.find(isShown) ?? null) : null;
 }
 
 /** What Tab can reach inside `container`, in page order. */
@@ -108,7 +111,18 @@ function tabStops(container: HTMLElement): HTMLElement[] {
 }
 
 /** The dialogs on the page and what opened each, for a dialog opened from one that closes. */
-const openers = new Map<HTMLElement, HTMLElement | null>();
+const openers = new Map<HTMLElement, Place | null>();
+
+let lastFocus: HTMLElement | null = null;
+let watchingFocus = false;
+
+function watchLastFocus(): void {
+  if (watchingFocus) return;
+  watchingFocus = true;
+  document.addEventListener('focusin', (e) => {
+    if (e.target instanceof HTMLElement) lastFocus = e.target;
+  });
+}
 
 /** About a second and a half of frames: the longest a closing dialog takes to leave. */
 const CLOSING_FRAMES = 90;
@@ -133,19 +147,27 @@ export function useDialogFocus<T>(
 
   useEffect(() => {
     if (!isWeb || typeof document === 'undefined' || !open) return;
+    watchLastFocus();
     const active = document.activeElement;
-    const opener = active instanceof HTMLElement && active !== document.body ? active : null;
+    // A button that turns busy drops the focus to the page: what had it last, still on the
+    // screen, opened this.
+    const opener =
+      active instanceof HTMLElement && active !== document.body
+        ? active
+        : lastFocus && isShown(lastFocus)
+          ? lastFocus
+          : null;
     const openerPlace = opener ? placeOf(opener) : null;
     // Opened from a dialog that closes for it (a confirmation after a menu of actions): once
     // both are gone, the focus goes back to what opened the first.
-    let outer: HTMLElement | null = null;
+    let outer: Place | null = null;
     for (const [box, by] of openers) if (opener && box.contains(opener)) outer = by;
     let container: HTMLElement | null = null;
     const cancel = whenShown(
       () => ref.current as unknown as HTMLElement | null,
       (el) => {
         container = el;
-        openers.set(el, outer ?? opener);
+        openers.set(el, outer ?? openerPlace);
         if (!el.contains(document.activeElement)) focusInto(el);
       },
     );
@@ -173,29 +195,42 @@ export function useDialogFocus<T>(
       cancel();
       document.removeEventListener('keydown', onKey, true);
       const closing = container;
-      if (closing) openers.delete(closing);
       let frames = 0;
-      const settle = () => {
+      const done = () => {
         const now = document.activeElement;
-        // A modal keeps the focus inside while it fades out: it moves once the dialog is gone.
         const inside = !!closing && closing.contains(now);
-        if (inside && isShown(closing) && ++frames < CLOSING_FRAMES) {
-          requestAnimationFrame(settle);
-          return;
-        }
         const lost = !now || now === document.body || !isShown(now);
         if (!lost && !inside) return;
-        const back = [opener, outer].find((el) => el && isShown(el));
+        // A modal keeps the focus inside while it fades out (it takes back a focus moved out):
+        // it moves once the dialog is gone.
+        if (closing && isShown(closing) && ++frames < CLOSING_FRAMES) {
+          requestAnimationFrame(done);
+          return;
+        }
+        const first = outer ?? openerPlace;
+        const back = [opener, outer?.el].find((el) => el && isShown(el));
         if (back) back.focus(STILL);
         else {
           // What opened it is gone: what took its place on this screen, or else the screen's
           // start (it was opened on another screen, or by nothing).
-          const gone = opener && !opener.isConnected && openerPlace ? standIn(openerPlace) : null;
+          const removed = !!first && !first.el.isConnected;
+          let gone = removed ? standIn(first, false) : null;
+          // A list drawn anew after a removal may take a few frames to fill the place.
+          if (removed && !gone && !fallbackRef.current && ++frames < CLOSING_FRAMES) {
+            requestAnimationFrame(done);
+            return;
+          }
+          if (removed) gone ??= standIn(first);
           const target = fallbackRef.current?.() ?? gone ?? screenStart();
           if (target) focusElement(target);
         }
       };
-      requestAnimationFrame(settle);
+      // Kept until the next frame: a dialog opened from it in the same moment looks its opener
+      // up there.
+      requestAnimationFrame(() => {
+        if (closing) openers.delete(closing);
+        done();
+      });
     };
   }, [open]);
 
@@ -229,7 +264,10 @@ export function followScreenFocus(currentKey: () => string | undefined): {
   let focused: { place: Place; key: string | undefined } | null = null;
   const onFocusIn = (e: FocusEvent) => {
     const key = currentKey();
-    if (key && e.target instanceof HTMLElement) remembered.set(key, e.target);
+    // A dialog is gone by the time its screen comes back: what opened it is remembered.
+    if (key && e.target instanceof HTMLElement && !e.target.closest(IN_DIALOG)) {
+      remembered.set(key, e.target);
+    }
     focused =
       e.target instanceof HTMLElement && !e.target.closest(IN_DIALOG)
         ? { place: placeOf(e.target), key }
@@ -266,6 +304,9 @@ export function followScreenFocus(currentKey: () => string | undefined): {
       cancel = whenShown(
         () => (back && isShown(back) ? back : screenStart()),
         (el) => {
+          // A dialog opened on the screen meanwhile keeps the focus it took.
+          const now = document.activeElement;
+          if (now && now !== document.body && isShown(now) && now.closest(IN_DIALOG)) return;
           if (el === back) el.focus(STILL);
           else focusElement(el);
         },
