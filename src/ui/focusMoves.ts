@@ -257,6 +257,8 @@ export function followScreenFocus(currentKey: () => string | undefined): {
   if (!isWeb || typeof document === 'undefined') {
     return { onReady: () => {}, onScreenChange: () => {}, stop: () => {} };
   }
+  // From the start: the first dialog may be opened by a button that has just turned busy.
+  watchLastFocus();
   const remembered = new Map<string, HTMLElement>();
   let showing = currentKey();
   let cancel = () => {};
