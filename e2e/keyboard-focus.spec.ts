@@ -85,7 +85,7 @@ for (const size of [
       // "Undo" goes once pressed: the focus stays beside it, not on the page.
       await page.getByTestId('prompt-input').fill('my own words');
       await page.getByRole('button', { name: 'Random prompt', exact: true }).press('Enter');
-      const undo = page.getByRole('button', { name: 'Undo', exact: true });
+      const undo = page.getByRole('button', { name: 'Undo random prompt', exact: true });
       await undo.press('Enter');
       await expect(page.getByTestId('prompt-input')).toHaveValue('my own words');
       await expect(undo).toHaveCount(0);
