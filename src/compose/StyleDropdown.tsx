@@ -136,7 +136,8 @@ const styles = StyleSheet.create({
     backgroundColor: colors.grey900,
     borderRadius: 12,
     paddingHorizontal: 16,
-    height: 52,
+    // Taller when the system's text size needs it.
+    minHeight: 52,
   },
   value: { fontSize: 15 },
   menu: { backgroundColor: colors.grey900 },
