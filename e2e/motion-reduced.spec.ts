@@ -1,4 +1,5 @@
 import type { Page } from '@playwright/test';
+import { PNG } from 'pngjs';
 
 import { expect, test } from './fixtures';
 
@@ -110,7 +111,7 @@ test('menus, sheets, dialogs and the message bar appear without moving', async (
 test.describe('on a desktop', () => {
   test.use({ viewport: { width: 1280, height: 800 } });
 
-  test('the next picture shows at once, with no scrolling in between', async ({
+  test('a page of pictures turns at once and the download tick is drawn still', async ({
     page,
     backend,
   }) => {
@@ -128,5 +129,31 @@ test.describe('on a desktop', () => {
       page.getByLabel('Next picture').click(),
     );
     expect(steps(turn)).toEqual([0, width]);
+
+    // The download's tick is drawn at its end, not played: two pictures of it, frames apart,
+    // are the same.
+    await page.getByTestId('download-button').click();
+    const tick = page.getByTestId('download-success-animation');
+    await expect(tick.locator('canvas')).toBeVisible({ timeout: 20_000 });
+    const frames = (n: number) =>
+      page.evaluate(
+        (count) =>
+          new Promise<void>((resolve) => {
+            const step = (left: number) =>
+              left === 0 ? resolve() : requestAnimationFrame(() => step(left - 1));
+            step(count);
+          }),
+        n,
+      );
+    // Drawn once its player has loaded: the top of the green disc.
+    const green = (shot: Buffer) => {
+      const png = PNG.sync.read(shot);
+      const at = (png.width * 20 + Math.floor(png.width / 2)) * 4;
+      return png.data[at + 1] - png.data[at] > 50;
+    };
+    await expect.poll(async () => green(await tick.screenshot())).toBe(true);
+    const first = await tick.screenshot();
+    await frames(10);
+    expect((await tick.screenshot()).equals(first)).toBe(true);
   });
 });

@@ -54,6 +54,20 @@ for (const viewport of [
       await expect(dialog).toBeHidden();
     });
 
+    test('the outcome of a download fits the window', async ({ page, backend }) => {
+      await backend.control('jobs', { images: 1 });
+      await generate(page, 'a lantern on a jetty at night, long exposure, calm sea');
+      await page.getByTestId('download-button').click();
+      const dialog = page.getByTestId('download-dialog');
+      await expect(dialog.getByText('Download Success!')).toBeVisible({ timeout: 20_000 });
+      await expectInsideWindow(page, dialog);
+      const close = dialog.getByRole('button', { name: 'Close', exact: true });
+      await close.scrollIntoViewIfNeeded();
+      await expectInsideWindow(page, close);
+      await close.click();
+      await expect(dialog).toBeHidden();
+    });
+
     test('the inspiration dialog shows its picture whole and reaches "Close"', async ({ page }) => {
       await page.goto('/');
       await page.getByLabel('Trendy Picks').click();
