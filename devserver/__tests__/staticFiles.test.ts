@@ -35,6 +35,8 @@ describe('static web app', () => {
     ['/assets/Outfit.ttf', 'font/ttf', 'assets/Outfit.ttf'],
     ['/assets/data.bin', 'application/octet-stream', 'assets/data.bin'],
     ['/result/abc?x=1', 'text/html; charset=utf-8', 'index.html'],
+    // A route whose id holds an encoded slash is the app's, not a file outside the folder.
+    ['/result/a%2F..%2F..%2Fsecret', 'text/html; charset=utf-8', 'index.html'],
   ])('GET %s answers %s', async (p, type, file) => {
     const res = await get(p);
     expect([res.status, res.headers.get('content-type'), await res.text()]).toEqual([

@@ -68,14 +68,17 @@ export async function serveStatic(
   extraHeaders: Record<string, string>,
   request: StaticRequest = {},
 ): Promise<boolean> {
-  if (segments.some((s) => s === '..' || s.includes('/') || s.includes('\\') || s.includes('\0')))
-    return false;
   const base = path.resolve(root);
+  // A segment that could step outside the folder is never looked up as a file; as a route of the
+  // app (a generation id with an encoded slash, say) it still gets index.html.
+  const unsafe = segments.some(
+    (s) => s === '..' || s.includes('/') || s.includes('\\') || s.includes('\0'),
+  );
   const wanted = path.join(base, ...segments);
-  if (wanted !== base && !wanted.startsWith(base + path.sep)) return false;
+  const inside = !unsafe && (wanted === base || wanted.startsWith(base + path.sep));
   const last = segments[segments.length - 1] ?? '';
   const file =
-    (await fileAt(wanted)) ??
+    (inside ? await fileAt(wanted) : undefined) ??
     (path.extname(last) === '' ? await fileAt(path.join(base, 'index.html')) : undefined);
   if (!file) return false;
   const { size, mtimeMs } = await fs.stat(file);

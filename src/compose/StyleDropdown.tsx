@@ -26,10 +26,11 @@ export function StyleDropdown({
   const [width, setWidth] = useState(0);
   const fieldRef = useRef<View>(null);
   // Into the menu on the chosen style; back to the field when it closes (the field is drawn
-  // anew with the menu, so the one that opened it is gone by then).
+  // anew with the menu, so the one that opened it is gone by then). Tab closes it, as Escape.
   const menuRef = useDialogFocus<View>(
     open,
     () => fieldRef.current as unknown as HTMLElement | null,
+    () => setOpen(false),
   );
   const current = options.includes(selected) ? selected : options[0];
   // On a short window (a phone at 200 % zoom) the list scrolls inside the menu rather than run

@@ -3,6 +3,7 @@ import { type ReactNode, useRef } from 'react';
 import { Pressable, useWindowDimensions, View } from 'react-native';
 
 import { AppText } from '../ui/AppText';
+import { switchKeyProps } from '../ui/keyboardGroups';
 import { Shimmer } from '../ui/Shimmer';
 
 export const ROW_PICTURE_SIZE = 100;
@@ -78,6 +79,8 @@ export function HistoryRow({
         if (event.cancelable !== false) event.preventDefault();
       }}
       accessibilityRole={pressable ? (accessibilityRole ?? 'button') : undefined}
+      // Space ticks a check box, as Enter does (the browser only does it for buttons).
+      {...(accessibilityRole === 'checkbox' ? switchKeyProps() : null)}
       accessibilityLabel={accessibilityLabel}
       accessibilityState={accessibilityState}
       // The web reads the state from aria-checked only; a checkbox without it is incomplete.

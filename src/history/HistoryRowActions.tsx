@@ -1,3 +1,4 @@
+import { useRef } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import type { GenerationDetailParam } from '../database';
@@ -35,7 +36,11 @@ export function RowActionsDialog({
   onRemove: () => void;
   onClose: () => void;
 }) {
-  const prompt = target?.prompt ?? null;
+  // The closing dialog keeps its buttons while it fades out: the one with the focus stays put.
+  const last = useRef(target);
+  if (target) last.current = target;
+  const shown = target ?? last.current;
+  const prompt = shown?.prompt ?? null;
   return (
     <CardDialog
       visible={target !== null}
@@ -51,12 +56,12 @@ export function RowActionsDialog({
         </AppText>
       ) : null}
       <View style={styles.buttons}>
-        {prompt && target ? (
+        {prompt && shown ? (
           <DialogButton
             testID="row-action-use-again"
             label="Use again"
             color={colors.green}
-            onPress={() => onUseAgain({ ...target, prompt })}
+            onPress={() => onUseAgain({ ...shown, prompt })}
           />
         ) : null}
         {prompt ? (
@@ -67,20 +72,20 @@ export function RowActionsDialog({
             onPress={() => onCopyPrompt(prompt)}
           />
         ) : null}
-        {target ? (
+        {shown ? (
           <DialogButton
             testID="row-action-favourite"
-            label={target.favourite ? 'Remove from favourites' : 'Add to favourites'}
+            label={shown.favourite ? 'Remove from favourites' : 'Add to favourites'}
             color="#424242"
-            onPress={() => onToggleFavourite(target)}
+            onPress={() => onToggleFavourite(shown)}
           />
         ) : null}
-        {target ? (
+        {shown ? (
           <DialogButton
             testID="row-action-select"
             label="Select"
             color="#424242"
-            onPress={() => onSelect(target)}
+            onPress={() => onSelect(shown)}
           />
         ) : null}
         <DialogButton

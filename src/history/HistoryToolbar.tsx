@@ -3,6 +3,7 @@ import { Pressable, StyleSheet, TextInput, View } from 'react-native';
 
 import { AppText } from '../ui/AppText';
 import { IconButton } from '../ui/IconButton';
+import { switchKeyProps } from '../ui/keyboardGroups';
 import { colors, fonts } from '../ui/theme';
 
 export const SEARCH_PLACEHOLDER = 'Search your prompts';
@@ -62,6 +63,7 @@ export function HistoryToolbar({
         accessibilityState={{ checked: favouritesOnly }}
         aria-checked={favouritesOnly}
         onPress={() => onFavouritesOnly(!favouritesOnly)}
+        {...switchKeyProps()}
         style={[styles.chip, favouritesOnly && styles.chipOn]}
       >
         <MaterialIcons

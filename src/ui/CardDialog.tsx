@@ -2,7 +2,9 @@ import type { ReactNode } from 'react';
 import { useReducedMotion } from './reducedMotion';
 import { Modal, Pressable, ScrollView, StyleSheet, View, type ViewStyle } from 'react-native';
 
+import { isWeb } from '../platform/os';
 import { useDialogFocus } from './focusMoves';
+import { useEscapeKey } from './useEscapeKey';
 
 export interface CardDialogProps {
   visible: boolean;
@@ -48,27 +50,40 @@ export function CardDialog({
   // The browser's modal keeps Tab inside and gives the focus back on close; this moves it in.
   const focusRef = useDialogFocus<View>(visible);
   const still = useReducedMotion();
+  useEscapeKey(visible, onClose);
   const { frame, content } = splitCardStyle(cardStyle);
   return (
     <Modal
       visible={visible}
       transparent
       animationType={still ? 'none' : 'fade'}
-      onRequestClose={onClose}
+      // Escape closes it in the browser from the moment it shows (the web's modal answers it
+      // only once its fade-in has ended); the back button on Android.
+      onRequestClose={isWeb ? undefined : onClose}
       // The web draws the modal as a dialog element and names it from this.
       {...({ 'aria-label': label } as object)}
     >
       <View style={styles.root}>
-        <Pressable
-          testID={`${testID}-backdrop`}
-          style={StyleSheet.absoluteFill}
-          accessibilityElementsHidden
-          importantForAccessibility="no"
-          // A tap target only: the keyboard closes the dialog with Escape, not by this.
-          focusable={false}
-          tabIndex={-1}
-          onPress={dismissable ? onClose : undefined}
-        />
+        {isWeb ? (
+          // In the browser a plain box that answers clicks: any element with a tab index (a
+          // pressable always has one) is where the modal's focus trap puts the focus first, an
+          // unnamed stop in front of the card's buttons. Escape closes the dialog there.
+          <View
+            testID={`${testID}-backdrop`}
+            style={StyleSheet.absoluteFill}
+            aria-hidden
+            {...({ onClick: dismissable ? onClose : undefined } as object)}
+          />
+        ) : (
+          <Pressable
+            testID={`${testID}-backdrop`}
+            style={StyleSheet.absoluteFill}
+            accessibilityElementsHidden
+            importantForAccessibility="no"
+            focusable={false}
+            onPress={dismissable ? onClose : undefined}
+          />
+        )}
         <View ref={focusRef} testID={testID} style={[styles.card, frame]}>
           <ScrollView
             testID={`${testID}-scroll`}

@@ -2,6 +2,7 @@ import { useReducedMotion } from './reducedMotion';
 import { Modal, StyleSheet, View } from 'react-native';
 import { ActivityIndicator } from './paper';
 
+import { useDialogFocus } from './focusMoves';
 import { colors } from './theme';
 
 /**
@@ -10,6 +11,9 @@ import { colors } from './theme';
  */
 export function ProgressDialog({ visible }: { visible: boolean }) {
   const still = useReducedMotion();
+  // The focus waits on the card, so that what the request opens next (its result's dialog)
+  // gives it back to what started the request.
+  const focusRef = useDialogFocus<View>(visible);
   return (
     <Modal
       visible={visible}
@@ -19,7 +23,7 @@ export function ProgressDialog({ visible }: { visible: boolean }) {
       {...({ 'aria-label': 'Please wait' } as object)}
     >
       <View style={styles.backdrop} testID="progress-dialog">
-        <View style={styles.card}>
+        <View ref={focusRef} style={styles.card}>
           <ActivityIndicator size={90} color={colors.green} accessibilityLabel="Please wait" />
         </View>
       </View>

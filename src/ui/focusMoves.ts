@@ -11,6 +11,8 @@ import { isWeb } from '../platform/os';
 const FOCUSABLE =
   'button, input, textarea, select, a[href], [tabindex="0"], [role="menuitem"], [role="radio"][tabindex]';
 
+const IN_DIALOG = '[role="dialog"], [role="menu"], [aria-modal="true"]';
+
 function isShown(el: Element): boolean {
   return el.isConnected && el.getClientRects().length > 0;
 }
@@ -50,43 +52,184 @@ function whenShown(find: () => HTMLElement | null, task: (el: HTMLElement) => vo
 }
 
 /**
- * For a dialog or sheet shown while `open`: on opening, the focus moves into the element that
- * `ref` holds (a view's host node on the web); on closing, it goes back to what had it before,
- * or to `fallback()` when that is gone, or else to the start of the screen in front.
+ * Where a control stood: its ancestors (each with its place among its parent's children) and the
+ * Tab stops around it, nearest first. When the control leaves the page (a row removed, a bar
+ * swapped for another), what now stands in its place takes the focus, or else a neighbour.
  */
-export function useDialogFocus<T>(open: boolean, fallback?: () => HTMLElement | null) {
+interface Place {
+  el: HTMLElement;
+  path: { parent: Element; index: number }[];
+  near: HTMLElement[];
+}
+
+function placeOf(el: HTMLElement): Place {
+  const path: Place['path'] = [];
+  for (let n: Element = el; n.parentElement && n !== document.body; n = n.parentElement) {
+    path.push({
+      parent: n.parentElement,
+      index: Array.prototype.indexOf.call(n.parentElement.children, n),
+    });
+  }
+  const stops = tabStops(document.body);
+  const at = stops.indexOf(el);
+  const near: HTMLElement[] = [];
+  if (at >= 0) {
+    for (let d = 1; d < stops.length; d++) {
+      if (at - d >= 0) near.push(stops[at - d]);
+      if (at + d < stops.length) near.push(stops[at + d]);
+    }
+  }
+  return { el, path, near };
+}
+
+/**
+ * What takes the focus from a control of `place` that has left the page, if anything; with
+ * `near`, the nearest of its old neighbours when nothing stands in its place.
+ */
+function standIn(place: Place, near = true): HTMLElement | null {
+  if (isShown(place.el)) return place.el;
+  // The deepest ancestor still on the page: the first stop of what stands where the control's
+  // branch stood.
+  const kept = place.path.find(({ parent }) => parent.isConnected && isShown(parent));
+  const now = kept?.parent.children[kept.index];
+  if (now instanceof HTMLElement && isShown(now)) {
+    const stop = now.matches(FOCUSABLE) && now.tabIndex >= 0 ? now : tabStops(now)[0];
+    if (stop) return stop;
+  }
+  return near ? (place.near.find(isShown) ?? null) : null;
+}
+
+/** What Tab can reach inside `container`, in page order. */
+function tabStops(container: HTMLElement): HTMLElement[] {
+  return Array.from(container.querySelectorAll<HTMLElement>(FOCUSABLE)).filter(
+    (el) =>
+      el.tabIndex >= 0 &&
+      isShown(el) &&
+      el.getAttribute('aria-disabled') !== 'true' &&
+      !(el as HTMLButtonElement).disabled,
+  );
+}
+
+/** The dialogs on the page and what opened each, for a dialog opened from one that closes. */
+const openers = new Map<HTMLElement, Place | null>();
+
+let lastFocus: HTMLElement | null = null;
+let watchingFocus = false;
+
+function watchLastFocus(): void {
+  if (watchingFocus) return;
+  watchingFocus = true;
+  document.addEventListener('focusin', (e) => {
+    if (e.target instanceof HTMLElement) lastFocus = e.target;
+  });
+}
+
+/** About a second and a half of frames: the longest a closing dialog takes to leave. */
+const CLOSING_FRAMES = 90;
+
+/**
+ * For a dialog or sheet shown while `open`: on opening, the focus moves into the element that
+ * `ref` holds (a view's host node on the web), and Tab and Shift+Tab go round its controls
+ * (nothing behind it is reachable); with `onTab`, Tab instead ends it (a menu). On closing, the
+ * focus goes back to what had it before, or to `fallback()` when that is gone, or else to the
+ * start of the screen in front.
+ */
+export function useDialogFocus<T>(
+  open: boolean,
+  fallback?: () => HTMLElement | null,
+  onTab?: () => void,
+) {
   const ref = useRef<T>(null);
-  const opener = useRef<HTMLElement | null>(null);
   const fallbackRef = useRef(fallback);
   fallbackRef.current = fallback;
+  const onTabRef = useRef(onTab);
+  onTabRef.current = onTab;
 
   useEffect(() => {
     if (!isWeb || typeof document === 'undefined' || !open) return;
+    watchLastFocus();
     const active = document.activeElement;
-    opener.current = active instanceof HTMLElement && active !== document.body ? active : null;
+    // A button that turns busy drops the focus to the page: what had it last, still on the
+    // screen, opened this.
+    const opener =
+      active instanceof HTMLElement && active !== document.body
+        ? active
+        : lastFocus && isShown(lastFocus)
+          ? lastFocus
+          : null;
+    const openerPlace = opener ? placeOf(opener) : null;
+    // Opened from a dialog that closes for it (a confirmation after a menu of actions): once
+    // both are gone, the focus goes back to what opened the first.
+    let outer: Place | null = null;
+    for (const [box, by] of openers) if (opener && box.contains(opener)) outer = by;
     let container: HTMLElement | null = null;
     const cancel = whenShown(
       () => ref.current as unknown as HTMLElement | null,
       (el) => {
         container = el;
+        openers.set(el, outer ?? openerPlace);
         if (!el.contains(document.activeElement)) focusInto(el);
       },
     );
+    const onKey = (e: KeyboardEvent) => {
+      if (e.key !== 'Tab' || e.defaultPrevented || !container?.isConnected) return;
+      const now = document.activeElement;
+      if (onTabRef.current && container.contains(now)) {
+        e.preventDefault();
+        onTabRef.current();
+        return;
+      }
+      const stops = tabStops(container);
+      if (stops.length === 0) {
+        e.preventDefault();
+        return;
+      }
+      const at = now instanceof HTMLElement ? stops.indexOf(now) : -1;
+      if (e.shiftKey ? at <= 0 : at === -1 || at === stops.length - 1) {
+        e.preventDefault();
+        stops[e.shiftKey ? stops.length - 1 : 0].focus(STILL);
+      }
+    };
+    document.addEventListener('keydown', onKey, true);
     return () => {
       cancel();
-      const back = opener.current;
-      opener.current = null;
-      // After the closing frame, once the opener (re-drawn, perhaps) is on the page again.
-      requestAnimationFrame(() => {
-        const active = document.activeElement;
-        const lost = !active || active === document.body || !isShown(active);
-        if (!lost && !container?.contains(active)) return;
-        if (back && isShown(back)) back.focus(STILL);
+      document.removeEventListener('keydown', onKey, true);
+      const closing = container;
+      let frames = 0;
+      const done = () => {
+        const now = document.activeElement;
+        const inside = !!closing && closing.contains(now);
+        const lost = !now || now === document.body || !isShown(now);
+        if (!lost && !inside) return;
+        // A modal keeps the focus inside while it fades out (it takes back a focus moved out):
+        // it moves once the dialog is gone.
+        if (closing && isShown(closing) && ++frames < CLOSING_FRAMES) {
+          requestAnimationFrame(done);
+          return;
+        }
+        const first = outer ?? openerPlace;
+        const back = [opener, outer?.el].find((el) => el && isShown(el));
+        if (back) back.focus(STILL);
         else {
-          // What opened it is gone (or was never on this screen): the screen's start instead.
-          const target = fallbackRef.current?.() ?? screenStart();
+          // What opened it is gone: what took its place on this screen, or else the screen's
+          // start (it was opened on another screen, or by nothing).
+          const removed = !!first && !first.el.isConnected;
+          let gone = removed ? standIn(first, false) : null;
+          // A list drawn anew after a removal may take a few frames to fill the place.
+          if (removed && !gone && !fallbackRef.current && ++frames < CLOSING_FRAMES) {
+            requestAnimationFrame(done);
+            return;
+          }
+          if (removed) gone ??= standIn(first);
+          const target = fallbackRef.current?.() ?? gone ?? screenStart();
           if (target) focusElement(target);
         }
+      };
+      // Kept until the next frame: a dialog opened from it in the same moment looks its opener
+      // up there.
+      requestAnimationFrame(() => {
+        if (closing) openers.delete(closing);
+        done();
       });
     };
   }, [open]);
@@ -114,14 +257,40 @@ export function followScreenFocus(currentKey: () => string | undefined): {
   if (!isWeb || typeof document === 'undefined') {
     return { onReady: () => {}, onScreenChange: () => {}, stop: () => {} };
   }
+  // From the start: the first dialog may be opened by a button that has just turned busy.
+  watchLastFocus();
   const remembered = new Map<string, HTMLElement>();
   let showing = currentKey();
   let cancel = () => {};
+  // The control with the focus, where it stands and on which screen; dialogs see to their own.
+  let focused: { place: Place; key: string | undefined } | null = null;
   const onFocusIn = (e: FocusEvent) => {
     const key = currentKey();
-    if (key && e.target instanceof HTMLElement) remembered.set(key, e.target);
+    // A dialog is gone by the time its screen comes back: what opened it is remembered.
+    if (key && e.target instanceof HTMLElement && !e.target.closest(IN_DIALOG)) {
+      remembered.set(key, e.target);
+    }
+    focused =
+      e.target instanceof HTMLElement && !e.target.closest(IN_DIALOG)
+        ? { place: placeOf(e.target), key }
+        : null;
   };
   document.addEventListener('focusin', onFocusIn);
+  // A control removed with the focus on it (the undo of a random prompt, the clear button of a
+  // search, a bar swapped for another) would leave the focus on the page.
+  let pending = 0;
+  const watch = new MutationObserver(() => {
+    if (!focused || focused.place.el.isConnected || pending) return;
+    pending = requestAnimationFrame(() => {
+      pending = 0;
+      const was = focused;
+      const now = document.activeElement;
+      if (!was || (now && now !== document.body) || was.key !== currentKey()) return;
+      const to = standIn(was.place);
+      if (to) focusElement(to);
+    });
+  });
+  watch.observe(document.body, { childList: true, subtree: true });
   return {
     onReady: () => {
       showing = currentKey();
@@ -137,6 +306,9 @@ export function followScreenFocus(currentKey: () => string | undefined): {
       cancel = whenShown(
         () => (back && isShown(back) ? back : screenStart()),
         (el) => {
+          // A dialog opened on the screen meanwhile keeps the focus it took.
+          const now = document.activeElement;
+          if (now && now !== document.body && isShown(now) && now.closest(IN_DIALOG)) return;
           if (el === back) el.focus(STILL);
           else focusElement(el);
         },
@@ -144,6 +316,8 @@ export function followScreenFocus(currentKey: () => string | undefined): {
     },
     stop: () => {
       cancel();
+      watch.disconnect();
+      cancelAnimationFrame(pending);
       document.removeEventListener('focusin', onFocusIn);
     },
   };
