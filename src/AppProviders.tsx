@@ -1,7 +1,6 @@
 import { DarkTheme, NavigationContainer } from '@react-navigation/native';
 import { QueryClientProvider } from '@tanstack/react-query';
 import { useEffect, useState, type ReactNode } from 'react';
-import { MD3DarkTheme, PaperProvider } from './ui/paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { ServicesProvider, type AppServices } from './AppServices';
@@ -14,6 +13,7 @@ import { followScreenFocus } from './ui/focusMoves';
 import { installFocusStyle } from './ui/focusStyle';
 import { AppColumn } from './ui/column';
 import { MessageBarProvider } from './ui/MessageBar';
+import { PaperProvider } from './ui/MotionTheme';
 
 export interface AppProvidersProps {
   services: AppServices;
@@ -43,7 +43,7 @@ export function AppProviders({ services, onNavigationReady, children }: AppProvi
     <GestureRoot>
       <AppColumn>
         <SafeAreaProvider>
-          <PaperProvider theme={MD3DarkTheme}>
+          <PaperProvider>
             <ServicesProvider services={services}>
               <QueryClientProvider client={services.queryClient}>
                 <MessageBarProvider>

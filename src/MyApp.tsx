@@ -10,6 +10,7 @@ import type { RootStackParamList } from './navigation';
 import { HistoryScreen, preloadDeferred, ResultScreen, UpscaledImagesScreen } from './screens';
 import { rootFontAssets } from './ui/fonts';
 import { removeLaunchShell } from './ui/launchShell';
+import { useReducedMotion } from './ui/reducedMotion';
 import { colors } from './ui/theme';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
@@ -24,6 +25,8 @@ export interface MyAppProps {
 export function MyApp({ services, afterFirstFrame = null }: MyAppProps) {
   const [fontsLoaded, fontError] = useFonts(rootFontAssets);
   const firstFrameDone = useRef(false);
+  // With less motion asked for, screens change without sliding.
+  const still = useReducedMotion();
 
   const onReady = useCallback(() => {
     if (firstFrameDone.current) return;
@@ -39,7 +42,10 @@ export function MyApp({ services, afterFirstFrame = null }: MyAppProps) {
 
   return (
     <AppProviders services={services} onNavigationReady={onReady}>
-      <Stack.Navigator initialRouteName="Home" screenOptions={{ headerShown: false }}>
+      <Stack.Navigator
+        initialRouteName="Home"
+        screenOptions={{ headerShown: false, animation: still ? 'none' : 'default' }}
+      >
         <Stack.Screen name="Home" component={HomeScreen} />
         <Stack.Screen name="Result" component={ResultScreen} />
         <Stack.Screen name="GeneratedImages" component={HistoryScreen} />

@@ -1,5 +1,5 @@
 import { MaterialCommunityIcons } from '@/ui/icons';
-import { useRef, useState } from 'react';
+import { useCallback, useRef, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
 import { Menu } from '../ui/paper';
 
@@ -20,6 +20,9 @@ export function StyleDropdown({
   onSelect: (style: string) => void;
 }) {
   const [open, setOpen] = useState(false);
+  // One function for the menu's life: Paper's menu drops its Escape listener whenever this
+  // changes while it is open (its clean-up removes the listener and nothing adds it again).
+  const closeMenu = useCallback(() => setOpen(false), []);
   const [width, setWidth] = useState(0);
   const fieldRef = useRef<View>(null);
   // Into the menu on the chosen style; back to the field when it closes (the field is drawn
@@ -76,7 +79,7 @@ export function StyleDropdown({
       {open ? (
         <Menu
           visible
-          onDismiss={() => setOpen(false)}
+          onDismiss={closeMenu}
           anchorPosition="bottom"
           contentStyle={[styles.menu, width > 0 && { width }]}
           overlayAccessibilityLabel="Close the menu"
@@ -134,7 +137,8 @@ const styles = StyleSheet.create({
     backgroundColor: colors.grey900,
     borderRadius: 12,
     paddingHorizontal: 16,
-    height: 52,
+    // Taller when the system's text size needs it.
+    minHeight: 52,
   },
   value: { fontSize: 15 },
   menu: { backgroundColor: colors.grey900 },

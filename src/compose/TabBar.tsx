@@ -27,7 +27,8 @@ export function TabBar({
 }) {
   // On a narrow window (or a large text size) each tab takes the room its label needs, so
   // "Trendy Picks" stays on one line; otherwise the four share the bar equally.
-  const narrow = useWindowDimensions().width < 360;
+  const { width, fontScale } = useWindowDimensions();
+  const narrow = width / Math.max(1, fontScale || 1) < 360;
   return (
     <View
       role="navigation"

@@ -78,7 +78,7 @@ export function UsedPromptsSheet({
 }) {
   const insets = useSafeAreaInsets();
   const open = prompts !== null;
-  const { ref: sheet, onDismiss: handleDismiss } = useModalSheet(open, onClose);
+  const { ref: sheet, onDismiss: handleDismiss, reduceMotion } = useModalSheet(open, onClose);
   // Into the sheet when it opens, back to "Used prompts" when it closes.
   const focusRef = useDialogFocus<View>(open);
   // The list stays on the sheet while it slides away.
@@ -106,6 +106,7 @@ export function UsedPromptsSheet({
   return (
     <SheetLayer>
       <BottomSheetModal
+        overrideReduceMotion={reduceMotion}
         ref={sheet}
         snapPoints={SNAP_POINTS}
         index={OPEN_INDEX}

@@ -14,7 +14,8 @@ export function HistoryHeader({ title }: { title: string }) {
     <View
       style={{
         paddingTop: insets.top,
-        height: 56 + insets.top,
+        // Taller when the system's text size wraps the title.
+        minHeight: 56 + insets.top,
         flexDirection: 'row',
         alignItems: 'center',
         backgroundColor: colors.background,

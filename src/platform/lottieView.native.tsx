@@ -6,12 +6,14 @@ import type { LottieViewProps } from './lottieView.shared';
 export type { LottieViewProps } from './lottieView.shared';
 
 /** Plays a Lottie animation once, scaled to fill a `size` box (Android: lottie-react-native). */
-export function LottieView({ source, size, testID }: LottieViewProps) {
+export function LottieView({ source, size, still = false, testID }: LottieViewProps) {
   return (
     <View testID={testID} style={{ width: size, height: size }}>
       <Lottie
         source={source as AnimationObject}
-        autoPlay
+        // Still: not played, drawn at its end.
+        autoPlay={!still}
+        progress={still ? 1 : undefined}
         loop={false}
         style={{ width: size, height: size }}
       />

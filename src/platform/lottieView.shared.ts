@@ -3,5 +3,7 @@ export interface LottieViewProps {
   source: object;
   /** Side of the square box the animation is drawn into. */
   size: number;
+  /** Less motion asked for: the animation is not played, its last frame is shown. */
+  still?: boolean;
   testID?: string;
 }

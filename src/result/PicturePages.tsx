@@ -17,6 +17,7 @@ import { pageCounter, pictureLabel } from './resultLook';
 import { ZoomablePicture } from './ZoomablePicture';
 import type { Size } from './zoomLimits';
 import { isWeb } from '../platform/os';
+import { useReducedMotion } from '../ui/reducedMotion';
 
 export interface PicturePagesProps {
   imageUrls: readonly string[];
@@ -85,16 +86,18 @@ export function PicturePages({
   const list = useRef<FlatList<string>>(null);
   const focused = useIsFocused();
   const count = imageUrls.length;
+  // With less motion asked for, a page turned by a button, a key or a drag's end jumps there.
+  const still = useReducedMotion();
 
   const goTo = useCallback(
     (index: number) => {
       const target = Math.max(0, Math.min(count - 1, index));
       if (size.width > 0) {
-        list.current?.scrollToOffset({ offset: target * size.width, animated: true });
+        list.current?.scrollToOffset({ offset: target * size.width, animated: !still });
       }
       if (target !== currentIndex) onIndexChange(target);
     },
-    [count, size.width, currentIndex, onIndexChange],
+    [count, size.width, currentIndex, onIndexChange, still],
   );
 
   const pan = useMemo(

@@ -43,7 +43,7 @@ const ReasonInput = isWeb ? TextInput : BottomSheetTextInput;
  * opens; a report that the store refused keeps the sheet open with its text.
  */
 export function ReportSheet({ open, tint, onSubmit, onClose }: ReportSheetProps) {
-  const { ref, onDismiss } = useModalSheet(open, onClose);
+  const { ref, onDismiss, reduceMotion } = useModalSheet(open, onClose);
   // Into the field when the sheet opens, back to the flag when it closes.
   const focusRef = useDialogFocus<View>(open);
   // Half a short window (a phone at 200 % zoom) is too little for the six-line field and
@@ -67,6 +67,7 @@ export function ReportSheet({ open, tint, onSubmit, onClose }: ReportSheetProps)
   return (
     <SheetLayer>
       <BottomSheetModal
+        overrideReduceMotion={reduceMotion}
         ref={ref}
         snapPoints={SNAP_POINTS}
         index={openAt}

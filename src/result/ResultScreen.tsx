@@ -143,7 +143,18 @@ export function ResultScreen({ route, navigation }: Props) {
             contentContainerStyle={scrolls ? null : styles.body}
           >
             <View
-              style={scrolls ? [styles.picturePadding, { height: body.width }] : styles.pictureArea}
+              style={
+                scrolls
+                  ? // As tall as the column is wide, but never taller than the window shows
+                    // below the bar (a phone held sideways): the whole picture stays in view.
+                    [
+                      styles.picturePadding,
+                      {
+                        height: Math.min(body.width, body.height - insets.top - TOP_BAR_HEIGHT),
+                      },
+                    ]
+                  : styles.pictureArea
+              }
             >
               {pictureArea}
             </View>

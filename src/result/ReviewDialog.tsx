@@ -44,5 +44,6 @@ const styles = StyleSheet.create({
   card: { backgroundColor: colors.grey900, borderRadius: 20, padding: 16, alignItems: 'center' },
   title: { color: colors.white, fontSize: 18, fontWeight: 'bold', textAlign: 'center' },
   body: { color: colors.grey, fontSize: 14, textAlign: 'center' },
-  button: { alignSelf: 'stretch', height: 50, borderRadius: 16 },
+  // 50 high, or taller when the system's text size needs a second line for a label.
+  button: { alignSelf: 'stretch', minHeight: 50, borderRadius: 16 },
 });

@@ -1,6 +1,6 @@
 import type { ReactNode } from 'react';
 import { useReducedMotion } from './reducedMotion';
-import { Modal, Pressable, StyleSheet, View, type ViewStyle } from 'react-native';
+import { Modal, Pressable, ScrollView, StyleSheet, View, type ViewStyle } from 'react-native';
 
 import { isWeb } from '../platform/os';
 import { useDialogFocus } from './focusMoves';
@@ -18,7 +18,26 @@ export interface CardDialogProps {
   children: ReactNode;
 }
 
-/** A centred card over a dimmed screen. */
+// What stays on the card itself; the rest of its style (padding, gaps, alignment) lays out the
+// content, which scrolls inside the card.
+const FRAME_KEYS = ['backgroundColor', 'borderRadius', 'width', 'maxWidth', 'minWidth'] as const;
+
+function splitCardStyle(style: ViewStyle): { frame: ViewStyle; content: ViewStyle } {
+  const content: Record<string, unknown> = { ...StyleSheet.flatten(style) };
+  const frame: Record<string, unknown> = {};
+  for (const key of FRAME_KEYS) {
+    if (key in content) {
+      frame[key] = content[key];
+      delete content[key];
+    }
+  }
+  return { frame, content };
+}
+
+/**
+ * A centred card over a dimmed screen. A card taller than the window (a phone held sideways, a
+ * zoomed page, the largest system font) keeps inside it and scrolls.
+ */
 export function CardDialog({
   visible,
   onClose,
@@ -32,6 +51,7 @@ export function CardDialog({
   const focusRef = useDialogFocus<View>(visible);
   const still = useReducedMotion();
   useEscapeKey(visible, onClose);
+  const { frame, content } = splitCardStyle(cardStyle);
   return (
     <Modal
       visible={visible}
@@ -64,8 +84,15 @@ export function CardDialog({
             onPress={dismissable ? onClose : undefined}
           />
         )}
-        <View ref={focusRef} testID={testID} style={[styles.card, cardStyle]}>
-          {children}
+        <View ref={focusRef} testID={testID} style={[styles.card, frame]}>
+          <ScrollView
+            testID={`${testID}-scroll`}
+            style={styles.scroll}
+            contentContainerStyle={content}
+            bounces={false}
+          >
+            {children}
+          </ScrollView>
         </View>
       </View>
     </Modal>
@@ -80,5 +107,6 @@ const styles = StyleSheet.create({
     backgroundColor: 'rgba(0, 0, 0, 0.54)',
     padding: 24,
   },
-  card: { maxWidth: 400, width: '100%' },
+  card: { maxWidth: 400, width: '100%', maxHeight: '100%', overflow: 'hidden' },
+  scroll: { flexGrow: 0 },
 });

@@ -96,5 +96,12 @@ export function useMessageBar(): MessageBar {
 }
 
 const styles = StyleSheet.create({
-  bar: { backgroundColor: colors.red900, borderRadius: 12 },
+  // In a narrow window (a phone at 200 % zoom) "Dismiss" goes under a message that leaves it no
+  // room, at the end of the bar, rather than off its edge.
+  bar: {
+    backgroundColor: colors.red900,
+    borderRadius: 12,
+    flexWrap: 'wrap',
+    justifyContent: 'flex-end',
+  },
 });

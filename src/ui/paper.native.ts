@@ -7,6 +7,7 @@ export {
   PaperProvider,
   Portal,
   Snackbar,
+  ThemeProvider,
   Tooltip,
   useTheme,
 } from 'react-native-paper';

@@ -23,6 +23,8 @@ export const MD3DarkTheme: typeof Paper.MD3DarkTheme =
   require('react-native-paper/lib/module/styles/themes/v3/DarkTheme').MD3DarkTheme;
 export const useTheme: typeof Paper.useTheme =
   require('react-native-paper/lib/module/core/theming').useTheme;
+export const ThemeProvider: typeof Paper.ThemeProvider =
+  require('react-native-paper/lib/module/core/theming').ThemeProvider;
 export const Portal: typeof Paper.Portal =
   require('react-native-paper/lib/module/components/Portal/Portal').default;
 // A tooltip wraps its button, so one that came later would draw the button anew (losing the

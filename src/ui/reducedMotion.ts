@@ -23,3 +23,14 @@ export function useReducedMotion(): boolean {
   }, []);
   return reduced;
 }
+
+/**
+ * A Paper theme whose animations (menus opening, the message bar, dialogs fading) are instant
+ * when less motion is asked for: Paper times each of them as a duration times this scale.
+ */
+export function withMotion<T extends { animation: { scale: number } }>(
+  theme: T,
+  still: boolean,
+): T {
+  return still ? { ...theme, animation: { ...theme.animation, scale: 0 } } : theme;
+}

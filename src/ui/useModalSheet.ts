@@ -1,13 +1,17 @@
 import type { BottomSheetModal } from '@gorhom/bottom-sheet';
 import { useCallback, useEffect, useRef } from 'react';
 import { BackHandler } from 'react-native';
+import { ReduceMotion } from 'react-native-reanimated';
 
+import { useReducedMotion } from './reducedMotion';
 import { useEscapeKey } from './useEscapeKey';
 
 /**
  * Drives a bottom-sheet modal from an `open` flag: presents it when the flag turns on, dismisses
  * it when it turns off, reports a drag-down or outside tap through `onClose`, and lets the back
- * button (Escape on the web) close the sheet before it closes the screen.
+ * button (Escape on the web) close the sheet before it closes the screen. `reduceMotion` goes to
+ * the sheet's `overrideReduceMotion`, so that it appears and goes without sliding when less
+ * motion is asked for.
  */
 export function useModalSheet(open: boolean, onClose: () => void) {
   const ref = useRef<BottomSheetModal>(null);
@@ -41,5 +45,9 @@ export function useModalSheet(open: boolean, onClose: () => void) {
 
   useEscapeKey(open, onClose);
 
-  return { ref, onDismiss };
+  // The sheet's own check of the setting is read once at start-up; this one follows changes.
+  const still = useReducedMotion();
+  const reduceMotion = still ? ReduceMotion.Always : ReduceMotion.System;
+
+  return { ref, onDismiss, reduceMotion };
 }
