@@ -114,6 +114,11 @@ test('every screen passes an accessibility check with no serious or critical fin
 
   await page.getByLabel('Settings').click();
   await expect(page.getByTestId('settings-tab')).toBeVisible();
+  // A switch line is named by its title, and what it does is read after it.
+  const savePrompts = page.getByRole('switch', { name: 'Save every prompts', exact: true });
+  await expect(savePrompts).toHaveAccessibleDescription(
+    'When enabled, every prompt you use to generate images will be saved locally',
+  );
   report.settings = await seriousFindings(page);
 
   await page.getByLabel('Home').click();

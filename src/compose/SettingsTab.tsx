@@ -74,14 +74,18 @@ export function SettingsTab({
           testID="save-prompts-line"
           accessibilityRole="switch"
           aria-checked={savePrompts}
+          // Named by its title, with what it does read after it (not run into one name).
+          accessibilityLabel={SAVE_PROMPTS_TITLE}
+          aria-describedby={SAVE_PROMPTS_DESCRIPTION_ID}
+          accessibilityHint={SAVE_PROMPTS_DESCRIPTION}
           onPress={onToggleSavePrompts}
           {...switchKeyProps()}
           style={styles.line}
         >
           <View style={{ flex: 1, gap: 2 }}>
-            <AppText style={styles.lineTitle}>Save every prompts</AppText>
-            <AppText style={styles.subtitle}>
-              When enabled, every prompt you use to generate images will be saved locally
+            <AppText style={styles.lineTitle}>{SAVE_PROMPTS_TITLE}</AppText>
+            <AppText id={SAVE_PROMPTS_DESCRIPTION_ID} style={styles.subtitle}>
+              {SAVE_PROMPTS_DESCRIPTION}
             </AppText>
           </View>
           <LineSwitch
@@ -111,6 +115,11 @@ export function SettingsTab({
     </ScrollView>
   );
 }
+
+const SAVE_PROMPTS_TITLE = 'Save every prompts';
+const SAVE_PROMPTS_DESCRIPTION =
+  'When enabled, every prompt you use to generate images will be saved locally';
+const SAVE_PROMPTS_DESCRIPTION_ID = 'save-prompts-description';
 
 const styles = StyleSheet.create({
   content: { paddingHorizontal: 16, paddingBottom: 24, gap: 16 },
