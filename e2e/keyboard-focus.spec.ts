@@ -202,7 +202,8 @@ for (const size of [
       const more = page.getByTestId(`row-actions-${first}`);
       await more.press('Enter');
       await page.getByTestId('row-action-remove').press('Enter');
-      await expect(page.getByTestId('confirm-remove')).toBeFocused();
+      // It asks before something that cannot be undone: the focus starts on "Cancel".
+      await expect(page.getByTestId('confirm-remove-cancel')).toBeFocused();
       await page.keyboard.press('Escape');
       await expect(page.getByTestId('confirm-remove-dialog')).toBeHidden();
       await expect(more).toBeFocused();

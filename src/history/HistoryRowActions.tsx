@@ -143,7 +143,13 @@ export function ConfirmRemoveDialog({
           color={colors.red900}
           onPress={onConfirm}
         />
-        <DialogButton label="Cancel" color="#424242" onPress={onClose} />
+        <DialogButton
+          testID="confirm-remove-cancel"
+          label="Cancel"
+          color="#424242"
+          focusFirst
+          onPress={onClose}
+        />
       </View>
     </CardDialog>
   );

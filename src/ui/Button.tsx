@@ -36,6 +36,8 @@ export interface ButtonProps {
   /** Overrides the height (48 at least) or the corners. */
   style?: StyleProp<ViewStyle>;
   testID?: string;
+  /** In a dialog, the button the focus starts on in the browser (rather than the first). */
+  focusFirst?: boolean;
 }
 
 /**
@@ -52,10 +54,12 @@ export function Button({
   busyTestID,
   style,
   testID,
+  focusFirst = false,
 }: ButtonProps) {
   return (
     <Pressable
       testID={testID}
+      {...(focusFirst ? ({ dataSet: { focusFirst: 'true' } } as object) : null)}
       accessibilityRole="button"
       accessibilityLabel={label}
       accessibilityState={{ disabled, busy }}

@@ -19,15 +19,18 @@ export function DialogButton({
   onPress,
   testID,
   style,
+  focusFirst,
 }: {
   label: string;
   color: string;
   onPress: () => void;
   testID?: string;
   style?: StyleProp<ViewStyle>;
+  focusFirst?: boolean;
 }) {
   return (
     <Button
+      focusFirst={focusFirst}
       label={label}
       variant={variantOf(color)}
       onPress={onPress}

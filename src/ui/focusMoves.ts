@@ -29,9 +29,12 @@ function focusElement(el: HTMLElement): void {
 /** The first control inside `container`, or its first heading, or the container itself. */
 export function focusInto(container: HTMLElement): void {
   const heading = container.querySelector<HTMLElement>('[role="heading"], h1, h2, h3');
-  const control = Array.from(container.querySelectorAll<HTMLElement>(FOCUSABLE)).find(
-    (el) => isShown(el) && el.getAttribute('aria-disabled') !== 'true',
-  );
+  const usable = (el: HTMLElement) => isShown(el) && el.getAttribute('aria-disabled') !== 'true';
+  // A dialog that asks before something cannot be undone starts on its safe answer.
+  const marked = container.querySelector<HTMLElement>('[data-focus-first="true"]');
+  const control =
+    (marked && usable(marked) ? marked : null) ??
+    Array.from(container.querySelectorAll<HTMLElement>(FOCUSABLE)).find(usable);
   focusElement(control ?? heading ?? container);
 }
 
