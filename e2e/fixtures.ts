@@ -132,6 +132,21 @@ export async function addUpscaleRecords(page: Page, records: [string, string][])
   }, records);
 }
 
+/**
+ * From a fresh home screen to the first picture of a new generation of `prompt`, with "Added to
+ * Queue" and the review prompt answered; the generation's id. The caller sets the jobs up.
+ */
+export async function generateToPicture(page: Page, prompt: string): Promise<string> {
+  await page.goto('/');
+  await page.getByTestId('prompt-input').fill(prompt);
+  await page.getByTestId('generate-button').click();
+  await page.getByTestId('queued-dialog').getByText('Got it').click();
+  await expect(page.getByTestId('picture-0').locator('img')).toBeVisible({ timeout: 20_000 });
+  await page.getByTestId('review-dialog').getByText('Not yet').click();
+  await expect(page.getByTestId('review-dialog')).toBeHidden();
+  return (await readStore(page)).generated[0].genID;
+}
+
 export const test = base.extend<{ backend: Backend }>({
   // eslint-disable-next-line no-empty-pattern -- Playwright fixtures take their dependencies as a pattern
   backend: async ({}, use) => {

@@ -1,4 +1,4 @@
-import { expect, readStore, test, type Backend } from './fixtures';
+import { expect, generateToPicture, readStore, test, type Backend } from './fixtures';
 import type { Locator, Page } from '@playwright/test';
 
 // Where the keyboard focus goes while a dialog, sheet or menu is open (nowhere behind it) and
@@ -35,14 +35,7 @@ async function expectTabKeptIn(page: Page, box: Locator, names: string[]): Promi
 
 async function generate(page: Page, backend: Backend, prompt: string, images = 1) {
   await backend.control('jobs', { images });
-  await page.goto('/');
-  await page.getByTestId('prompt-input').fill(prompt);
-  await page.getByTestId('generate-button').click();
-  await page.getByTestId('queued-dialog').getByText('Got it').click();
-  await expect(page.getByTestId('picture-0')).toBeVisible({ timeout: 20_000 });
-  await page.getByTestId('review-dialog').getByText('Not yet').click();
-  await expect(page.getByTestId('review-dialog')).toBeHidden();
-  return (await readStore(page)).generated[0].genID;
+  return generateToPicture(page, prompt);
 }
 
 for (const size of [

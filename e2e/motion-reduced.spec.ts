@@ -1,7 +1,7 @@
 import type { Page } from '@playwright/test';
 import { PNG } from 'pngjs';
 
-import { expect, test } from './fixtures';
+import { expect, generateToPicture, test } from './fixtures';
 
 // With the system's "reduce motion" setting, what moves on its own (menus opening, sheets
 // sliding, dialogs fading, the message bar, a page of pictures turning) shows at once.
@@ -116,13 +116,7 @@ test.describe('on a desktop', () => {
     backend,
   }) => {
     await backend.control('jobs', { images: 3 });
-    await page.goto('/');
-    await page.getByTestId('prompt-input').fill('three boats at dawn');
-    await page.getByTestId('generate-button').click();
-    await page.getByTestId('queued-dialog').getByText('Got it').click();
-    await expect(page.getByTestId('picture-0')).toBeVisible({ timeout: 20_000 });
-    await page.getByTestId('review-dialog').getByText('Not yet').click();
-    await expect(page.getByTestId('review-dialog')).toBeHidden();
+    await generateToPicture(page, 'three boats at dawn');
     const list = page.getByTestId('picture-list');
     const width = await list.evaluate((el) => el.clientWidth);
     const turn = await framesOf(page, '[data-testid="picture-list"]', 'scrollLeft', () =>

@@ -1,6 +1,6 @@
 import type { Locator, Page } from '@playwright/test';
 
-import { expect, test } from './fixtures';
+import { expect, generateToPicture, test } from './fixtures';
 
 // Dialogs on short windows: a phone held sideways, a page zoomed to 200 %. A dialog taller than
 // the window stays inside it and scrolls, so its last button can always be reached.
@@ -15,16 +15,6 @@ async function expectInsideWindow(page: Page, locator: Locator): Promise<void> {
   expect(box.x + box.width).toBeLessThanOrEqual(width + 0.5);
 }
 
-async function generate(page: Page, prompt: string): Promise<void> {
-  await page.goto('/');
-  await page.getByTestId('prompt-input').fill(prompt);
-  await page.getByTestId('generate-button').click();
-  await page.getByTestId('queued-dialog').getByText('Got it').click();
-  await expect(page.getByTestId('picture-0')).toBeVisible({ timeout: 20_000 });
-  await page.getByTestId('review-dialog').getByText('Not yet').click();
-  await expect(page.getByTestId('review-dialog')).toBeHidden();
-}
-
 for (const viewport of [
   { width: 915, height: 412 },
   { width: 206, height: 458 },
@@ -37,7 +27,7 @@ for (const viewport of [
       backend,
     }) => {
       await backend.control('jobs', { images: 1 });
-      await generate(page, 'a lantern on a jetty at night, long exposure, calm sea');
+      await generateToPicture(page, 'a lantern on a jetty at night, long exposure, calm sea');
       await page.getByLabel('Go back').first().click();
       await page.getByLabel('Images').click();
       const more = page.locator('[data-testid^="row-actions-"]').first();
@@ -56,7 +46,7 @@ for (const viewport of [
 
     test('the outcome of a download fits the window', async ({ page, backend }) => {
       await backend.control('jobs', { images: 1 });
-      await generate(page, 'a lantern on a jetty at night, long exposure, calm sea');
+      await generateToPicture(page, 'a lantern on a jetty at night, long exposure, calm sea');
       await page.getByTestId('download-button').click();
       const dialog = page.getByTestId('download-dialog');
       await expect(dialog.getByText('Download Success!')).toBeVisible({ timeout: 20_000 });
@@ -95,7 +85,7 @@ test.describe('with the on-screen keyboard up (a short window)', () => {
 
   test('the report sheet keeps its field and "Submit" in view', async ({ page, backend }) => {
     await backend.control('jobs', { images: 1 });
-    await generate(page, 'a red kite over the dunes');
+    await generateToPicture(page, 'a red kite over the dunes');
     await page.getByLabel('Flag or report this image').click();
     const field = page.getByTestId('report-reason');
     await expect(field).toBeFocused();

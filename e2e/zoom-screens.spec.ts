@@ -1,6 +1,6 @@
 import type { Locator, Page } from '@playwright/test';
 
-import { expect, test } from './fixtures';
+import { expect, generateToPicture, test } from './fixtures';
 
 // The result screen on short and narrow windows: the picture stays whole and wide, the panel
 // below it is reached by scrolling, and the message bar keeps its button on the screen.
@@ -10,13 +10,7 @@ async function box(locator: Locator) {
 }
 
 async function openPictures(page: Page): Promise<void> {
-  await page.goto('/');
-  await page.getByTestId('prompt-input').fill('a lighthouse in a storm at night');
-  await page.getByTestId('generate-button').click();
-  await page.getByTestId('queued-dialog').getByText('Got it').click();
-  await expect(page.getByTestId('picture-0').locator('img')).toBeVisible({ timeout: 20_000 });
-  await page.getByTestId('review-dialog').getByText('Not yet').click();
-  await expect(page.getByTestId('review-dialog')).toBeHidden();
+  await generateToPicture(page, 'a lighthouse in a storm at night');
 }
 
 test.describe('a phone held sideways', () => {
