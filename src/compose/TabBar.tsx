@@ -1,9 +1,10 @@
 import { MaterialCommunityIcons } from '@/ui/icons';
-import { Pressable, StyleSheet, useWindowDimensions, View } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
 
 import { AppText } from '../ui/AppText';
 import { groupItemProps } from '../ui/keyboardGroups';
 import type { HomeTab } from './HomeController';
+import { useWidthInTextSize } from '../ui/textRoom';
 import { colors } from '../ui/theme';
 
 type IconName = keyof typeof MaterialCommunityIcons.glyphMap;
@@ -27,8 +28,7 @@ export function TabBar({
 }) {
   // On a narrow window (or a large text size) each tab takes the room its label needs, so
   // "Trendy Picks" stays on one line; otherwise the four share the bar equally.
-  const { width, fontScale } = useWindowDimensions();
-  const narrow = width / Math.max(1, fontScale || 1) < 360;
+  const narrow = useWidthInTextSize() < 360;
   return (
     <View
       role="navigation"

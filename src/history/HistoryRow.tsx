@@ -1,10 +1,11 @@
 import { Image } from 'expo-image';
 import { type ReactNode, useRef } from 'react';
-import { Pressable, useWindowDimensions, View } from 'react-native';
+import { Pressable, View } from 'react-native';
 
 import { AppText } from '../ui/AppText';
 import { switchKeyProps } from '../ui/keyboardGroups';
 import { Shimmer } from '../ui/Shimmer';
+import { useWidthInTextSize } from '../ui/textRoom';
 
 export const ROW_PICTURE_SIZE = 100;
 
@@ -50,9 +51,7 @@ export function HistoryRow({
   testID?: string;
 }) {
   const pressable = Boolean(onPress || onLongPress);
-  // The largest system font needs the room that a narrow window lacks.
-  const { width: windowWidth, fontScale } = useWindowDimensions();
-  const narrow = windowWidth / Math.max(1, fontScale || 1) < NARROW_ROW_BELOW;
+  const narrow = useWidthInTextSize() < NARROW_ROW_BELOW;
   // On the web a finger lifted after a long press still sends the mouse events a tap would, to
   // whatever is under it by then: the menu the long press opened, whose button there would be
   // pressed (or the menu closed). Cancelling that touch's end stops them.

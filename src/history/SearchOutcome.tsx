@@ -1,7 +1,8 @@
 import { useEffect, useState } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { View } from 'react-native';
 
 import { AppText } from '../ui/AppText';
+import { visuallyHidden } from '../ui/theme';
 
 /** How long the outcome of a search has to stay the same before it is announced. */
 export const OUTCOME_SETTLE_MS = 1000;
@@ -27,7 +28,7 @@ export function SearchOutcome({ text }: { text: string }) {
       testID="search-outcome"
       accessibilityLiveRegion="polite"
       aria-live="polite"
-      style={styles.hidden}
+      style={visuallyHidden}
     >
       {said !== '' && <AppText>{said}</AppText>}
     </View>
@@ -49,7 +50,3 @@ export function outcomeText(
   }
   return count === 1 ? '1 favourite.' : `${count} favourites.`;
 }
-
-const styles = StyleSheet.create({
-  hidden: { position: 'absolute', width: 1, height: 1, overflow: 'hidden', opacity: 0 },
-});

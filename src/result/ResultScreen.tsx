@@ -10,7 +10,7 @@ import { IconButton } from '../ui/IconButton';
 import { useMessageBar } from '../ui/MessageBar';
 import { ProgressDialog } from '../ui/ProgressDialog';
 import { RadialGlow } from '../ui/RadialGlow';
-import { colors } from '../ui/theme';
+import { colors, visuallyHidden } from '../ui/theme';
 import { useCopyPrompt } from '../ui/useCopyPrompt';
 import { BlockedView } from './BlockedView';
 import { DownloadResultDialog } from './DownloadResultDialog';
@@ -104,7 +104,7 @@ export function ResultScreen({ route, navigation }: Props) {
         {/* The screen's title for screen readers (where the focus starts); the picture itself is
             the visible one. A blocked result has a title of its own. */}
         {!state.isBlocked && (
-          <AppText accessibilityRole="header" aria-level={1} style={styles.hiddenTitle}>
+          <AppText accessibilityRole="header" aria-level={1} style={visuallyHidden}>
             Picture
           </AppText>
         )}
@@ -206,7 +206,6 @@ const styles = StyleSheet.create({
   root: { flex: 1, backgroundColor: colors.black },
   body: { flex: 1 },
   pictureArea: { flex: 1, padding: 16 },
-  hiddenTitle: { position: 'absolute', width: 1, height: 1, overflow: 'hidden', opacity: 0 },
   picturePadding: { padding: 16 },
   topBar: {
     position: 'absolute',

@@ -30,6 +30,15 @@ export const spacing = { xs: 4, sm: 8, md: 12, lg: 16, xl: 24 } as const;
 /** Corner radii, in points. */
 export const radius = { sm: 8, md: 12, lg: 16, xl: 20, pill: 30 } as const;
 
+/** For what screen readers read but the screen does not draw (a title, an announcement). */
+export const visuallyHidden = {
+  position: 'absolute',
+  width: 1,
+  height: 1,
+  overflow: 'hidden',
+  opacity: 0,
+} as const;
+
 /** Font families registered at start-up, one per weight (Android needs a family per file). */
 export const fonts = {
   regular: 'Outfit',
